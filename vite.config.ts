@@ -1,0 +1,70 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+/** Settings a production build cannot do without; none of them has a value in source. */
+export const requiredProductionSettings = [
+  'VELMORA_TIPS_API_URL',
+  'VELMORA_IDENTITY_API_URL',
+  'VELMORA_CLIENT_SECRET',
+  'VELMORA_INFO_HOST',
+  'VELMORA_PRIVACY_POLICY_URL',
+  'VELMORA_AD_REWARDED_ANDROID',
+  'VELMORA_AD_REWARDED_IOS',
+  'VELMORA_AD_FEED_BANNER_ANDROID',
+  'VELMORA_AD_FEED_BANNER_IOS',
+  'VELMORA_AD_FINISHED_BANNER_ANDROID',
+  'VELMORA_AD_FINISHED_BANNER_IOS',
+] as const;
+
+const ionicPackage = /[\\/]node_modules[\\/](@ionic[\\/]|ionicons[\\/]|@stencil[\\/])/;
+const ionicComponentsIndex = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+
+/**
+ * Ionic's ES modules are written without import-time effects, apart from the components index
+ * (which sets up the platform) and the style sheets. Saying so lets the bundler drop every
+ * component the app never renders.
+ */
+export function ionicModuleSideEffects(id: string): boolean | undefined {
+  if (!ionicPackage.test(id)) return undefined;
+  if (ionicComponentsIndex.test(id) || /\.css($|\?)/.test(id)) return true;
+  return false;
+}
+
+/** The production build picks its own entry point; everything else runs the local one. */
+function entryPoint(mode: string): Plugin {
+  return {
+    name: 'velmora-entry-point',
+    transformIndexHtml(html) {
+      return mode === 'production' ? html.replace('/src/main.local.tsx', '/src/main.prod.tsx') : html;
+    },
+  };
+}
+
+function checkProductionSettings(env: Record<string, string>): void {
+  const missing = requiredProductionSettings.filter((name) => !env[name]?.trim());
+  if (missing.length > 0) {
+    throw new Error(
+      `The production build needs these settings, which are missing: ${missing.join(', ')}`,
+    );
+  }
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VELMORA_');
+  if (mode === 'production' && command === 'build') checkProductionSettings(env);
+  return {
+    plugins: [react(), entryPoint(mode)],
+    envPrefix: ['VELMORA_'],
+    build: {
+      outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
+      emptyOutDir: true,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => ionicModuleSideEffects(id) ?? true,
+        },
+      },
+    },
+    server: { host: '127.0.0.1', port: Number(process.env.VELMORA_APP_PORT ?? 5173), strictPort: true },
+    preview: { host: '127.0.0.1', strictPort: true },
+  };
+});
