@@ -83,7 +83,8 @@ export class Container {
   /** The entry's current value, created on first read. */
   read<T>(provider: Provider<T>): T {
     const entry = this.#entryFor(provider);
-    if (provider.autoDispose && this.#holdCount(provider) === 0) this.#scheduleCheck(provider, entry);
+    if (provider.autoDispose && this.#holdCount(provider) === 0)
+      this.#scheduleCheck(provider, entry);
     return entry.value as T;
   }
 

@@ -42,7 +42,8 @@ export abstract class Data {
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof Data) || other.constructor !== this.constructor) return false;
-    if (other.#typeName !== this.#typeName || other.#keys.length !== this.#keys.length) return false;
+    if (other.#typeName !== this.#typeName || other.#keys.length !== this.#keys.length)
+      return false;
     const self = this as unknown as Record<string, unknown>;
     const that = other as unknown as Record<string, unknown>;
     return this.#keys.every((key) => valueEquals(self[key], that[key]));

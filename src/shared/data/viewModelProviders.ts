@@ -23,11 +23,14 @@ export class ViewModelStateProvider<VM extends BaseViewModel<S>, S> extends Prov
   readonly viewModel: Provider<VM>;
 
   constructor(create: (ref: Ref) => VM, name?: string) {
-    const viewModel = autoDisposeProvider<VM>((ref) => {
-      const model = create(ref);
-      ref.onDispose(() => model.dispose());
-      return model;
-    }, name && `${name}.viewModel`);
+    const viewModel = autoDisposeProvider<VM>(
+      (ref) => {
+        const model = create(ref);
+        ref.onDispose(() => model.dispose());
+        return model;
+      },
+      name && `${name}.viewModel`,
+    );
     super(
       (ref) => {
         const model = ref.watch(viewModel);

@@ -1,0 +1,25 @@
+import { provider, UnsupportedError } from './container/container';
+
+/** The six ad unit ids: one rewarded and two banner placements, each for Android and for iOS. */
+export interface AdUnitIds {
+  readonly rewardedAndroid: string;
+  readonly rewardedIos: string;
+  readonly feedBannerAndroid: string;
+  readonly feedBannerIos: string;
+  readonly finishedBannerAndroid: string;
+  readonly finishedBannerIos: string;
+}
+
+/** Deployment settings beyond the service configuration. */
+export interface AppSettings {
+  /** Origin of the information pages ("/v1/about", "/v1/legal"), e.g. "https://info.example". */
+  readonly infoHost: string;
+  /** Full address of the privacy policy. */
+  readonly privacyPolicyUrl: string;
+  readonly adUnits: AdUnitIds;
+}
+
+/** The deployment settings; supplied by the entry point. */
+export const settingsProvider = provider<AppSettings>(() => {
+  throw new UnsupportedError('Please provide settings');
+}, 'settingsProvider');
