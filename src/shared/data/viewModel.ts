@@ -52,10 +52,15 @@ export class ReplayingStream<T> extends BehaviorSubject<T> {
   }
 }
 
+/** A stream that can be closed safely more than once. */
+export interface SafeClosable {
+  safeClose(): void;
+}
+
 /** A view model that publishes its state on replaying streams of its own. */
 export abstract class ViewModel {
   /** Every replaying stream the view model owns. */
-  protected abstract get streams(): readonly ReplayingStream<unknown>[];
+  protected abstract get streams(): readonly SafeClosable[];
 
   /** Closes each stream, in list order. */
   dispose(): void {

@@ -1,0 +1,38 @@
+import { analyticsRecords, expect, openApp, test } from './fixtures';
+
+test('the app starts in the device look with its theme, typeface and first screen', async ({
+  page,
+  consoleErrors,
+}, testInfo) => {
+  await openApp(page);
+  const expectedMode = testInfo.project.name === 'iphone' ? 'ios' : 'md';
+  await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${expectedMode}\\b`));
+  await expect(page).toHaveTitle('Velmora');
+  await expect(page.getByAltText('Velmora')).toBeVisible();
+
+  const background = await page
+    .locator('ion-content')
+    .first()
+    .evaluate(
+      (el) =>
+        getComputedStyle(el).getPropertyValue('--background').trim() ||
+        getComputedStyle(el).backgroundColor,
+    );
+  expect(['#3F3F3F', 'rgb(63, 63, 63)']).toContain(background);
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    'rgb(63, 63, 63)',
+  );
+
+  const fontsLoaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const weights = [300, 400, 500, 700];
+    await Promise.all(weights.map((w) => document.fonts.load(`${w} 16px "Fira Sans"`)));
+    return weights.map((w) => document.fonts.check(`${w} 16px "Fira Sans"`));
+  });
+  expect(fontsLoaded).toEqual([true, true, true, true]);
+
+  await expect
+    .poll(() => analyticsRecords(page))
+    .toContainEqual({ kind: 'screen', name: '/splash' });
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,24 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { Container, type Override } from '../shared/container/container';
+import { ContainerProvider } from '../shared/container/react';
+import { installThemes } from '../misc/themeCss';
+import { lookModeFor } from './lookMode';
+import { MobileApp } from './MobileApp';
+import './styles';
+
+/**
+ * Starts the app: the container with the values the entry point supplies, the adaptive look
+ * the device asks for, and the root view. Nothing else starts here.
+ */
+export function runApp(overrides: readonly Override[], rootElement: HTMLElement): Container {
+  const container = new Container(overrides);
+  setupIonicReact({ mode: lookModeFor(navigator.userAgent) });
+  installThemes();
+  createRoot(rootElement).render(
+    <ContainerProvider container={container}>
+      <MobileApp />
+    </ContainerProvider>,
+  );
+  return container;
+}

@@ -1,0 +1,40 @@
+import { runApp } from './app/bootstrap';
+import { configProvider } from './configProvider';
+import { Config, Environment } from './shared/config';
+import { settingsProvider, type AppSettings } from './shared/settings';
+import { platformProvider } from './platform/platform';
+import { createLocalPlatform } from './platform/local';
+import { devServerUrl } from './shared/devServerUrl';
+
+const devServer = devServerUrl(location.search, import.meta.env.VELMORA_DEV_SERVER_URL);
+
+const config = new Config({
+  tipsApiUrl: `${devServer}/`,
+  identityApiUrl: `${devServer}/api`,
+  // The stand-in's documented development secret; not a production credential.
+  clientSecret: import.meta.env.VELMORA_DEV_CLIENT_SECRET ?? 'local-dev-secret-change-me!',
+  clientId: 'velmora',
+  environment: Environment.local,
+});
+
+const settings: AppSettings = {
+  infoHost: devServer,
+  privacyPolicyUrl: `${devServer}/privacy-policy`,
+  adUnits: {
+    rewardedAndroid: 'local-rewarded-android',
+    rewardedIos: 'local-rewarded-ios',
+    feedBannerAndroid: 'local-feed-banner-android',
+    feedBannerIos: 'local-feed-banner-ios',
+    finishedBannerAndroid: 'local-finished-banner-android',
+    finishedBannerIos: 'local-finished-banner-ios',
+  },
+};
+
+runApp(
+  [
+    configProvider.overrideWithValue(config),
+    settingsProvider.overrideWithValue(settings),
+    platformProvider.overrideWithValue(createLocalPlatform({ devServerUrl: devServer })),
+  ],
+  document.getElementById('root')!,
+);

@@ -1,0 +1,36 @@
+/** The app's colours as 32-bit ARGB values. */
+export const Palette = {
+  white: 0xffffffff,
+  lightBlue: 0xff048bec,
+  nickel: 0xff727272,
+  darkGray: 0xffa8a8a8,
+  green: 0xff0ba374,
+  screenBackground: 0xff3f3f3f,
+  barSurface: 0xff2e2e2e,
+  inactiveControl: 0xff646464,
+  divider: 0xff7a7a7a,
+  /** Blue grey 500, the box behind banner ads. */
+  bannerBox: 0xff607d8b,
+  iosSystemBlue: 0xff007aff,
+  iosSystemBlueDark: 0xff0a84ff,
+} as const;
+
+/** A CSS colour for an ARGB value: "#RRGGBB" when opaque, "rgba(...)" otherwise. */
+export function cssColor(argb: number): string {
+  const alpha = (argb >>> 24) & 0xff;
+  const red = (argb >>> 16) & 0xff;
+  const green = (argb >>> 8) & 0xff;
+  const blue = argb & 0xff;
+  if (alpha === 0xff) {
+    return `#${[red, green, blue]
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}`;
+  }
+  return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
+}
+
+/** The "r, g, b" triple Ionic's `-rgb` variables expect. */
+export function cssRgbTriple(argb: number): string {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].join(', ');
+}
