@@ -42,5 +42,10 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', credentialInLog],
     },
   },
+  {
+    // Playwright fixtures call their continuation `use`, which is no React hook.
+    files: ['e2e/**', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
   prettier,
 );
