@@ -56,7 +56,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [react(), entryPoint(mode)],
     envPrefix: ['VELMORA_'],
     build: {
-      outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
+      outDir: mode === 'production' ? 'dist' : 'dist-local',
       emptyOutDir: true,
       rolldownOptions: {
         treeshake: {
