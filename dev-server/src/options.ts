@@ -1,0 +1,111 @@
+export type DevServerMode = 'development' | 'test' | 'production';
+
+export interface DemoUser {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+}
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+  /** ':memory:' or a file path; the signing key is kept beside a file database. */
+  dbPath: string;
+  /** The `/__dev/` control API exists only in development and test. */
+  mode: DevServerMode;
+  seed: number;
+  clientId: string;
+  clientSecret: string;
+  /** HS256 key for access tokens; generated (and kept beside a file database) when absent. */
+  signingKey: string | undefined;
+  accessTokenLifetimeSeconds: number;
+  refreshTokenLifetimeSeconds: number;
+  /** Range, in seconds, between two tips of the live generator. */
+  tipIntervalSeconds: readonly [number, number];
+  /** Range, in seconds, between a tip's generation and its settlement. */
+  settleDelaySeconds: readonly [number, number];
+  /** How far back the live feed reaches. */
+  liveWindowSeconds: number;
+  freeUnlocksPerDay: number;
+  maxAdsPerDay: number;
+  adUnlockBonus: number;
+  allowedOrigins: readonly string[];
+  liveGenerator: boolean;
+  /** Fill the last 24 hours with tips on start and on reset. */
+  history: boolean;
+  /** Accounts made through registration may sign in at once. */
+  confirmRegisteredEmails: boolean;
+  demoUser: DemoUser | undefined;
+  heartbeatSeconds: number;
+  bodyLimitBytes: number;
+  /** One line per request on stdout (paths only, never headers or bodies). */
+  logRequests: boolean;
+  /** The clock, in milliseconds since the epoch; tests move it by hand. */
+  now: () => number;
+}
+
+export const DEFAULT_CLIENT_ID = 'velmora';
+/** Documented development default; the local app entry point uses the same value. */
+export const DEFAULT_CLIENT_SECRET = 'local-dev-secret-change-me!';
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
+function envNumber(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${name} must be a port number, got "${raw}"`);
+  }
+  return value;
+}
+
+function envList(name: string): string[] | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  return raw
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter((s) => s !== '');
+}
+
+export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServerOptions {
+  const options: DevServerOptions = {
+    port: envNumber('VELMORA_DEV_PORT', DEFAULT_PORT),
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    mode: 'development',
+    seed: 20240601,
+    clientId: DEFAULT_CLIENT_ID,
+    clientSecret: process.env['VELMORA_DEV_CLIENT_SECRET'] || DEFAULT_CLIENT_SECRET,
+    signingKey: process.env['VELMORA_DEV_SIGNING_KEY'] || undefined,
+    accessTokenLifetimeSeconds: 900,
+    refreshTokenLifetimeSeconds: 30 * 24 * 3600,
+    tipIntervalSeconds: [30, 90],
+    settleDelaySeconds: [180, 720],
+    liveWindowSeconds: 40 * 60,
+    freeUnlocksPerDay: 2,
+    maxAdsPerDay: 5,
+    adUnlockBonus: 1,
+    allowedOrigins: envList('VELMORA_APP_ORIGINS') ?? DEFAULT_ORIGINS,
+    liveGenerator: true,
+    history: true,
+    confirmRegisteredEmails: true,
+    demoUser: undefined,
+    heartbeatSeconds: 15,
+    bodyLimitBytes: 64 * 1024,
+    logRequests: false,
+    now: Date.now,
+  };
+  for (const [key, value] of Object.entries(given)) {
+    if (value !== undefined) (options as unknown as Record<string, unknown>)[key] = value;
+  }
+  const [minInterval, maxInterval] = options.tipIntervalSeconds;
+  if (!(minInterval > 0 && maxInterval >= minInterval)) {
+    throw new Error('tipIntervalSeconds must be a range [min, max] with 0 < min <= max');
+  }
+  if (options.clientSecret.length < 8) throw new Error('clientSecret is too short');
+  return options;
+}

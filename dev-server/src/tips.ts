@@ -1,0 +1,293 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from './context';
+import { utcDay } from './context';
+import type { Store, TipRow, UserRow, UserTipRow } from './db';
+import { fail } from './errors';
+import type { DevServerOptions } from './options';
+import { Random } from './random';
+import type { TipClass } from './tipGenerator';
+import { TIP_CLASSES, TipGenerator } from './tipGenerator';
+
+/** A tip in its wire form; the key order follows the app's model. */
+export interface WireTip {
+  eventId: string;
+  eventTime: number;
+  league: string;
+  homeTeam: string;
+  awayTeam: string;
+  score: string;
+  min: string;
+  betOutcome: string;
+  betType: string;
+  bet: string;
+  line: number;
+  odd: number;
+  isUnlocked: boolean;
+  statsTitle: string;
+  statsMsg: string;
+  success: string;
+  profit: string;
+  yield: string;
+  class: TipClass;
+  status: string;
+}
+
+export interface TipsResponse {
+  canUnlockTips: boolean;
+  canWatchAds: boolean;
+  total: number;
+  unlocked: number;
+  tips: WireTip[];
+}
+
+export interface Allowance {
+  unlockedToday: number;
+  unlocksLeft: number;
+  adsWatchedToday: number;
+  adsLeft: number;
+}
+
+const DAY = 24 * 3600;
+// Older history is sparser than the live rate, so the last 24 hours stay a readable list.
+const HISTORY_GAP_SECONDS: readonly [number, number] = [360, 900];
+
+/**
+ * @param redact a locked tip in the live feed hides what unlocking buys; the finished list
+ *   shows every tip in full.
+ */
+export function toWireTip(row: TipRow, unlocked: boolean, now: number, redact: boolean): WireTip {
+  const settled = row.settle_at <= now;
+  const hide = redact && !unlocked;
+  return {
+    eventId: row.event_id,
+    eventTime: row.event_time,
+    league: hide ? '' : row.league,
+    homeTeam: hide ? '' : row.home_team,
+    awayTeam: hide ? '' : row.away_team,
+    score: hide ? '' : row.score,
+    min: row.min,
+    betOutcome: hide ? '' : settled ? row.settled_outcome : row.bet_outcome,
+    betType: hide ? '' : row.bet_type,
+    bet: hide ? '' : row.bet,
+    line: row.line,
+    odd: row.odd,
+    isUnlocked: unlocked,
+    statsTitle: row.stats_title,
+    statsMsg: row.stats_msg,
+    success: row.success,
+    profit: row.profit,
+    yield: row.yield,
+    class: row.class,
+    status: settled ? row.result : '0',
+  };
+}
+
+export type NewTipListener = (tip: TipRow) => void;
+
+/** The live generator, the feed and the daily unlock and ad allowances. */
+export class TipService {
+  private random: Random;
+  private generator: TipGenerator;
+  private timer: NodeJS.Timeout | undefined;
+  private readonly listeners: NewTipListener[] = [];
+
+  constructor(
+    private readonly store: Store,
+    private readonly options: DevServerOptions,
+    private readonly nowSeconds: () => number,
+  ) {
+    this.random = new Random(options.seed);
+    this.generator = this.newGenerator(this.random);
+  }
+
+  private newGenerator(random: Random): TipGenerator {
+    return new TipGenerator(random, { settleDelaySeconds: this.options.settleDelaySeconds });
+  }
+
+  onNewTip(listener: NewTipListener): void {
+    this.listeners.push(listener);
+  }
+
+  /** Brings the history up to now: a full day on a fresh database, the gap since the last run otherwise. */
+  fillHistory(): void {
+    if (!this.options.history) return;
+    const now = this.nowSeconds();
+    this.store.pruneTips(now - DAY - this.options.liveWindowSeconds);
+    const latest = this.store.latestTipTime();
+    if (latest !== undefined) {
+      // A restart must not replay the seeded sequence that produced the stored tips.
+      this.random = new Random(this.options.seed + this.store.countTips() * 7919 + latest);
+      this.generator = this.newGenerator(this.random);
+    }
+    const liveFrom = now - this.options.liveWindowSeconds;
+    let t = Math.max(latest ?? 0, now - DAY) + this.random.int(30, 120);
+    while (t <= now) {
+      this.insertGenerated(t);
+      const [min, max] = t < liveFrom ? HISTORY_GAP_SECONDS : this.options.tipIntervalSeconds;
+      t += Math.max(1, Math.round(this.random.float(min, max)));
+    }
+  }
+
+  /** Replays the seeded state: the same seed and clock give the same tips. */
+  reset(): void {
+    this.random = new Random(this.options.seed);
+    this.generator = this.newGenerator(this.random);
+    this.fillHistory();
+  }
+
+  private insertGenerated(eventTime: number, tipClass?: TipClass): TipRow {
+    for (let attempt = 0; ; attempt++) {
+      const row = this.store.insertTip(this.generator.generate(eventTime, tipClass));
+      if (row) return row;
+      if (attempt > 20) throw new Error('could not generate a unique tip');
+    }
+  }
+
+  /** Generates a tip now and announces it. */
+  generateNow(tipClass?: TipClass): TipRow {
+    const now = this.nowSeconds();
+    this.store.pruneTips(now - DAY - this.options.liveWindowSeconds);
+    const row = this.insertGenerated(now, tipClass);
+    for (const listener of this.listeners) listener(row);
+    return row;
+  }
+
+  startLive(): void {
+    this.stopLive();
+    const [min, max] = this.options.tipIntervalSeconds;
+    const delay = Math.round(this.random.float(min, max) * 1000);
+    this.timer = setTimeout(() => {
+      this.generateNow();
+      this.startLive();
+    }, delay);
+    this.timer.unref();
+  }
+
+  stopLive(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  settleAll(): number {
+    return this.store.settleAll(this.nowSeconds());
+  }
+
+  allowance(user: UserRow): Allowance {
+    const day = utcDay(this.nowSeconds());
+    const unlockedToday = this.store.unlocksOnDay(user.id, day);
+    const adsWatchedToday = this.store.adsOnDay(user.id, day);
+    const { freeUnlocksPerDay, adUnlockBonus, maxAdsPerDay } = this.options;
+    return {
+      unlockedToday,
+      unlocksLeft: Math.max(0, freeUnlocksPerDay + adsWatchedToday * adUnlockBonus - unlockedToday),
+      adsWatchedToday,
+      adsLeft: Math.max(0, maxAdsPerDay - adsWatchedToday),
+    };
+  }
+
+  private liveRows(user: UserRow): UserTipRow[] {
+    const now = this.nowSeconds();
+    return this.store.tipsBetween(user.id, now - this.options.liveWindowSeconds, now);
+  }
+
+  liveTips(user: UserRow): WireTip[] {
+    const now = this.nowSeconds();
+    return this.liveRows(user).map((row) => toWireTip(row, row.unlocked === 1, now, true));
+  }
+
+  feed(user: UserRow): TipsResponse {
+    const tips = this.liveTips(user);
+    const allowance = this.allowance(user);
+    return {
+      canUnlockTips: allowance.unlocksLeft > 0,
+      // Independent of the unlocks left: an ad watched early simply banks one more unlock.
+      canWatchAds: allowance.adsLeft > 0,
+      total: tips.length,
+      unlocked: allowance.unlockedToday,
+      tips,
+    };
+  }
+
+  finished(user: UserRow): WireTip[] {
+    const now = this.nowSeconds();
+    return this.store
+      .settledTips(user.id, now - DAY, now)
+      .map((row) => toWireTip(row, row.unlocked === 1, now, false));
+  }
+
+  unlock(user: UserRow, eventId: string, minute: string): WireTip[] {
+    const now = this.nowSeconds();
+    const row = this.liveRows(user).find((t) => t.event_id === eventId && t.min === minute);
+    if (!row) {
+      throw fail(404, 'TipNotFound', 'This tip is not in the live feed any more.');
+    }
+    if (row.unlocked === 1) return this.liveTips(user);
+    if (row.settle_at <= now) throw fail(409, 'TipFinished', 'This tip has already finished.');
+    const allowance = this.allowance(user);
+    if (allowance.unlocksLeft <= 0) {
+      throw allowance.adsLeft > 0
+        ? fail(
+            403,
+            'UnlockLimitReached',
+            'No unlocks left today. Watch an ad to unlock one more tip.',
+          )
+        : fail(403, 'DailyLimitReached', 'You reached the daily limit of unlocked tips.');
+    }
+    this.store.insertUnlock(user.id, row.id, utcDay(now), now);
+    return this.liveTips(user);
+  }
+
+  watchedAd(user: UserRow): void {
+    if (this.allowance(user).adsLeft <= 0) {
+      throw fail(403, 'AdLimitReached', 'You reached daily limit for watching ads.');
+    }
+    const now = this.nowSeconds();
+    this.store.insertWatchedAd(user.id, utcDay(now), now);
+  }
+}
+
+export function registerTipRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { tokens, tips } = ctx;
+  const guard = tokens.guard;
+
+  app.get('/v1/tips', { preValidation: guard }, async (request) =>
+    tips.feed(tokens.userOf(request)),
+  );
+
+  app.get('/v1/tips/24h', { preValidation: guard }, async (request) =>
+    tips.finished(tokens.userOf(request)),
+  );
+
+  app.post<{ Body: { eventId: string; userId: string; minute: string } }>(
+    '/v1/tips/unlock',
+    {
+      preValidation: guard,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            eventId: { type: 'string', maxLength: 100 },
+            userId: { type: 'string', maxLength: 100 },
+            minute: { type: 'string', maxLength: 20 },
+          },
+          required: ['eventId', 'userId', 'minute'],
+        },
+      },
+    },
+    async (request) => {
+      const user = tokens.userOf(request);
+      if (request.body.userId !== user.id) {
+        throw fail(403, 'Forbidden', 'Tips can only be unlocked for the signed-in user.');
+      }
+      return tips.unlock(user, request.body.eventId, request.body.minute);
+    },
+  );
+
+  app.post('/v1/tips/watch', { preValidation: guard }, async (request) => {
+    tips.watchedAd(tokens.userOf(request));
+    return {};
+  });
+}
+
+export const isTipClass = (value: string): value is TipClass =>
+  (TIP_CLASSES as readonly string[]).includes(value);
