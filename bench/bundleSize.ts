@@ -9,7 +9,9 @@ const outDir = 'dist-local';
 
 execSync('npx vite build --mode development', { stdio: 'ignore' });
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const assets = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+const assets = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+  (m) => m[1]!,
+);
 
 let total = 0;
 for (const asset of assets) {

@@ -8,6 +8,11 @@ function consoleEnabled(): boolean {
   return Boolean(env?.DEV) && env?.MODE !== 'test';
 }
 
+/** Whether anything would receive a debug line; lets costly formatting be skipped. */
+export function isDebugLogEnabled(): boolean {
+  return sinks.size > 0 || consoleEnabled();
+}
+
 /**
  * Writes one diagnostic line. Callers mask credentials before they get here; the debug log is
  * never persisted.

@@ -1,0 +1,26 @@
+import type { TokenStore } from '../tokenStore';
+import { withHeader, type Interceptor, type RequestOptions } from '../requestOptions';
+
+/** Puts the stored access token on every request as a bearer token. */
+export class AuthTokenInterceptor implements Interceptor {
+  constructor(
+    /** Where the access token is read, at the moment each request is sent. */
+    readonly tokenStore: TokenStore,
+  ) {}
+
+  onRequest(options: RequestOptions): RequestOptions {
+    const token = this.tokenStore.accessToken;
+    if (token === undefined) return options;
+    return { ...options, headers: withHeader(options.headers, 'Authorization', `Bearer ${token}`) };
+  }
+}
+
+/** The access token a request was sent with, read from its "Authorization" header. */
+export function bearerTokenOf(options: RequestOptions): string | undefined {
+  for (const [name, value] of Object.entries(options.headers)) {
+    if (name.toLowerCase() === 'authorization' && value.startsWith('Bearer ')) {
+      return value.slice('Bearer '.length);
+    }
+  }
+  return undefined;
+}

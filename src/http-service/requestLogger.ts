@@ -1,0 +1,119 @@
+import { debugLog, isDebugLogEnabled } from '../shared/log';
+import { MASK } from '../models/masked';
+import {
+  next,
+  requestUrl,
+  type ErrorStep,
+  type HttpReply,
+  type HttpRequestError,
+  type Interceptor,
+  type RequestOptions,
+} from './requestOptions';
+
+/** The longest line the logger writes; longer ones are wrapped. */
+export const LOG_LINE_WIDTH = 90;
+
+const CREDENTIAL_KEY = /password|secret|token/i;
+const CREDENTIAL_HEADERS = new Set([
+  'authorization',
+  'proxy-authorization',
+  'cookie',
+  'set-cookie',
+]);
+// "key": "value", key=value and key: value, for credential keys inside free text.
+const CREDENTIAL_IN_TEXT =
+  /(["']?)([\w-]*(?:password|secret|token)[\w-]*)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+)/gi;
+const BEARER = /\b(Bearer|Basic)\s+[^\s",;]+/gi;
+
+/** Whether a JSON key or header names a credential whose value must not be logged. */
+export function isCredentialKey(key: string): boolean {
+  return CREDENTIAL_KEY.test(key) || CREDENTIAL_HEADERS.has(key.toLowerCase());
+}
+
+/** A copy of a JSON value with the value of every credential key masked, at any depth. */
+export function maskJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskJson);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [
+        key,
+        isCredentialKey(key) ? MASK : maskJson(item),
+      ]),
+    );
+  }
+  return value;
+}
+
+/** Free text with credential assignments and bearer values masked. */
+export function maskText(text: string): string {
+  return text
+    .replace(
+      CREDENTIAL_IN_TEXT,
+      (_match, quote: string, key: string, separator: string, value: string) => {
+        const quoted = value.startsWith('"') || value.startsWith("'");
+        const masked = quoted ? `${value[0]}${MASK}${value[0]}` : MASK;
+        return `${quote}${key}${quote}${separator}${masked}`;
+      },
+    )
+    .replace(BEARER, (_match, scheme: string) => `${scheme} ${MASK}`);
+}
+
+/** A reply or request body as one masked text. */
+export function maskBody(body: unknown): string {
+  if (body === undefined) return '';
+  if (typeof body === 'string') return maskText(body);
+  return maskText(JSON.stringify(maskJson(body)) ?? String(body));
+}
+
+/** Splits `line` into pieces of at most `width` characters. */
+export function wrapLine(line: string, width = LOG_LINE_WIDTH): string[] {
+  if (line.length <= width) return [line];
+  const pieces: string[] = [];
+  for (let start = 0; start < line.length; start += width)
+    pieces.push(line.slice(start, start + width));
+  return pieces;
+}
+
+function write(line: string): void {
+  for (const piece of wrapLine(line)) debugLog(piece);
+}
+
+function target(options: RequestOptions): string {
+  return `${options.method.toUpperCase()} ${maskText(requestUrl({ ...options, query: {} }))}`;
+}
+
+/**
+ * Writes each request, reply and error to the debug log, with the "Authorization" value and
+ * every password, secret and token field masked.
+ */
+export class RequestLogger implements Interceptor {
+  onRequest(options: RequestOptions): RequestOptions {
+    // Masking and formatting cost more than the rest of the chain; skip them when nobody reads.
+    if (!isDebugLogEnabled()) return options;
+    write(`Request: ${target(options)}`);
+    write(`Query: ${maskBody(options.query)}`);
+    write(`Headers: ${maskBody(options.headers)}`);
+    write(
+      `Options: contentType: ${options.contentType}, responseType: ${options.responseType}, ` +
+        `followRedirects: ${options.followRedirects} (max ${options.maxRedirects}), ` +
+        `connectTimeout: ${options.connectTimeout}ms, receiveTimeout: ${options.receiveTimeout}ms`,
+    );
+    if (options.method.toUpperCase() !== 'GET') write(`Body: ${maskBody(options.data)}`);
+    return options;
+  }
+
+  onResponse(reply: HttpReply): void {
+    if (!isDebugLogEnabled()) return;
+    write(`Response: ${reply.status} ${target(reply.options)}`);
+    write(`Body: ${maskBody(reply.data)}`);
+  }
+
+  onError(error: HttpRequestError): ErrorStep {
+    if (!isDebugLogEnabled()) return next(error);
+    const status = error.reply?.status ?? 'none';
+    write(`Error: ${error.kind} ${status} ${target(error.options)}`);
+    write(`Message: ${maskText(error.message)}`);
+    if (error.reply !== undefined) write(`Body: ${maskBody(error.reply.data)}`);
+    return next(error);
+  }
+}

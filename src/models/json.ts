@@ -1,0 +1,113 @@
+/** A decoded JSON value. */
+export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
+
+/** A decoded JSON object. */
+export interface JsonObject {
+  readonly [key: string]: JsonValue;
+}
+
+/** A reply body that does not fit its model: names the model and the key that failed. */
+export class DecodingError extends Error {
+  override name = 'DecodingError';
+
+  constructor(
+    /** The model being decoded, e.g. "Tip". */
+    readonly model: string,
+    /** The JSON key that failed, absent when the value as a whole has the wrong shape. */
+    readonly key: string | undefined,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Whether `value` is a JSON object (not an array, not null). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
+}
+
+function wrongType(model: string, key: string, expected: string, value: unknown): DecodingError {
+  return new DecodingError(
+    model,
+    key,
+    `${model}: "${key}" must be ${expected}, but was ${describe(value)}`,
+  );
+}
+
+/**
+ * Reads the keys of one JSON object for one model. Required readers fail on a missing key, a
+ * null or another type; readers with a default accept a missing key or null.
+ */
+export class JsonReader {
+  constructor(
+    private readonly json: JsonObject,
+    /** The model being decoded, used in error messages. */
+    readonly model: string,
+  ) {}
+
+  /** The raw value under `key`; undefined when missing. */
+  raw(key: string): unknown {
+    return Object.hasOwn(this.json, key) ? this.json[key] : undefined;
+  }
+
+  /** A required text. */
+  string(key: string): string {
+    const value = this.raw(key);
+    if (typeof value !== 'string') throw wrongType(this.model, key, 'a text', value);
+    return value;
+  }
+
+  /** A text that falls back to `fallback` when missing or null. */
+  stringOr(key: string, fallback: string): string {
+    const value = this.raw(key);
+    return value === undefined || value === null ? fallback : this.string(key);
+  }
+
+  /** A required boolean. */
+  boolean(key: string): boolean {
+    const value = this.raw(key);
+    if (typeof value !== 'boolean') throw wrongType(this.model, key, 'a boolean', value);
+    return value;
+  }
+
+  /** A required JSON integer. */
+  integer(key: string): number {
+    const value = this.raw(key);
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw wrongType(this.model, key, 'an integer', value);
+    }
+    return value;
+  }
+
+  /** A required JSON number, integer or not. */
+  number(key: string): number {
+    const value = this.raw(key);
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw wrongType(this.model, key, 'a number', value);
+    }
+    return value;
+  }
+
+  /** A required array whose elements are all JSON objects, each decoded by `decode`. */
+  objects<T>(key: string, decode: (json: JsonObject) => T): T[] {
+    const value = this.raw(key);
+    if (!Array.isArray(value)) throw wrongType(this.model, key, 'an array of objects', value);
+    return value.map((item: unknown) => {
+      if (!isJsonObject(item)) throw wrongType(this.model, key, 'an array of objects', value);
+      return decode(item);
+    });
+  }
+
+  /** Like `objects`, but a missing key or null gives an empty list. */
+  objectsOr<T>(key: string, decode: (json: JsonObject) => T): T[] {
+    const value = this.raw(key);
+    return value === undefined || value === null ? [] : this.objects(key, decode);
+  }
+}

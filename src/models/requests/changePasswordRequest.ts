@@ -1,0 +1,25 @@
+import { Data } from '../../shared/data/record';
+import type { JsonObject } from '../json';
+import { maskedTextForm } from '../masked';
+
+/** Replaces the signed-in user's password. */
+export class ChangePasswordRequest extends Data {
+  declare readonly currentPassword: string;
+  declare readonly newPassword: string;
+
+  constructor(currentPassword: string, newPassword: string) {
+    super('ChangePasswordRequest', { currentPassword, newPassword });
+  }
+
+  /** The request body. */
+  toJson(): JsonObject {
+    return { currentPassword: this.currentPassword, newPassword: this.newPassword };
+  }
+
+  override toString(): string {
+    return maskedTextForm('ChangePasswordRequest', this.toJson(), [
+      'currentPassword',
+      'newPassword',
+    ]);
+  }
+}

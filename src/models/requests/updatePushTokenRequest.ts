@@ -1,0 +1,22 @@
+import { Data } from '../../shared/data/record';
+import type { JsonObject } from '../json';
+import { maskedTextForm } from '../masked';
+
+/** Registers the device's push token with the identity service. */
+export class UpdatePushTokenRequest extends Data {
+  declare readonly firebaseToken: string;
+  declare readonly deviceUniqueId: string;
+
+  constructor(firebaseToken: string, deviceUniqueId: string) {
+    super('UpdatePushTokenRequest', { firebaseToken, deviceUniqueId });
+  }
+
+  /** The request body. */
+  toJson(): JsonObject {
+    return { firebaseToken: this.firebaseToken, deviceUniqueId: this.deviceUniqueId };
+  }
+
+  override toString(): string {
+    return maskedTextForm('UpdatePushTokenRequest', this.toJson(), ['firebaseToken']);
+  }
+}

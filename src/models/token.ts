@@ -1,0 +1,30 @@
+import { Data } from '../shared/data/record';
+import { JsonReader, type JsonObject } from './json';
+import { maskedTextForm } from './masked';
+
+/** The token pair issued by the identity service. */
+export class Token extends Data {
+  /** A JWT whose claims the token store reads. */
+  declare readonly accessToken: string;
+  declare readonly refreshToken: string;
+
+  constructor(accessToken: string, refreshToken: string) {
+    super('Token', { accessToken, refreshToken });
+  }
+
+  /** Decodes a token reply. */
+  static fromJson(json: JsonObject): Token {
+    const r = new JsonReader(json, 'Token');
+    return new Token(r.string('accessToken'), r.string('refreshToken'));
+  }
+
+  /** The pair's JSON object. */
+  toJson(): JsonObject {
+    return { accessToken: this.accessToken, refreshToken: this.refreshToken };
+  }
+
+  /** The record's text form with both tokens masked. */
+  override toString(): string {
+    return maskedTextForm('Token', this.toJson(), ['accessToken', 'refreshToken']);
+  }
+}
