@@ -34,8 +34,11 @@ export function ionicModuleSideEffects(id: string): boolean | undefined {
 function entryPoint(mode: string): Plugin {
   return {
     name: 'velmora-entry-point',
-    transformIndexHtml(html) {
-      return mode === 'production' ? html.replace('/src/main.local.tsx', '/src/main.prod.tsx') : html;
+    // Before Vite reads the page's scripts, or the build would still bundle the local entry.
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        mode === 'production' ? html.replace('/src/main.local.tsx', '/src/main.prod.tsx') : html,
     },
   };
 }
@@ -64,7 +67,11 @@ export default defineConfig(({ mode, command }) => {
         },
       },
     },
-    server: { host: '127.0.0.1', port: Number(process.env.VELMORA_APP_PORT ?? 5173), strictPort: true },
+    server: {
+      host: '127.0.0.1',
+      port: Number(process.env.VELMORA_APP_PORT ?? 5173),
+      strictPort: true,
+    },
     preview: { host: '127.0.0.1', strictPort: true },
   };
 });

@@ -1,22 +1,39 @@
-// Size of what the first screen loads: the JS and CSS that index.html references, gzipped.
+// Size of what the first screen loads: the JS and CSS that index.html references, gzipped,
+// for the production build and for the local one.
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { requiredProductionSettings } from '../vite.config';
 
 const budgetKb = 175;
-const outDir = 'dist-local';
+
+function measure(label: string, outDir: string): void {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const assets = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1]!,
+  );
+  let total = 0;
+  for (const asset of assets) {
+    const size = gzipSync(readFileSync(join(outDir, asset))).length;
+    total += size;
+    console.log(`  ${asset.padEnd(48)} ${(size / 1024).toFixed(1).padStart(7)} KB gzip`);
+  }
+  console.log(
+    `${label}: ${(total / 1024).toFixed(1)} KB gzip of initial JS+CSS (budget ${budgetKb} KB)`,
+  );
+}
+
+// Placeholder settings: only their presence matters for the size.
+const placeholders = Object.fromEntries(
+  requiredProductionSettings.map((name) => [name, `https://placeholder.invalid/${name}`]),
+);
+execSync('npx vite build --mode production --outDir dist-bench', {
+  stdio: 'ignore',
+  env: { ...process.env, ...placeholders },
+});
+measure('production', 'dist-bench');
+rmSync('dist-bench', { recursive: true, force: true });
 
 execSync('npx vite build --mode development', { stdio: 'ignore' });
-const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const assets = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
-  (m) => m[1]!,
-);
-
-let total = 0;
-for (const asset of assets) {
-  const size = gzipSync(readFileSync(join(outDir, asset))).length;
-  total += size;
-  console.log(`${asset.padEnd(48)} ${(size / 1024).toFixed(1).padStart(7)} KB gzip`);
-}
-console.log(`initial JS+CSS: ${(total / 1024).toFixed(1)} KB gzip (budget ${budgetKb} KB)`);
+measure('local', 'dist-local');

@@ -30,11 +30,18 @@ const settings: AppSettings = {
   },
 };
 
-runApp(
-  [
-    configProvider.overrideWithValue(config),
-    settingsProvider.overrideWithValue(settings),
-    platformProvider.overrideWithValue(createLocalPlatform({ devServerUrl: devServer })),
-  ],
-  document.getElementById('root')!,
-);
+const overrides = [
+  configProvider.overrideWithValue(config),
+  settingsProvider.overrideWithValue(settings),
+  platformProvider.overrideWithValue(createLocalPlatform({ devServerUrl: devServer })),
+];
+const rootElement = document.getElementById('root')!;
+
+// A page for trying the platform layer (ads, push) on its own; loaded only when asked for.
+if (new URLSearchParams(location.search).get('playground') === 'platform') {
+  void import('./platform/local/playground').then(({ PlatformPlayground }) =>
+    runApp(overrides, rootElement, PlatformPlayground),
+  );
+} else {
+  runApp(overrides, rootElement);
+}

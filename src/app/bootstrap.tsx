@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Container, type Override } from '../shared/container/container';
 import { ContainerProvider } from '../shared/container/react';
@@ -11,13 +12,17 @@ import './styles';
  * Starts the app: the container with the values the entry point supplies, the adaptive look
  * the device asks for, and the root view. Nothing else starts here.
  */
-export function runApp(overrides: readonly Override[], rootElement: HTMLElement): Container {
+export function runApp(
+  overrides: readonly Override[],
+  rootElement: HTMLElement,
+  RootView: ComponentType = MobileApp,
+): Container {
   const container = new Container(overrides);
   setupIonicReact({ mode: lookModeFor(navigator.userAgent) });
   installThemes();
   createRoot(rootElement).render(
     <ContainerProvider container={container}>
-      <MobileApp />
+      <RootView />
     </ContainerProvider>,
   );
   return container;

@@ -1,5 +1,13 @@
 import { provider, UnsupportedError } from '../shared/container/container';
 import type { Analytics } from './analytics';
+import type { Ads, BannerAds } from './ads';
+import type { DeviceInfo } from './device';
+import type { KeyValueStorage } from './keyValueStorage';
+import type { FirebaseCore } from './firebase';
+import type { Messaging } from './messaging';
+import type { NotificationChannels } from './notificationChannels';
+import type { TrackingConsent } from './trackingConsent';
+import type { UrlOpener } from './urlOpener';
 
 /**
  * Every outside facility the app uses, one small interface per capability. The entry point
@@ -7,6 +15,18 @@ import type { Analytics } from './analytics';
  */
 export interface PlatformServices {
   readonly analytics: Analytics;
+  readonly device: DeviceInfo;
+  readonly firebase: FirebaseCore;
+  readonly messaging: Messaging;
+  /** The Android notification channels; null where the platform has none. */
+  readonly notificationChannels: NotificationChannels | null;
+  readonly trackingConsent: TrackingConsent;
+  /** The ads SDK and rewarded ads. */
+  readonly ads: Ads;
+  readonly bannerAds: BannerAds;
+  readonly urlOpener: UrlOpener;
+  /** Persistent key-value storage: secure storage on a phone, `localStorage` on the web. */
+  readonly keyValueStorage: KeyValueStorage;
 }
 
 /** The platform services; supplied by the entry point. */

@@ -1,5 +1,16 @@
 import type { PlatformServices } from '../platform';
+import { LocalAds } from './localAds';
 import { LocalAnalytics } from './localAnalytics';
+import { LocalBannerAds } from './localBannerAds';
+import { LocalDevice } from './localDevice';
+import { LocalStorageKeyValueStorage } from './localStorageKeyValueStorage';
+import { LocalMessaging } from './localMessaging';
+import {
+  LocalFirebase,
+  LocalNotificationChannels,
+  LocalTrackingConsent,
+  LocalUrlOpener,
+} from './localSimple';
 
 /** Options of the local platform set. */
 export interface LocalPlatformOptions {
@@ -8,8 +19,18 @@ export interface LocalPlatformOptions {
 }
 
 /** The platform services for a browser on a development machine. */
-export function createLocalPlatform(_options: LocalPlatformOptions): PlatformServices {
+export function createLocalPlatform(options: LocalPlatformOptions): PlatformServices {
+  const device = new LocalDevice();
   return {
     analytics: new LocalAnalytics(),
+    device,
+    firebase: new LocalFirebase(),
+    messaging: new LocalMessaging({ devServerUrl: options.devServerUrl, device }),
+    notificationChannels: new LocalNotificationChannels(),
+    trackingConsent: new LocalTrackingConsent(),
+    ads: new LocalAds(options.devServerUrl),
+    bannerAds: new LocalBannerAds(options.devServerUrl),
+    urlOpener: new LocalUrlOpener(),
+    keyValueStorage: new LocalStorageKeyValueStorage(),
   };
 }

@@ -1,0 +1,164 @@
+import { AdError, type Ads, type RewardedAd } from '../ads';
+
+interface RewardedAdOffer {
+  readonly adId: string;
+  readonly durationSeconds: number;
+  readonly reward: { readonly type: string; readonly amount: number };
+}
+
+function isOffer(value: unknown): value is RewardedAdOffer {
+  if (typeof value !== 'object' || value === null) return false;
+  const { adId, durationSeconds, reward } = value as Record<string, unknown>;
+  return (
+    typeof adId === 'string' &&
+    typeof durationSeconds === 'number' &&
+    Number.isFinite(durationSeconds) &&
+    typeof reward === 'object' &&
+    reward !== null
+  );
+}
+
+/** The stand-in's error text, e.g. the description of its ErrorResponse. */
+export async function describeFailure(response: Response): Promise<string> {
+  try {
+    const body = (await response.json()) as { errors?: { description?: unknown }[] };
+    const description = body.errors?.[0]?.description;
+    if (typeof description === 'string') return description;
+  } catch {
+    // Not JSON: the status says enough.
+  }
+  return `HTTP ${response.status}`;
+}
+
+/** Fetches from the stand-in; every failure, transport or status, becomes an `AdError`. */
+export async function fetchAd(url: string, signal?: AbortSignal): Promise<Response> {
+  let response: Response;
+  try {
+    // Every ad request is a fresh one: not cached, and not held back behind an identical one.
+    response = await fetch(url, { cache: 'no-store', ...(signal ? { signal } : {}) });
+  } catch (error) {
+    throw new AdError(0, `Network error: ${String(error)}`);
+  }
+  if (!response.ok) throw new AdError(response.status, await describeFailure(response));
+  return response;
+}
+
+const overlayStyle = [
+  'position:fixed',
+  'inset:0',
+  'z-index:2147483000',
+  'display:flex',
+  'flex-direction:column',
+  'align-items:center',
+  'justify-content:center',
+  'gap:16px',
+  'background:#000',
+  'color:#fff',
+  'font:16px/1.4 "Fira Sans",sans-serif',
+].join(';');
+
+const closeStyle = [
+  'position:absolute',
+  'top:calc(env(safe-area-inset-top, 0px) + 12px)',
+  'right:12px',
+  'width:40px',
+  'height:40px',
+  'border:0',
+  'border-radius:20px',
+  'background:rgba(255,255,255,0.2)',
+  'color:#fff',
+  'font-size:20px',
+].join(';');
+
+/**
+ * A simulated full-screen rewarded ad: a countdown of the offer's length, the reward when it
+ * reaches zero, and a close button that works at any moment (early means no reward).
+ */
+class LocalRewardedAd implements RewardedAd {
+  #used = false;
+  #finish: (() => void) | null = null;
+
+  constructor(
+    private readonly adUnitId: string,
+    private readonly offer: RewardedAdOffer,
+  ) {}
+
+  toString(): string {
+    return `RewardedAd(adUnitId: ${this.adUnitId})`;
+  }
+
+  show(onUserEarnedReward: () => void): Promise<void> {
+    if (this.#used) return Promise.resolve();
+    this.#used = true;
+    return new Promise((resolve) => {
+      const overlay = document.createElement('div');
+      overlay.setAttribute('role', 'dialog');
+      overlay.setAttribute('aria-label', 'Rewarded ad');
+      overlay.dataset['testid'] = 'rewarded-ad';
+      overlay.style.cssText = overlayStyle;
+      const title = document.createElement('div');
+      title.textContent = 'Test rewarded ad';
+      title.style.cssText = 'font-size:24px;font-weight:700';
+      const countdown = document.createElement('div');
+      countdown.dataset['testid'] = 'rewarded-ad-countdown';
+      countdown.setAttribute('aria-live', 'polite');
+      const close = document.createElement('button');
+      close.type = 'button';
+      close.setAttribute('aria-label', 'Close ad');
+      close.textContent = '✕';
+      close.style.cssText = closeStyle;
+      overlay.append(close, title, countdown);
+
+      let left = Math.max(0, Math.round(this.offer.durationSeconds));
+      const render = () => {
+        countdown.textContent = left > 0 ? `Reward in ${left} s` : 'Reward earned';
+      };
+      const tick = () => {
+        left -= 1;
+        render();
+        if (left <= 0) {
+          clearInterval(timer);
+          onUserEarnedReward();
+        }
+      };
+      render();
+      const timer = setInterval(tick, 1000);
+      if (left === 0) tick();
+
+      this.#finish = () => {
+        clearInterval(timer);
+        overlay.remove();
+        this.#finish = null;
+        resolve();
+      };
+      close.addEventListener('click', () => this.#finish?.());
+      document.body.append(overlay);
+    });
+  }
+
+  dispose(): void {
+    this.#used = true;
+    this.#finish?.();
+  }
+}
+
+/** Ads from the local stand-in, whose fill and failures the tests script. */
+export class LocalAds implements Ads {
+  constructor(private readonly devServerUrl: string) {}
+
+  async initialize(): Promise<void> {}
+
+  async loadRewardedAd(adUnitId: string): Promise<RewardedAd> {
+    const response = await fetchAd(
+      `${this.devServerUrl}/ads/v1/rewarded?unit=${encodeURIComponent(adUnitId)}`,
+    );
+    let offer: unknown;
+    try {
+      offer = await response.json();
+    } catch {
+      offer = undefined;
+    }
+    if (!isOffer(offer)) throw new AdError(0, 'The ad server sent no ad');
+    return new LocalRewardedAd(adUnitId, offer);
+  }
+}

@@ -1,0 +1,35 @@
+import { debugLog } from '../../shared/log';
+import type { FirebaseCore } from '../firebase';
+import type { NotificationChannel, NotificationChannels } from '../notificationChannels';
+import type { TrackingConsent, TrackingStatus } from '../trackingConsent';
+import type { UrlOpener } from '../urlOpener';
+
+/** There is no Firebase in the development browser; messaging goes through the stand-in. */
+export class LocalFirebase implements FirebaseCore {
+  async initializeApp(): Promise<void> {}
+}
+
+/** Browsers have no tracking-consent prompt. */
+export class LocalTrackingConsent implements TrackingConsent {
+  async requestAuthorization(): Promise<TrackingStatus> {
+    return 'notSupported';
+  }
+}
+
+/** Browsers have no notification channels; the request is only noted. */
+export class LocalNotificationChannels implements NotificationChannels {
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    debugLog(`Notification channel ${channel.id} created`);
+  }
+}
+
+/** Opens addresses in a new browser tab. */
+export class LocalUrlOpener implements UrlOpener {
+  async canOpen(url: string): Promise<boolean> {
+    return /^(https?|mailto):/i.test(url);
+  }
+
+  async open(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener');
+  }
+}

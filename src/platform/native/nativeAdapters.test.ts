@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DeviceInfo, PlatformName } from '../device';
+import { NativeAnalytics } from './nativeAnalytics';
+import { NativeDevice } from './nativeDevice';
+import { NativeKeyValueStorage } from './nativeKeyValueStorage';
+import { NativeTrackingConsent } from './nativeTrackingConsent';
+import { NativeUrlOpener } from './nativeUrlOpener';
+
+const plugins = vi.hoisted(() => ({
+  platform: 'android',
+  FirebaseAnalytics: {
+    logEvent: vi.fn<(options: { name: string }) => Promise<void>>(),
+    setCurrentScreen: vi.fn<(options: { screenName: string }) => Promise<void>>(),
+  },
+  Device: { getId: vi.fn<() => Promise<{ identifier: string }>>() },
+  AppTrackingTransparency: {
+    requestPermission: vi.fn<() => Promise<{ status: string }>>(),
+  },
+  AppLauncher: {
+    canOpenUrl: vi.fn<(options: { url: string }) => Promise<{ value: boolean }>>(),
+    openUrl: vi.fn<(options: { url: string }) => Promise<{ completed: boolean }>>(),
+  },
+  secure: new Map<string, string>(),
+}));
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => plugins.platform } }));
+vi.mock('@capacitor-firebase/analytics', () => ({ FirebaseAnalytics: plugins.FirebaseAnalytics }));
+vi.mock('@capacitor/device', () => ({ Device: plugins.Device }));
+vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
+  AppTrackingTransparency: plugins.AppTrackingTransparency,
+}));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: {
+    keys: async () => [...plugins.secure.keys()],
+    getItem: async (key: string) => plugins.secure.get(key) ?? null,
+    setItem: async (key: string, value: string) => void plugins.secure.set(key, value),
+  },
+}));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  plugins.secure.clear();
+});
+
+describe('NativeAnalytics', () => {
+  it('logs named events and the current screen', async () => {
+    plugins.FirebaseAnalytics.logEvent.mockResolvedValue();
+    plugins.FirebaseAnalytics.setCurrentScreen.mockResolvedValue();
+    const analytics = new NativeAnalytics();
+    await analytics.logEvent('Login');
+    await analytics.setCurrentScreen('/home');
+    expect(plugins.FirebaseAnalytics.logEvent).toHaveBeenCalledWith({ name: 'Login' });
+    expect(plugins.FirebaseAnalytics.setCurrentScreen).toHaveBeenCalledWith({
+      screenName: '/home',
+    });
+  });
+});
+
+describe('NativeDevice', () => {
+  it.each<[string, PlatformName]>([
+    ['android', 'android'],
+    ['ios', 'ios'],
+    ['web', 'web'],
+  ])('reports the Capacitor platform %s as %s', (capacitorPlatform, expected) => {
+    plugins.platform = capacitorPlatform;
+    expect(new NativeDevice().getPlatform()).toBe(expected);
+  });
+
+  it('gives the identifier, null when there is none and "" on an error', async () => {
+    const device = new NativeDevice();
+    plugins.Device.getId.mockResolvedValueOnce({ identifier: 'a1b2c3' });
+    expect(await device.fetchId()).toBe('a1b2c3');
+    plugins.Device.getId.mockResolvedValueOnce({ identifier: '' });
+    expect(await device.fetchId()).toBeNull();
+    plugins.Device.getId.mockRejectedValueOnce(new Error('unavailable'));
+    expect(await device.fetchId()).toBe('');
+  });
+});
+
+describe('NativeTrackingConsent', () => {
+  const on = (platform: PlatformName): DeviceInfo => ({
+    getPlatform: () => platform,
+    fetchId: async () => null,
+  });
+
+  it('asks on iOS and answers "notSupported" at once elsewhere', async () => {
+    plugins.AppTrackingTransparency.requestPermission.mockResolvedValue({ status: 'denied' });
+    expect(await new NativeTrackingConsent(on('ios')).requestAuthorization()).toBe('denied');
+    expect(await new NativeTrackingConsent(on('android')).requestAuthorization()).toBe(
+      'notSupported',
+    );
+    expect(plugins.AppTrackingTransparency.requestPermission).toHaveBeenCalledOnce();
+  });
+});
+
+describe('NativeUrlOpener', () => {
+  it('asks before opening, and a failed question counts as "cannot"', async () => {
+    const opener = new NativeUrlOpener();
+    plugins.AppLauncher.canOpenUrl.mockResolvedValueOnce({ value: true });
+    expect(await opener.canOpen('mailto:help@velmora.app')).toBe(true);
+    plugins.AppLauncher.canOpenUrl.mockRejectedValueOnce(new Error('Invalid URL'));
+    expect(await opener.canOpen('::')).toBe(false);
+    plugins.AppLauncher.openUrl.mockResolvedValueOnce({ completed: true });
+    await opener.open('https://velmora.app/privacy');
+    expect(plugins.AppLauncher.openUrl).toHaveBeenCalledWith({
+      url: 'https://velmora.app/privacy',
+    });
+  });
+});
+
+describe('NativeKeyValueStorage', () => {
+  it('keeps each store under its own prefix and values with their types', async () => {
+    const storage = new NativeKeyValueStorage();
+    const store = await storage.openStore('default');
+    const other = await storage.openStore('other');
+    await store.set('access_token', 'a.b.c');
+    await store.set('has_seen_tutorial', true);
+    await store.set('refresh_token', null);
+    await other.set('access_token', 'elsewhere');
+    plugins.secure.set('default.broken', '{not json');
+
+    expect(await store.get('access_token')).toBe('a.b.c');
+    expect(await store.get('missing')).toBeUndefined();
+    expect(await store.get('broken')).toBeUndefined();
+    expect(Object.fromEntries(await store.entries())).toEqual({
+      access_token: 'a.b.c',
+      has_seen_tutorial: true,
+      refresh_token: null,
+    });
+  });
+});

@@ -1,0 +1,42 @@
+import type { KeyValueStorage, KeyValueStore, StoredValue } from '../keyValueStorage';
+import { secureStoragePlugin } from './plugins';
+
+function isStoredValue(value: unknown): value is StoredValue {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+function decode(text: string | null): StoredValue | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isStoredValue(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Key-value storage in the platform's secure storage (the iOS Keychain, the Android Keystore).
+ * Each entry is kept under "{store}.{key}", its value JSON-encoded, so that null and the
+ * primitive types come back as they were written.
+ */
+export class NativeKeyValueStorage implements KeyValueStorage {
+  async openStore(name: string): Promise<KeyValueStore> {
+    const { SecureStorage } = await secureStoragePlugin();
+    const keyPrefix = `${name}.`;
+    return {
+      name,
+      entries: async () => {
+        const entries = new Map<string, StoredValue>();
+        for (const fullKey of await SecureStorage.keys()) {
+          if (!fullKey.startsWith(keyPrefix)) continue;
+          const value = decode(await SecureStorage.getItem(fullKey));
+          if (value !== undefined) entries.set(fullKey.slice(keyPrefix.length), value);
+        }
+        return entries;
+      },
+      get: async (key) => decode(await SecureStorage.getItem(keyPrefix + key)),
+      set: async (key, value) => SecureStorage.setItem(keyPrefix + key, JSON.stringify(value)),
+    };
+  }
+}

@@ -1,0 +1,10 @@
+import { lazy } from './lazy';
+
+// Every plugin the native platform uses, each loaded on first use.
+export const adMobPlugin = lazy(() => import('@capacitor-community/admob'));
+export const analyticsPlugin = lazy(() => import('@capacitor-firebase/analytics'));
+export const appLauncherPlugin = lazy(() => import('@capacitor/app-launcher'));
+export const devicePlugin = lazy(() => import('@capacitor/device'));
+export const messagingPlugin = lazy(() => import('@capacitor-firebase/messaging'));
+export const secureStoragePlugin = lazy(() => import('@aparajita/capacitor-secure-storage'));
+export const trackingPlugin = lazy(() => import('capacitor-plugin-app-tracking-transparency'));

@@ -1,0 +1,9 @@
+import { autoDisposeProvider } from '../shared/container/container';
+import { platformProvider } from '../platform/platform';
+import { AppServiceBootstrap } from './appServiceBootstrap';
+
+/** The start-up bootstrap; lives only while the splash reads it. */
+export const bootstrapProvider = autoDisposeProvider(
+  (ref) => new AppServiceBootstrap(ref.read(platformProvider)),
+  'bootstrapProvider',
+);

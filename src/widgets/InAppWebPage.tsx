@@ -1,0 +1,53 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBackSharp, chevronBack } from 'ionicons/icons';
+import { TextStyles } from '../misc/textStyles';
+import { platformProvider } from '../platform/platform';
+import { useRead } from '../shared/container/react';
+
+export interface InAppWebPageProps {
+  /** Shown in the app bar. */
+  readonly title: string;
+  /** The page to show, e.g. "https://info.example/v1/about". */
+  readonly url: string;
+  /** Closes the page. */
+  readonly onBack: () => void;
+}
+
+/**
+ * A web page inside the app: a plain Material app bar with the title and a back button, over
+ * a frame with the page (scripts allowed, every other setting left at its default). The page's
+ * host must allow being framed.
+ */
+export function InAppWebPage({ title, url, onBack }: InAppWebPageProps) {
+  const ios = useRead(platformProvider).device.getPlatform() === 'ios';
+  return (
+    <IonPage>
+      <IonHeader mode="md">
+        <IonToolbar mode="md">
+          <IonButtons slot="start">
+            <IonButton onClick={onBack} aria-label="Back">
+              <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBackSharp} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={TextStyles.white12WithFontWeight500.css}>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <iframe
+          src={url}
+          title={title}
+          style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
