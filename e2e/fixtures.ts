@@ -74,3 +74,10 @@ export async function analyticsRecords(page: Page): Promise<{ kind: string; name
 }
 
 export { expect };
+
+/** The debug log of the local build so far. */
+export async function debugLogLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as { __velmoraDebugLog?: string[] }).__velmoraDebugLog ?? []),
+  ]);
+}

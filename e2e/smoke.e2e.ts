@@ -1,10 +1,11 @@
-import { analyticsRecords, expect, openApp, test } from './fixtures';
+import { analyticsRecords, debugLogLines, expect, openApp, test } from './fixtures';
 
 test('the app starts in the device look with its theme, typeface and first screen', async ({
   page,
   consoleErrors,
+  devServer,
 }, testInfo) => {
-  await openApp(page);
+  await openApp(page, { devServerUrl: devServer.url });
   const expectedMode = testInfo.project.name === 'iphone' ? 'ios' : 'md';
   await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${expectedMode}\\b`));
   await expect(page).toHaveTitle('Velmora');
@@ -35,4 +36,23 @@ test('the app starts in the device look with its theme, typeface and first scree
     .poll(() => analyticsRecords(page))
     .toContainEqual({ kind: 'screen', name: '/splash' });
   expect(consoleErrors).toEqual([]);
+});
+
+test('every launch starts the platform services in order', async ({ page, devServer }) => {
+  await openApp(page, { devServerUrl: devServer.url });
+  const runners = [
+    'TransparencyTrackingServiceRunner',
+    'FirebaseServiceRunner',
+    'NotificationServiceRunner',
+    'AdsServiceRunner',
+  ];
+  const expected = [
+    ...runners.flatMap((runner) => [`Starting service ${runner}`, `Service ${runner} started`]),
+    'Services started',
+  ];
+  await expect
+    .poll(async () =>
+      (await debugLogLines(page)).filter((line) => /^(Starting )?[Ss]ervices? /.test(line)),
+    )
+    .toEqual(expected);
 });

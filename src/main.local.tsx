@@ -5,6 +5,17 @@ import { settingsProvider, type AppSettings } from './shared/settings';
 import { platformProvider } from './platform/platform';
 import { createLocalPlatform } from './platform/local';
 import { devServerUrl } from './shared/devServerUrl';
+import { addDebugLogSink } from './shared/log';
+
+declare global {
+  interface Window {
+    /** The debug log of a local build, for the end-to-end tests to read. */
+    __velmoraDebugLog?: string[];
+  }
+}
+const debugLines: string[] = [];
+window.__velmoraDebugLog = debugLines;
+addDebugLogSink((line) => debugLines.push(line));
 
 const devServer = devServerUrl(location.search, import.meta.env.VELMORA_DEV_SERVER_URL);
 

@@ -12,6 +12,7 @@ import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { TextStyles } from '../misc/textStyles';
 import { platformProvider } from '../platform/platform';
 import { useRead } from '../shared/container/react';
+import { page, type Page, type StackNavigator } from '../app/navigation';
 
 export interface InAppWebPageProps {
   /** Shown in the app bar. */
@@ -50,4 +51,11 @@ export function InAppWebPage({ title, url, onBack }: InAppWebPageProps) {
       </IonContent>
     </IonPage>
   );
+}
+
+/** The in-app web page as a page of the given stack; its back button pops it. */
+export function inAppWebPage(title: string, url: string, navigator: StackNavigator): Page {
+  return page('/web-page', () => (
+    <InAppWebPage title={title} url={url} onBack={() => void navigator.pop()} />
+  ));
 }
