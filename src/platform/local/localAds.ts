@@ -43,19 +43,24 @@ export async function fetchAd(url: string, signal?: AbortSignal): Promise<Respon
   return response;
 }
 
-const overlayStyle = [
-  'position:fixed',
-  'inset:0',
-  'z-index:2147483000',
-  'display:flex',
-  'flex-direction:column',
-  'align-items:center',
-  'justify-content:center',
-  'gap:16px',
-  'background:#000',
-  'color:#fff',
-  'font:16px/1.4 "Fira Sans",sans-serif',
-].join(';');
+/** A full-screen layer over the app, its content centred in a column. */
+export function fullScreenLayerStyle(background: string, color: string): string {
+  return [
+    'position:fixed',
+    'inset:0',
+    'z-index:2147483000',
+    'display:flex',
+    'flex-direction:column',
+    'align-items:center',
+    'justify-content:center',
+    'gap:16px',
+    `background:${background}`,
+    `color:${color}`,
+    'font:16px/1.4 "Fira Sans",sans-serif',
+  ].join(';');
+}
+
+const overlayStyle = fullScreenLayerStyle('#000', '#fff');
 
 const closeStyle = [
   'position:absolute',

@@ -1,19 +1,7 @@
 import { AdError, type AdSize, type BannerAd, type BannerAdListener, type BannerAds } from '../ads';
-import { fetchAd } from './localAds';
+import { fetchAd, fullScreenLayerStyle } from './localAds';
 
-const landingStyle = [
-  'position:fixed',
-  'inset:0',
-  'z-index:2147483000',
-  'display:flex',
-  'flex-direction:column',
-  'align-items:center',
-  'justify-content:center',
-  'gap:16px',
-  'background:#fff',
-  'color:#222',
-  'font:16px/1.4 "Fira Sans",sans-serif',
-].join(';');
+const landingStyle = fullScreenLayerStyle('#fff', '#222');
 
 /**
  * A banner from the stand-in: its test creative as an image. A click opens a stand-in landing
