@@ -79,6 +79,10 @@ describe('BaseViewModel', () => {
       events.push(`bind sees state ${this.state.value}`);
     }
 
+    addCancellation(cancel: () => void): void {
+      this.subscriptions.add(cancel);
+    }
+
     watch(): void {
       this.subscriptions.add(this.source.subscribe((value) => (this.state = new Counter(value))));
     }
@@ -100,14 +104,18 @@ describe('BaseViewModel', () => {
     ]);
   });
 
-  it('cancels its subscriptions on disposal, so late replies change nothing', () => {
+  it('disposes its state first, then cancels its subscriptions, so late replies change nothing', () => {
     const probe = new Probe('api');
     probe.watch();
+    const seenAtCancel: boolean[] = [];
+    probe.stream.subscribe({ complete: () => seenAtCancel.push(probe.disposed) });
+    probe.addCancellation(() => seenAtCancel.push(probe.disposed));
     probe.source.next(3);
     probe.dispose();
     expect(() => probe.source.next(7)).not.toThrow();
     expect(probe.state.value).toBe(3);
     expect(probe.source.observed).toBe(false);
+    expect(seenAtCancel).toEqual([true, true]);
   });
 
   it('lives in the container while its state or view model is watched', () => {
