@@ -6,15 +6,13 @@ import { wiredService } from '../src/http-service/testing/fixtures';
 import { reply, startServer } from '../src/http-service/testing/testServer';
 import { addDebugLogSink } from '../src/shared/log';
 
-const ROUNDS = 7;
-const PER_ROUND = 400;
+const ROUNDS = 15;
+const PER_ROUND = 300;
 const BODY = { accessToken: 'a.b.c', refreshToken: 'r' };
 
 const server = await startServer((_request, response) => reply(response, 200, BODY));
 const { client, tokenStore } = await wiredService(server.url);
 tokenStore.persist('h.eyJzdWIiOiJ1In0.s', 'r');
-// The debug log has a listener in the running app as well.
-const stopSink = addDebugLogSink(() => undefined);
 
 async function bare(): Promise<void> {
   const response = await fetch(`${server.url}/v1/token`, {
@@ -37,20 +35,29 @@ async function perRequest(run: () => Promise<void>): Promise<number> {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-await perRequest(bare);
-await perRequest(chained);
-const bareTimes: number[] = [];
-const chainTimes: number[] = [];
-for (let round = 0; round < ROUNDS; round++) {
-  bareTimes.push(await perRequest(bare));
-  chainTimes.push(await perRequest(chained));
+/** Ratio of medians over interleaved rounds, so drift and GC hit both sides alike. */
+async function measure(label: string): Promise<void> {
+  await perRequest(bare);
+  await perRequest(chained);
+  const bareTimes: number[] = [];
+  const chainTimes: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    bareTimes.push(await perRequest(bare));
+    chainTimes.push(await perRequest(chained));
+  }
+  const ratio = median(chainTimes) / median(bareTimes);
+  console.log(`${label}:`);
+  console.log(
+    `  bare fetch:     ${(median(bareTimes) * 1000).toFixed(0)} µs per request (median of ${ROUNDS} rounds)`,
+  );
+  console.log(`  client + chain: ${(median(chainTimes) * 1000).toFixed(0)} µs per request`);
+  console.log(`  ratio:          ${ratio.toFixed(2)}x (goal ≤ 1.3x)`);
 }
+
+// Production builds have nobody listening to the debug log; local builds and tests do, and
+// then every request is also formatted and masked for it.
+await measure('debug log not listened to (production)');
+const stopSink = addDebugLogSink(() => undefined);
+await measure('debug log listened to (local build)');
 stopSink();
 await server.close();
-
-const ratio = median(chainTimes) / median(bareTimes);
-console.log(
-  `bare fetch:     ${(median(bareTimes) * 1000).toFixed(0)} µs per request (median of ${ROUNDS} rounds)`,
-);
-console.log(`client + chain: ${(median(chainTimes) * 1000).toFixed(0)} µs per request`);
-console.log(`ratio:          ${ratio.toFixed(2)}x (goal ≤ 1.3x)`);
