@@ -33,11 +33,6 @@ export abstract class Data {
     Object.freeze(this);
   }
 
-  /** The fields' names in declaration order. */
-  get fieldNames(): readonly string[] {
-    return this.#keys;
-  }
-
   /** True when `other` is the same type and member with equal values in every field. */
   equals(other: unknown): boolean {
     if (other === this) return true;
