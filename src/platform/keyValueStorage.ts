@@ -21,3 +21,19 @@ export interface KeyValueStorage {
   /** Opens the store called `name`, creating it when it does not exist. */
   openStore(name: string): Promise<KeyValueStore>;
 }
+
+/**
+ * Reads back a value that a store kept as JSON text; undefined for no text, and for text that
+ * is not JSON or not a stored value's type, which reads as never written.
+ */
+export function decodeStoredValue(text: string | null): StoredValue | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value === null || ['string', 'number', 'boolean'].includes(typeof value)
+      ? (value as StoredValue)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}

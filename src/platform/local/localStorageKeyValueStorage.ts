@@ -1,4 +1,9 @@
-import type { KeyValueStorage, KeyValueStore, StoredValue } from '../keyValueStorage';
+import {
+  decodeStoredValue,
+  type KeyValueStorage,
+  type KeyValueStore,
+  type StoredValue,
+} from '../keyValueStorage';
 
 /**
  * Key-value storage on the browser's `localStorage`: each entry under "{prefix}.{store}.{key}",
@@ -18,16 +23,7 @@ export class LocalStorageKeyValueStorage implements KeyValueStorage {
     storage.setItem(probe, '1');
     storage.removeItem(probe);
     const keyPrefix = `${this.prefix}.${name}.`;
-    const read = (fullKey: string): StoredValue | undefined => {
-      const text = storage.getItem(fullKey);
-      if (text === null) return undefined;
-      try {
-        const value: unknown = JSON.parse(text);
-        return isStoredValue(value) ? value : undefined;
-      } catch {
-        return undefined;
-      }
-    };
+    const read = (fullKey: string) => decodeStoredValue(storage.getItem(fullKey));
     return {
       name,
       entries: async () => {
@@ -44,8 +40,4 @@ export class LocalStorageKeyValueStorage implements KeyValueStorage {
       set: async (key, value) => storage.setItem(keyPrefix + key, JSON.stringify(value)),
     };
   }
-}
-
-function isStoredValue(value: unknown): value is StoredValue {
-  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
 }

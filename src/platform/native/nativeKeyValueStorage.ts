@@ -1,19 +1,10 @@
-import type { KeyValueStorage, KeyValueStore, StoredValue } from '../keyValueStorage';
+import {
+  decodeStoredValue,
+  type KeyValueStorage,
+  type KeyValueStore,
+  type StoredValue,
+} from '../keyValueStorage';
 import { secureStoragePlugin } from './plugins';
-
-function isStoredValue(value: unknown): value is StoredValue {
-  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
-}
-
-function decode(text: string | null): StoredValue | undefined {
-  if (text === null) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isStoredValue(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Key-value storage in the platform's secure storage (the iOS Keychain, the Android Keystore).
@@ -30,12 +21,12 @@ export class NativeKeyValueStorage implements KeyValueStorage {
         const entries = new Map<string, StoredValue>();
         for (const fullKey of await SecureStorage.keys()) {
           if (!fullKey.startsWith(keyPrefix)) continue;
-          const value = decode(await SecureStorage.getItem(fullKey));
+          const value = decodeStoredValue(await SecureStorage.getItem(fullKey));
           if (value !== undefined) entries.set(fullKey.slice(keyPrefix.length), value);
         }
         return entries;
       },
-      get: async (key) => decode(await SecureStorage.getItem(keyPrefix + key)),
+      get: async (key) => decodeStoredValue(await SecureStorage.getItem(keyPrefix + key)),
       set: async (key, value) => SecureStorage.setItem(keyPrefix + key, JSON.stringify(value)),
     };
   }
