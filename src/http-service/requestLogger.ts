@@ -1,5 +1,5 @@
 import { debugLog, isDebugLogEnabled } from '../shared/log';
-import { MASK } from '../models/masked';
+import { MASK } from '../shared/data/record';
 import {
   next,
   requestUrl,

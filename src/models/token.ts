@@ -1,6 +1,5 @@
 import { Data } from '../shared/data/record';
 import { JsonReader, type JsonObject } from './json';
-import { maskedTextForm } from './masked';
 
 /** The token pair issued by the identity service. */
 export class Token extends Data {
@@ -24,7 +23,7 @@ export class Token extends Data {
   }
 
   /** The record's text form with both tokens masked. */
-  override toString(): string {
-    return maskedTextForm('Token', this.toJson(), ['accessToken', 'refreshToken']);
+  protected override get maskedFields(): readonly string[] {
+    return ['accessToken', 'refreshToken'];
   }
 }

@@ -35,8 +35,8 @@ export class Config extends Data {
     super('Config', { tipsApiUrl, identityApiUrl, clientSecret, clientId, environment });
   }
 
-  /** The text form masks the client secret, so a logged configuration gives nothing away. */
-  override toString(): string {
-    return super.toString().replace(`clientSecret: ${this.clientSecret},`, 'clientSecret: ****,');
+  /** A logged configuration gives the client secret away to nobody. */
+  protected override get maskedFields(): readonly string[] {
+    return ['clientSecret'];
   }
 }

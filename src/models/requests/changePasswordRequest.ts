@@ -1,6 +1,5 @@
 import { Data } from '../../shared/data/record';
 import type { JsonObject } from '../json';
-import { maskedTextForm } from '../masked';
 
 /** Replaces the signed-in user's password. */
 export class ChangePasswordRequest extends Data {
@@ -16,10 +15,7 @@ export class ChangePasswordRequest extends Data {
     return { currentPassword: this.currentPassword, newPassword: this.newPassword };
   }
 
-  override toString(): string {
-    return maskedTextForm('ChangePasswordRequest', this.toJson(), [
-      'currentPassword',
-      'newPassword',
-    ]);
+  protected override get maskedFields(): readonly string[] {
+    return ['currentPassword', 'newPassword'];
   }
 }

@@ -1,6 +1,5 @@
 import { Data } from '../../shared/data/record';
 import type { JsonObject } from '../json';
-import { maskedTextForm } from '../masked';
 
 /** The password-grant token request of the login. */
 export class NewTokenRequest extends Data {
@@ -35,12 +34,7 @@ export class NewTokenRequest extends Data {
     };
   }
 
-  override toString(): string {
-    const { clientId, clientSecret, grantType, scope, username, password } = this;
-    return maskedTextForm(
-      'NewTokenRequest',
-      { clientId, clientSecret, grantType, scope, username, password },
-      ['clientSecret', 'password'],
-    );
+  protected override get maskedFields(): readonly string[] {
+    return ['clientSecret', 'password'];
   }
 }

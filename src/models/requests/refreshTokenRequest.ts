@@ -1,6 +1,5 @@
 import { Data } from '../../shared/data/record';
 import type { JsonObject } from '../json';
-import { maskedTextForm } from '../masked';
 
 /** The fields shared by the refresh and the revoke request. */
 export interface ClientTokenFields {
@@ -34,11 +33,7 @@ export class RefreshTokenRequest extends Data {
     return clientTokenJson(this);
   }
 
-  override toString(): string {
-    const { clientId, clientSecret, refreshToken } = this;
-    return maskedTextForm('RefreshTokenRequest', { clientId, clientSecret, refreshToken }, [
-      'clientSecret',
-      'refreshToken',
-    ]);
+  protected override get maskedFields(): readonly string[] {
+    return ['clientSecret', 'refreshToken'];
   }
 }

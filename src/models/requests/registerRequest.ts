@@ -1,6 +1,5 @@
 import { Data } from '../../shared/data/record';
 import type { JsonObject } from '../json';
-import { maskedTextForm } from '../masked';
 
 /** Creates an account. */
 export class RegisterRequest extends Data {
@@ -27,7 +26,7 @@ export class RegisterRequest extends Data {
     return { username, password, email, firstName, lastName };
   }
 
-  override toString(): string {
-    return maskedTextForm('RegisterRequest', this.toJson(), ['password']);
+  protected override get maskedFields(): readonly string[] {
+    return ['password'];
   }
 }

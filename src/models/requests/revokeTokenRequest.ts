@@ -1,6 +1,5 @@
 import { Data } from '../../shared/data/record';
 import type { JsonObject } from '../json';
-import { maskedTextForm } from '../masked';
 import { clientTokenJson, type ClientTokenFields } from './refreshTokenRequest';
 
 /** Revokes a refresh token at logout. */
@@ -19,11 +18,7 @@ export class RevokeTokenRequest extends Data {
     return clientTokenJson(this);
   }
 
-  override toString(): string {
-    const { clientId, clientSecret, refreshToken } = this;
-    return maskedTextForm('RevokeTokenRequest', { clientId, clientSecret, refreshToken }, [
-      'clientSecret',
-      'refreshToken',
-    ]);
+  protected override get maskedFields(): readonly string[] {
+    return ['clientSecret', 'refreshToken'];
   }
 }

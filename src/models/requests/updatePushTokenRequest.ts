@@ -1,6 +1,5 @@
 import { Data } from '../../shared/data/record';
 import type { JsonObject } from '../json';
-import { maskedTextForm } from '../masked';
 
 /** Registers the device's push token with the identity service. */
 export class UpdatePushTokenRequest extends Data {
@@ -16,7 +15,7 @@ export class UpdatePushTokenRequest extends Data {
     return { firebaseToken: this.firebaseToken, deviceUniqueId: this.deviceUniqueId };
   }
 
-  override toString(): string {
-    return maskedTextForm('UpdatePushTokenRequest', this.toJson(), ['firebaseToken']);
+  protected override get maskedFields(): readonly string[] {
+    return ['firebaseToken'];
   }
 }

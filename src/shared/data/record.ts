@@ -1,3 +1,6 @@
+/** What a credential shows in text forms and logs. */
+export const MASK = '****';
+
 /**
  * Immutable values with value equality and a readable text form, the base of every wire model
  * and view-model state.
@@ -44,9 +47,20 @@ export abstract class Data {
     return this.#keys.every((key) => valueEquals(self[key], that[key]));
   }
 
+  /**
+   * Fields whose values the text form shows as "****": credentials, so that a logged value
+   * gives nothing away.
+   */
+  protected get maskedFields(): readonly string[] {
+    return [];
+  }
+
   toString(): string {
     const self = this as unknown as Record<string, unknown>;
-    const fields = this.#keys.map((key) => `${key}: ${textOf(self[key])}`).join(', ');
+    const masked = this.maskedFields;
+    const fields = this.#keys
+      .map((key) => `${key}: ${masked.includes(key) ? MASK : textOf(self[key])}`)
+      .join(', ');
     return `${this.#typeName}(${fields})`;
   }
 }
