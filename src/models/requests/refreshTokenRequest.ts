@@ -8,32 +8,37 @@ export interface ClientTokenFields {
   readonly refreshToken: string;
 }
 
-/** Writes the keys in capitalised words, the spelling of the refresh and revoke endpoints. */
-export function clientTokenJson(fields: ClientTokenFields): JsonObject {
-  return {
-    ClientId: fields.clientId,
-    ClientSecret: fields.clientSecret,
-    RefreshToken: fields.refreshToken,
-  };
-}
-
-/** Exchanges a refresh token for a new token pair. */
-export class RefreshTokenRequest extends Data {
+/**
+ * A request that presents the client and a refresh token. The refresh and revoke endpoints
+ * both spell the keys in capitalised words.
+ */
+export abstract class ClientTokenRequest extends Data {
   declare readonly clientId: string;
   declare readonly clientSecret: string;
   declare readonly refreshToken: string;
 
-  constructor(fields: ClientTokenFields) {
+  protected constructor(typeName: string, fields: ClientTokenFields) {
     const { clientId, clientSecret, refreshToken } = fields;
-    super('RefreshTokenRequest', { clientId, clientSecret, refreshToken });
+    super(typeName, { clientId, clientSecret, refreshToken });
   }
 
   /** The request body. */
   toJson(): JsonObject {
-    return clientTokenJson(this);
+    return {
+      ClientId: this.clientId,
+      ClientSecret: this.clientSecret,
+      RefreshToken: this.refreshToken,
+    };
   }
 
   protected override get maskedFields(): readonly string[] {
     return ['clientSecret', 'refreshToken'];
+  }
+}
+
+/** Exchanges a refresh token for a new token pair. */
+export class RefreshTokenRequest extends ClientTokenRequest {
+  constructor(fields: ClientTokenFields) {
+    super('RefreshTokenRequest', fields);
   }
 }
