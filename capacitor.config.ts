@@ -16,9 +16,10 @@ const config: CapacitorConfig = {
   experimental: {
     ios: {
       spm: {
-        // Linked by symlink, the messaging plugin's package does not collide with the Firebase
-        // SDK's messaging package of the same identity in Swift Package Manager.
+        // Linked by symlink, the Firebase plugins' packages do not collide with the Firebase
+        // SDK's packages of the same identities in Swift Package Manager.
         packageOptions: {
+          '@capacitor-firebase/analytics': { symlink: true },
           '@capacitor-firebase/messaging': { symlink: true },
         },
       },

@@ -14,6 +14,18 @@ export const requiredProductionSettings = [
   'VELMORA_AD_FEED_BANNER_IOS',
   'VELMORA_AD_FINISHED_BANNER_ANDROID',
   'VELMORA_AD_FINISHED_BANNER_IOS',
+  'VELMORA_AD_PAGE_URL',
+] as const;
+
+/**
+ * The service and information-page addresses. Phones block cleartext traffic, so each must be
+ * an https:// address.
+ */
+export const secureAddressSettings = [
+  'VELMORA_TIPS_API_URL',
+  'VELMORA_IDENTITY_API_URL',
+  'VELMORA_INFO_HOST',
+  'VELMORA_PRIVACY_POLICY_URL',
 ] as const;
 
 const ionicPackage = /[\\/]node_modules[\\/](@ionic[\\/]|ionicons[\\/]|@stencil[\\/])/;
@@ -43,11 +55,26 @@ function entryPoint(mode: string): Plugin {
   };
 }
 
-function checkProductionSettings(env: Record<string, string>): void {
+function isHttpsAddress(value: string): boolean {
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Stops a production build whose settings are missing or name an address that is not https. */
+export function checkProductionSettings(env: Readonly<Record<string, string | undefined>>): void {
   const missing = requiredProductionSettings.filter((name) => !env[name]?.trim());
   if (missing.length > 0) {
     throw new Error(
       `The production build needs these settings, which are missing: ${missing.join(', ')}`,
+    );
+  }
+  const insecure = secureAddressSettings.filter((name) => !isHttpsAddress(env[name]!.trim()));
+  if (insecure.length > 0) {
+    throw new Error(
+      `These settings must be https:// addresses (phones refuse cleartext http://): ${insecure.join(', ')}`,
     );
   }
 }

@@ -39,12 +39,19 @@ const settings: AppSettings = {
     finishedBannerAndroid: 'local-finished-banner-android',
     finishedBannerIos: 'local-finished-banner-ios',
   },
+  adPageUrl: `${devServer}/`,
 };
 
 const overrides = [
   configProvider.overrideWithValue(config),
   settingsProvider.overrideWithValue(settings),
-  platformProvider.overrideWithValue(createLocalPlatform({ devServerUrl: devServer })),
+  platformProvider.overrideWithValue(
+    createLocalPlatform({
+      devServerUrl: devServer,
+      // `?adConsent=required` plays a device in a region that needs ad consent.
+      adConsentRequired: new URLSearchParams(location.search).get('adConsent') === 'required',
+    }),
+  ),
 ];
 const rootElement = document.getElementById('root')!;
 

@@ -31,13 +31,14 @@ const settings: AppSettings = {
     finishedBannerAndroid: setting('VELMORA_AD_FINISHED_BANNER_ANDROID'),
     finishedBannerIos: setting('VELMORA_AD_FINISHED_BANNER_IOS'),
   },
+  adPageUrl: setting('VELMORA_AD_PAGE_URL'),
 };
 
 runApp(
   [
     configProvider.overrideWithValue(config),
     settingsProvider.overrideWithValue(settings),
-    platformProvider.overrideWithValue(createNativePlatform()),
+    platformProvider.overrideWithValue(createNativePlatform({ adPageUrl: settings.adPageUrl })),
   ],
   document.getElementById('root')!,
 );

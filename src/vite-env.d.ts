@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VELMORA_AD_FEED_BANNER_IOS?: string;
   readonly VELMORA_AD_FINISHED_BANNER_ANDROID?: string;
   readonly VELMORA_AD_FINISHED_BANNER_IOS?: string;
+  readonly VELMORA_AD_PAGE_URL?: string;
   /** Local builds only: where the stand-in services run. */
   readonly VELMORA_DEV_SERVER_URL?: string;
   /** Local builds only: the stand-in's client secret, a development setting. */

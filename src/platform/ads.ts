@@ -11,6 +11,12 @@ export class AdError extends Data {
   }
 }
 
+/** Why a load was refused: the user's ad consent lets no ad be requested. */
+export const noAdConsentError = new AdError(
+  0,
+  'No ad may be requested without the consent of the user',
+);
+
 /** A rewarded ad that has loaded and can be shown once. */
 export interface RewardedAd {
   /** Names the ad, for the debug log. */
@@ -25,8 +31,34 @@ export interface RewardedAd {
   dispose(): void;
 }
 
+/**
+ * Where the user stands on ad consent: `notRequired` outside the regions that need it (EEA, UK),
+ * `obtained` once the user has answered the consent form, `required` while an answer is still
+ * needed, `unknown` when the consent SDK could not tell.
+ */
+export type AdConsentStatus = 'notRequired' | 'obtained' | 'required' | 'unknown';
+
+/** The user's ad consent as the consent SDK reports it. */
+export interface AdConsentInfo {
+  readonly status: AdConsentStatus;
+  /** A consent form can be shown. */
+  readonly formAvailable: boolean;
+  /**
+   * Ads may be requested. A user who refused personalised ads still gets non-personalised ones;
+   * this is false only where no ad may be requested at all.
+   */
+  readonly canRequestAds: boolean;
+}
+
 /** The ads SDK and its rewarded format. */
 export interface Ads {
+  /** Asks the consent SDK for the user's consent status, as it stands at this launch. */
+  requestConsentInfo(): Promise<AdConsentInfo>;
+  /**
+   * Shows the consent form while consent is still required and resolves with the user's answer;
+   * resolves at once with the current status when no answer is needed.
+   */
+  showConsentForm(): Promise<AdConsentInfo>;
   /** Starts the ads SDK and resolves once it has reported its initialisation status. */
   initialize(): Promise<void>;
   /**

@@ -73,6 +73,36 @@ describe('AppServiceBootstrap', () => {
     expect(fake.calls).toEqual(['trackingConsent.requestAuthorization', 'firebase.initializeApp']);
   });
 
+  it('on Android goes on past a failing notification permission request', async () => {
+    const fake = createFakePlatform('android');
+    fake.messaging.permission = () => Promise.reject(new Error('no activity'));
+
+    const done = new AppServiceBootstrap(fake.services).init();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(log.lines).toEqual([
+      'Starting service TransparencyTrackingServiceRunner',
+      'Service TransparencyTrackingServiceRunner started',
+      'Starting service FirebaseServiceRunner',
+      'Service FirebaseServiceRunner started',
+      'Starting service NotificationServiceRunner',
+      'Notification permission not requested: Error: no activity',
+      'Service NotificationServiceRunner started',
+      'Starting service AdsServiceRunner',
+      'Service AdsServiceRunner started',
+      'Services started',
+    ]);
+    expect(fake.calls.at(-1)).toBe('ads.initialize');
+
+    // The foreground listener is attached all the same.
+    fake.messaging.foreground.next({
+      messageId: 'm-1',
+      notification: { title: 'New tip', body: null },
+      data: { type: 'new_tip' },
+    });
+    expect(log.lines.at(-1)).toBe('New tip');
+  });
+
   it('runs everything again on a second call', async () => {
     const fake = createFakePlatform('web');
     const bootstrap = new AppServiceBootstrap(fake.services);

@@ -49,8 +49,13 @@ export class NotificationServiceRunner implements AppServiceRunner {
         });
       }
       // Android 13 and later show no notification at all without this runtime permission;
-      // older versions grant it without asking.
-      await messaging.requestPermission({ alert: true, badge: true, sound: true });
+      // older versions grant it without asking. A request that fails must not keep the ads SDK
+      // and the foreground listener from starting.
+      try {
+        await messaging.requestPermission({ alert: true, badge: true, sound: true });
+      } catch (error) {
+        debugLog(`Notification permission not requested: ${String(error)}`);
+      }
     } else if (platform === 'ios') {
       await messaging.setForegroundPresentationOptions(foregroundPresentation);
       await messaging.requestPermission({ alert: true, badge: true, sound: true });

@@ -17,6 +17,11 @@ export interface AppSettings {
   /** Full address of the privacy policy. */
   readonly privacyPolicyUrl: string;
   readonly adUnits: AdUnitIds;
+  /**
+   * The address the inline banners' ad requests name as their page ("page_url"), e.g. the app's
+   * web site: inside the app the page's own address is a local one.
+   */
+  readonly adPageUrl: string;
 }
 
 /** The deployment settings; supplied by the entry point. */

@@ -46,7 +46,19 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     func application(_ application: UIApplication,
                      didReceiveRemoteNotification userInfo: [AnyHashable: Any],
                      fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) {
-        NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)
+        // iOS throttles the background pushes of an app that leaves this handler uncalled, and
+        // the messaging plugin never calls the one it is handed. It takes the message during the
+        // post, so the handler is called right after it; once only, should a later plugin
+        // version call it too. The app fetches nothing in the background for a push, hence
+        // noData.
+        var completed = false
+        let complete: (UIBackgroundFetchResult) -> Void = { result in
+            guard !completed else { return }
+            completed = true
+            completionHandler(result)
+        }
+        NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: complete, userInfo: userInfo)
+        complete(.noData)
     }
 
     func application(_ application: UIApplication,

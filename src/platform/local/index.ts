@@ -16,6 +16,8 @@ import {
 export interface LocalPlatformOptions {
   /** Origin of the local stand-in services, e.g. "http://127.0.0.1:8787". */
   readonly devServerUrl: string;
+  /** Act as a device where ad consent is required, so the consent form is shown. */
+  readonly adConsentRequired?: boolean;
 }
 
 /** The platform services for a browser on a development machine. */
@@ -28,7 +30,9 @@ export function createLocalPlatform(options: LocalPlatformOptions): PlatformServ
     messaging: new LocalMessaging({ devServerUrl: options.devServerUrl, device }),
     notificationChannels: new LocalNotificationChannels(),
     trackingConsent: new LocalTrackingConsent(),
-    ads: new LocalAds(options.devServerUrl),
+    ads: new LocalAds(options.devServerUrl, {
+      consentRequired: options.adConsentRequired ?? false,
+    }),
     bannerAds: new LocalBannerAds(options.devServerUrl),
     urlOpener: new LocalUrlOpener(),
     keyValueStorage: new LocalStorageKeyValueStorage(),

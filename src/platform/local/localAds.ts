@@ -1,4 +1,4 @@
-import { AdError, type Ads, type RewardedAd } from '../ads';
+import { AdError, type AdConsentInfo, type Ads, type RewardedAd } from '../ads';
 
 interface RewardedAdOffer {
   readonly adId: string;
@@ -147,9 +147,105 @@ class LocalRewardedAd implements RewardedAd {
   }
 }
 
+/** Where the simulated consent form keeps the user's answer, as the consent SDK would. */
+export const adConsentStorageKey = 'velmora.local.adConsent';
+
+type ConsentAnswer = 'personalised' | 'nonPersonalised';
+
+const consentButtonStyle = [
+  'min-width:220px',
+  'padding:12px 20px',
+  'border:0',
+  'border-radius:8px',
+  'font:inherit',
+].join(';');
+
+/**
+ * A simulated consent form in the shape of the real one: the user consents to personalised ads
+ * or does not, and either answer lets non-personalised ads at least be requested.
+ */
+function askForConsent(): Promise<ConsentAnswer> {
+  return new Promise((resolve) => {
+    const form = document.createElement('div');
+    form.setAttribute('role', 'dialog');
+    form.setAttribute('aria-label', 'Ad consent');
+    form.dataset['testid'] = 'ad-consent-form';
+    form.style.cssText = fullScreenLayerStyle('#fff', '#222');
+    const title = document.createElement('div');
+    title.textContent = 'Test consent form';
+    title.style.cssText = 'font-size:24px;font-weight:700';
+    const text = document.createElement('p');
+    text.textContent = 'May ads be chosen for you from your data?';
+    text.style.cssText = 'margin:0 24px;text-align:center';
+    form.append(title, text);
+    const answers: [string, ConsentAnswer, string][] = [
+      ['Consent', 'personalised', 'background:#222;color:#fff'],
+      ['Do not consent', 'nonPersonalised', 'background:#e0e0e0;color:#222'],
+    ];
+    for (const [label, answer, colours] of answers) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = label;
+      button.style.cssText = `${consentButtonStyle};${colours}`;
+      button.addEventListener('click', () => {
+        form.remove();
+        resolve(answer);
+      });
+      form.append(button);
+    }
+    document.body.append(form);
+  });
+}
+
+function storedAnswer(): ConsentAnswer | null {
+  try {
+    const value = localStorage.getItem(adConsentStorageKey);
+    return value === 'personalised' || value === 'nonPersonalised' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function storeAnswer(answer: ConsentAnswer): void {
+  try {
+    localStorage.setItem(adConsentStorageKey, answer);
+  } catch {
+    // Without storage the form is simply asked again at the next launch.
+  }
+}
+
+/** Options of the local ads. */
+export interface LocalAdsOptions {
+  /** Act as a device in a region where ad consent is required (EEA, UK). */
+  readonly consentRequired?: boolean;
+}
+
 /** Ads from the local stand-in, whose fill and failures the tests script. */
 export class LocalAds implements Ads {
-  constructor(private readonly devServerUrl: string) {}
+  constructor(
+    private readonly devServerUrl: string,
+    private readonly options: LocalAdsOptions = {},
+  ) {}
+
+  async requestConsentInfo(): Promise<AdConsentInfo> {
+    return this.#consent();
+  }
+
+  async showConsentForm(): Promise<AdConsentInfo> {
+    const consent = this.#consent();
+    if (consent.status !== 'required') return consent;
+    storeAnswer(await askForConsent());
+    return this.#consent();
+  }
+
+  #consent(): AdConsentInfo {
+    if (!this.options.consentRequired) {
+      return { status: 'notRequired', formAvailable: false, canRequestAds: true };
+    }
+    return storedAnswer()
+      ? { status: 'obtained', formAvailable: true, canRequestAds: true }
+      : { status: 'required', formAvailable: true, canRequestAds: false };
+  }
 
   async initialize(): Promise<void> {}
 

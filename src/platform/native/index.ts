@@ -10,12 +10,19 @@ import { NativeTrackingConsent } from './nativeTrackingConsent';
 import { NativeUrlOpener } from './nativeUrlOpener';
 import { WebViewBannerAds } from './webViewBannerAds';
 
+/** Deployment settings the native platform needs. */
+export interface NativePlatformOptions {
+  /** The address the inline banners' ad requests name as their page. */
+  readonly adPageUrl: string;
+}
+
 /**
  * The platform services of the Android and iOS apps, on Capacitor plugins. Every plugin module
  * is imported on first use, so none of them is part of the first screen's code.
  */
-export function createNativePlatform(): PlatformServices {
+export function createNativePlatform(options: NativePlatformOptions): PlatformServices {
   const device = new NativeDevice();
+  const ads = new NativeAds();
   return {
     analytics: new NativeAnalytics(),
     device,
@@ -24,8 +31,11 @@ export function createNativePlatform(): PlatformServices {
     notificationChannels:
       device.getPlatform() === 'android' ? new NativeNotificationChannels() : null,
     trackingConsent: new NativeTrackingConsent(device),
-    ads: new NativeAds(),
-    bannerAds: new WebViewBannerAds(),
+    ads,
+    bannerAds: new WebViewBannerAds({
+      pageUrl: options.adPageUrl,
+      canRequestAds: () => ads.canRequestAds,
+    }),
     urlOpener: new NativeUrlOpener(),
     keyValueStorage: new NativeKeyValueStorage(),
   };

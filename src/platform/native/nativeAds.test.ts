@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdError } from '../ads';
+import { AdError, noAdConsentError } from '../ads';
 import { NativeAds } from './nativeAds';
 
 type Listener = (event?: unknown) => void;
+
+interface PluginConsentInfo {
+  status: string;
+  isConsentFormAvailable?: boolean;
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: string;
+}
 
 const plugin = vi.hoisted(() => {
   const listeners = new Map<string, Set<Listener>>();
@@ -13,6 +20,8 @@ const plugin = vi.hoisted(() => {
     },
     AdMob: {
       initialize: vi.fn<() => Promise<void>>(),
+      requestConsentInfo: vi.fn<() => Promise<PluginConsentInfo>>(),
+      showConsentForm: vi.fn<() => Promise<PluginConsentInfo>>(),
       prepareRewardVideoAd: vi.fn<(options: { adId: string }) => Promise<{ adUnitId: string }>>(),
       showRewardVideoAd: vi.fn<(options: { adId: string }) => Promise<unknown>>(),
       addListener:
@@ -76,6 +85,45 @@ describe('NativeAds', () => {
     plugin.AdMob.showRewardVideoAd.mockRejectedValueOnce(new Error('not prepared'));
     await ad.show(() => {});
     expect(listenerCount()).toBe(0);
+  });
+
+  it('reads the consent status and the form from the plugin, and refuses loads it forbids', async () => {
+    const ads = new NativeAds();
+    plugin.AdMob.requestConsentInfo.mockResolvedValueOnce({
+      status: 'REQUIRED',
+      isConsentFormAvailable: true,
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    });
+    expect(await ads.requestConsentInfo()).toEqual({
+      status: 'required',
+      formAvailable: true,
+      canRequestAds: false,
+    });
+    await expect(ads.loadRewardedAd('unit')).rejects.toBe(noAdConsentError);
+    expect(plugin.AdMob.prepareRewardVideoAd).not.toHaveBeenCalled();
+
+    // The form's answer carries no form flag.
+    plugin.AdMob.showConsentForm.mockResolvedValueOnce({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    });
+    expect(await ads.showConsentForm()).toEqual({
+      status: 'obtained',
+      formAvailable: false,
+      canRequestAds: true,
+    });
+    expect(ads.canRequestAds).toBe(true);
+    await ads.loadRewardedAd('unit');
+    expect(plugin.AdMob.prepareRewardVideoAd).toHaveBeenCalledOnce();
+  });
+
+  it('lets ads be requested while the consent SDK has not answered', async () => {
+    const ads = new NativeAds();
+    plugin.AdMob.requestConsentInfo.mockRejectedValueOnce(new Error('offline'));
+    await expect(ads.requestConsentInfo()).rejects.toThrow('offline');
+    expect(ads.canRequestAds).toBe(true);
   });
 
   it('rejects a failed load with the error the plugin reported', async () => {

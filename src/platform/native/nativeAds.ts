@@ -1,9 +1,32 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type * as AdMobPlugin from '@capacitor-community/admob';
-import { AdError, type Ads, type RewardedAd } from '../ads';
+import {
+  AdError,
+  noAdConsentError,
+  type AdConsentInfo,
+  type AdConsentStatus,
+  type Ads,
+  type RewardedAd,
+} from '../ads';
 import { adMobPlugin } from './plugins';
 
 type AdMobModule = typeof AdMobPlugin;
+
+const consentStatuses: Readonly<Record<AdMobPlugin.AdmobConsentStatus, AdConsentStatus>> = {
+  NOT_REQUIRED: 'notRequired',
+  OBTAINED: 'obtained',
+  REQUIRED: 'required',
+  UNKNOWN: 'unknown',
+};
+
+function consentOf(info: AdMobPlugin.AdmobConsentInfo): AdConsentInfo {
+  return Object.freeze({
+    status: consentStatuses[info.status] ?? 'unknown',
+    // The form's own answer leaves this out: the form has been shown by then.
+    formAvailable: info.isConsentFormAvailable ?? false,
+    canRequestAds: info.canRequestAds !== false,
+  });
+}
 
 function adErrorOf(error: unknown): AdError {
   if (error instanceof AdError) return error;
@@ -66,12 +89,38 @@ class AdMobRewardedAd implements RewardedAd {
 
 /** Google Mobile Ads through the AdMob community plugin. */
 export class NativeAds implements Ads {
+  #canRequestAds = true;
+
+  /**
+   * Whether the consent SDK's latest answer lets ads be requested; true until it has answered,
+   * so that the consent stored at an earlier launch still applies when it cannot be asked.
+   */
+  get canRequestAds(): boolean {
+    return this.#canRequestAds;
+  }
+
+  async requestConsentInfo(): Promise<AdConsentInfo> {
+    const { AdMob } = await adMobPlugin();
+    return this.#noted(consentOf(await AdMob.requestConsentInfo()));
+  }
+
+  async showConsentForm(): Promise<AdConsentInfo> {
+    const { AdMob } = await adMobPlugin();
+    return this.#noted(consentOf(await AdMob.showConsentForm()));
+  }
+
+  #noted(consent: AdConsentInfo): AdConsentInfo {
+    this.#canRequestAds = consent.canRequestAds;
+    return consent;
+  }
+
   async initialize(): Promise<void> {
     const { AdMob } = await adMobPlugin();
     await AdMob.initialize();
   }
 
   async loadRewardedAd(adUnitId: string): Promise<RewardedAd> {
+    if (!this.#canRequestAds) throw noAdConsentError;
     const adMob = await adMobPlugin();
     const { AdMob, RewardAdPluginEvents } = adMob;
     // The plugin rejects a failed load with the message only; the event carries the code.

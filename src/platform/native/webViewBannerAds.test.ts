@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mediumRectangle, type AdError, type BannerAdListener } from '../ads';
+import { mediumRectangle, noAdConsentError, type AdError, type BannerAdListener } from '../ads';
 import {
   bannerLoadTimeoutMs,
+  startGoogleTag,
   WebViewBannerAds,
   type GoogleTag,
   type GoogleTagSlot,
@@ -17,6 +18,7 @@ function fakeTag() {
   const slots: { path: string; size: [number, number]; elementId: string; slot: GoogleTagSlot }[] =
     [];
   const pubads = {
+    set: vi.fn(() => pubads),
     addEventListener: (type: string, listener: SlotListener) => {
       listeners.set(type, (listeners.get(type) ?? new Set()).add(listener));
     },
@@ -32,7 +34,7 @@ function fakeTag() {
       return slot;
     },
     pubads: () => pubads,
-    enableServices: () => {},
+    enableServices: vi.fn(),
     display: vi.fn(),
     destroySlots: vi.fn(() => true),
   };
@@ -54,6 +56,26 @@ function recorder() {
   return { events, listener };
 }
 
+const pageUrl = 'https://velmora.example/';
+
+function bannerAds(tagLoader: (pageUrl: string) => Promise<GoogleTag>, canRequestAds = true) {
+  return new WebViewBannerAds({ pageUrl, canRequestAds: () => canRequestAds, tagLoader });
+}
+
+describe('startGoogleTag', () => {
+  it('names the page URL of every ad request before the ad service starts', () => {
+    const { tag } = fakeTag();
+    const order: string[] = [];
+    vi.mocked(tag.pubads().set).mockImplementation((key, value) => {
+      order.push(`set ${key} ${value}`);
+      return tag.pubads();
+    });
+    vi.mocked(tag.enableServices).mockImplementation(() => void order.push('enableServices'));
+    startGoogleTag(tag, pageUrl);
+    expect(order).toEqual([`set page_url ${pageUrl}`, 'enableServices']);
+  });
+});
+
 describe('WebViewBannerAds', () => {
   let slotElement: HTMLElement;
   beforeEach(() => {
@@ -69,7 +91,7 @@ describe('WebViewBannerAds', () => {
   it('fills a 300 × 250 slot of the unit in the element and reports only its own slot', async () => {
     const { tag, slots, emit } = fakeTag();
     const { events, listener } = recorder();
-    const banner = new WebViewBannerAds(async () => tag).createBanner({
+    const banner = bannerAds(async () => tag).createBanner({
       adUnitId: '/1234/velmora_feed',
       size: mediumRectangle,
       listener,
@@ -101,7 +123,7 @@ describe('WebViewBannerAds', () => {
     const { events, listener } = recorder();
     const loader =
       cause === 'no tag library' ? () => Promise.reject(new Error('blocked')) : async () => tag;
-    const banner = new WebViewBannerAds(loader).createBanner({
+    const banner = bannerAds(loader).createBanner({
       adUnitId: '/1/u',
       size: mediumRectangle,
       listener,
@@ -113,10 +135,37 @@ describe('WebViewBannerAds', () => {
     expect(events).toEqual([expected]);
   });
 
+  it('hands the page URL to the tag loader, and requests nothing without consent', async () => {
+    const { tag, slots } = fakeTag();
+    const loader = vi.fn(async (_pageUrl: string) => tag);
+    const { events, listener } = recorder();
+    const consenting = bannerAds(loader).createBanner({
+      adUnitId: '/1/u',
+      size: mediumRectangle,
+      listener,
+    });
+    consenting.load(slotElement);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loader).toHaveBeenCalledWith(pageUrl);
+    expect(slots).toHaveLength(1);
+
+    loader.mockClear();
+    const refused = bannerAds(loader, false).createBanner({
+      adUnitId: '/1/u',
+      size: mediumRectangle,
+      listener,
+    });
+    refused.load(slotElement);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loader).not.toHaveBeenCalled();
+    expect(events).toEqual([`failed ${noAdConsentError}`]);
+  });
+
   it('opens when a tap moves the focus into the ad and closes when the app is back', async () => {
     const { tag, slots, emit } = fakeTag();
     const { events, listener } = recorder();
-    const banner = new WebViewBannerAds(async () => tag).createBanner({
+    const banner = bannerAds(async () => tag).createBanner({
       adUnitId: '/1/u',
       size: mediumRectangle,
       listener,
@@ -137,7 +186,7 @@ describe('WebViewBannerAds', () => {
   it('dispose destroys the slot, removes its listeners and silences it', async () => {
     const { tag, slots, emit, listenerCount } = fakeTag();
     const { events, listener } = recorder();
-    const banner = new WebViewBannerAds(async () => tag).createBanner({
+    const banner = bannerAds(async () => tag).createBanner({
       adUnitId: '/1/u',
       size: mediumRectangle,
       listener,

@@ -1,4 +1,11 @@
-import { AdError, type AdSize, type BannerAd, type BannerAdListener, type BannerAds } from '../ads';
+import {
+  AdError,
+  noAdConsentError,
+  type AdSize,
+  type BannerAd,
+  type BannerAdListener,
+  type BannerAds,
+} from '../ads';
 
 /**
  * The few parts of the Google Publisher Tag the banners use. The app's web view is registered
@@ -15,6 +22,8 @@ export interface GoogleTagSlotEvent {
 }
 
 export interface GoogleTagPubAds {
+  /** Sets a page-level attribute of every ad request, e.g. "page_url". */
+  set(key: string, value: string): GoogleTagPubAds;
   addEventListener(
     type: 'slotRenderEnded' | 'slotOnload',
     listener: (event: GoogleTagSlotEvent) => void,
@@ -41,8 +50,21 @@ export const bannerLoadTimeoutMs = 30_000;
 
 let tagLoading: Promise<GoogleTag> | null = null;
 
-/** Adds the tag library to the page once; a failed download is tried again next time. */
-export function loadGoogleTag(): Promise<GoogleTag> {
+/**
+ * Starts the tag library's ad service for the page. Ad requests name `pageUrl` as their page:
+ * the web view's own address ("https://localhost", "capacitor://localhost") is no address an ad
+ * network can place.
+ */
+export function startGoogleTag(tag: GoogleTag, pageUrl: string): GoogleTag {
+  tag.cmd.push(() => {
+    tag.pubads().set('page_url', pageUrl);
+    tag.enableServices();
+  });
+  return tag;
+}
+
+/** Adds the tag library to the page once and starts it; a failed download is tried again next time. */
+export function loadGoogleTag(pageUrl: string): Promise<GoogleTag> {
   tagLoading ??= new Promise<GoogleTag>((resolve, reject) => {
     const script = document.createElement('script');
     script.async = true;
@@ -55,10 +77,7 @@ export function loadGoogleTag(): Promise<GoogleTag> {
     script.onerror = () => reject(new Error('The ad tag library could not be loaded'));
     document.head.append(script);
   }).then(
-    (tag) => {
-      tag.cmd.push(() => tag.enableServices());
-      return tag;
-    },
+    (tag) => startGoogleTag(tag, pageUrl),
     (error: unknown) => {
       tagLoading = null;
       throw error;
@@ -83,10 +102,16 @@ class WebViewBannerAd implements BannerAd {
     private readonly size: AdSize,
     private readonly listener: BannerAdListener,
     private readonly tagLoader: () => Promise<GoogleTag>,
+    private readonly canRequestAds: () => boolean,
   ) {}
 
   load(slotElement: HTMLElement): void {
     if (this.#disposed) return;
+    if (!this.canRequestAds()) {
+      // Reported later, like any other outcome of a load.
+      setTimeout(() => this.#fail(noAdConsentError), 0);
+      return;
+    }
     slotElement.id ||= `velmora-banner-${nextSlotId++}`;
     this.#timer = setTimeout(
       () => this.#fail(new AdError(2, 'The ad did not answer in time')),
@@ -189,13 +214,36 @@ class WebViewBannerAd implements BannerAd {
  * banner above or below the page, which does not fit a scrolling list.
  */
 export class WebViewBannerAds implements BannerAds {
-  constructor(private readonly tagLoader: () => Promise<GoogleTag> = loadGoogleTag) {}
+  readonly #tagLoader: () => Promise<GoogleTag>;
+  readonly #canRequestAds: () => boolean;
+
+  constructor(options: WebViewBannerAdsOptions) {
+    const { pageUrl, canRequestAds, tagLoader = loadGoogleTag } = options;
+    this.#tagLoader = () => tagLoader(pageUrl);
+    this.#canRequestAds = canRequestAds;
+  }
 
   createBanner(options: {
     readonly adUnitId: string;
     readonly size: AdSize;
     readonly listener: BannerAdListener;
   }): BannerAd {
-    return new WebViewBannerAd(options.adUnitId, options.size, options.listener, this.tagLoader);
+    return new WebViewBannerAd(
+      options.adUnitId,
+      options.size,
+      options.listener,
+      this.#tagLoader,
+      this.#canRequestAds,
+    );
   }
+}
+
+/** How the web-view banners are set up. */
+export interface WebViewBannerAdsOptions {
+  /** The address ad requests name as their page (a deployment setting). */
+  readonly pageUrl: string;
+  /** Whether the user's ad consent lets ads be requested now. */
+  readonly canRequestAds: () => boolean;
+  /** Adds the tag library to the page; tests supply their own. */
+  readonly tagLoader?: (pageUrl: string) => Promise<GoogleTag>;
 }

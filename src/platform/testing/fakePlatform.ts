@@ -1,5 +1,13 @@
 import { Subject } from 'rxjs';
-import type { AdError, Ads, BannerAd, BannerAds, BannerAdListener, RewardedAd } from '../ads';
+import type {
+  AdConsentInfo,
+  AdError,
+  Ads,
+  BannerAd,
+  BannerAds,
+  BannerAdListener,
+  RewardedAd,
+} from '../ads';
 import type { Analytics } from '../analytics';
 import type { DeviceInfo, PlatformName } from '../device';
 import type {
@@ -106,11 +114,33 @@ export class FakeAds implements Ads {
   readonly outcomes: (FakeRewardedAd | AdError)[] = [];
   readonly loadedUnits: string[] = [];
   initialize: () => Promise<void>;
+  /** The consent status answer; by default consent is not required. */
+  consentInfo: () => Promise<AdConsentInfo> = async () => ({
+    status: 'notRequired',
+    formAvailable: false,
+    canRequestAds: true,
+  });
+  /** The consent form's outcome; by default the user consents. */
+  consentForm: () => Promise<AdConsentInfo> = async () => ({
+    status: 'obtained',
+    formAvailable: true,
+    canRequestAds: true,
+  });
 
   constructor(private readonly calls: string[]) {
     this.initialize = async () => {
       calls.push('ads.initialize');
     };
+  }
+
+  requestConsentInfo(): Promise<AdConsentInfo> {
+    this.calls.push('ads.requestConsentInfo');
+    return this.consentInfo();
+  }
+
+  showConsentForm(): Promise<AdConsentInfo> {
+    this.calls.push('ads.showConsentForm');
+    return this.consentForm();
   }
 
   loadRewardedAd(adUnitId: string): Promise<RewardedAd> {

@@ -147,6 +147,7 @@ describe('adManagerProvider', () => {
     infoHost: 'https://info',
     privacyPolicyUrl: 'https://p',
     adUnits,
+    adPageUrl: 'https://page',
   };
 
   it.each<[PlatformName, string]>([
