@@ -117,13 +117,14 @@ describe('AppServiceBootstrap', () => {
 });
 
 describe('bootstrapProvider', () => {
-  it('is disposed when nothing holds it any more', () => {
+  it('is disposed when nothing holds it any more', async () => {
     const container = new Container([
       platformProvider.overrideWithValue(createFakePlatform().services),
     ]);
     const release = container.hold(bootstrapProvider);
     const first = container.read(bootstrapProvider);
     release();
+    await Promise.resolve();
     expect(container.exists(bootstrapProvider)).toBe(false);
     expect(container.read(bootstrapProvider)).not.toBe(first);
   });

@@ -56,7 +56,7 @@ describe('Container', () => {
     expect(order).toEqual(['b', 'a']);
   });
 
-  it('disposes an auto-dispose entry when its last watcher goes and re-creates it fresh', () => {
+  it('disposes an auto-dispose entry once its last watcher goes and re-creates it fresh', async () => {
     const container = new Container();
     const entry = counted(() => ({ count: 0 }), true);
     const stopFirst = container.listen(entry.p, () => undefined);
@@ -64,11 +64,28 @@ describe('Container', () => {
     const value = container.read(entry.p);
     value.count = 5;
     stopFirst();
+    await Promise.resolve();
     expect(entry.log).toEqual(['create 1']);
     stopSecond();
+    stopSecond();
+    await Promise.resolve();
     expect(entry.log).toEqual(['create 1', 'dispose 1']);
     expect(container.read(entry.p)).toEqual({ count: 0 });
     expect(entry.log).toEqual(['create 1', 'dispose 1', 'create 2']);
+  });
+
+  it('keeps an entry whose last hold is released and taken again in the same task', async () => {
+    // StrictMode unmounts and re-mounts every effect at once; the entry must survive that.
+    const container = new Container();
+    const entry = counted(() => ({}), true);
+    const first = container.read(entry.p);
+    container.hold(entry.p)();
+    const release = container.hold(entry.p);
+    await Promise.resolve();
+    expect(container.read(entry.p)).toBe(first);
+    release();
+    await Promise.resolve();
+    expect(entry.log).toEqual(['create 1', 'dispose 1']);
   });
 
   it('does not let a plain read keep an auto-dispose entry alive', () => {
@@ -76,8 +93,33 @@ describe('Container', () => {
     const container = new Container();
     const entry = counted(() => 1, true);
     container.read(entry.p);
-    vi.runAllTimers();
+    vi.advanceTimersByTime(0);
     expect(entry.log).toEqual(['create 1', 'dispose 1']);
+  });
+
+  it('keeps an entry read by a render for its commit, and no longer than the grace', async () => {
+    vi.useFakeTimers();
+    const container = new Container([], { commitGraceMs: 1000 });
+    const entry = counted(() => ({}), true);
+
+    // A render that commits: its hold arrives late, yet finds the value the render saw.
+    const rendered = container.readForRender(entry.p);
+    container.read(entry.p);
+    vi.advanceTimersByTime(999);
+    const release = container.hold(entry.p);
+    expect(container.read(entry.p)).toBe(rendered);
+    // Once held, the grace is spent: the release disposes at once.
+    release();
+    await Promise.resolve();
+    expect(entry.log).toEqual(['create 1', 'dispose 1']);
+
+    // A render that React throws away never holds; its entry goes when the grace runs out.
+    container.readForRender(entry.p);
+    vi.advanceTimersByTime(999);
+    expect(container.exists(entry.p)).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(container.exists(entry.p)).toBe(false);
+    expect(entry.log).toEqual(['create 1', 'dispose 1', 'create 2', 'dispose 2']);
   });
 
   it('uses values supplied at start and refuses an unsupplied configuration', () => {

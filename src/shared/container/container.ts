@@ -1,6 +1,12 @@
 /**
  * A small dependency container: entries are created on their first read and shared; entries
  * declared with `autoDispose` live only while somebody watches them.
+ *
+ * Disposal of an auto-dispose entry that nobody holds is deferred, never immediate, so that a
+ * hold arriving shortly afterwards keeps the same value: a plain read waits for the next turn of
+ * the event loop, a render read (`readForRender`) for the render to commit, and the release of
+ * the last hold for the current task to finish (an unmount followed by a re-mount in the same
+ * commit, as StrictMode does, keeps the entry).
  */
 
 /** Thrown when an entry is read that must be supplied when the container starts. */
@@ -65,7 +71,22 @@ interface Entry {
   /** Releases the entries this one watches. */
   readonly releases: (() => void)[];
   disposed: boolean;
+  /** Set while a render that read the entry may still commit and take its hold. */
+  awaitingCommit: ReturnType<typeof setTimeout> | undefined;
 }
+
+/** Options of a `Container`. */
+export interface ContainerOptions {
+  /**
+   * How long, in milliseconds, an unheld auto-dispose entry read by a render waits for that
+   * render to commit. React never reports a render it throws away (a suspended sibling, a lazily
+   * loaded chunk, an interrupted transition), so this is how the entries of such a render go.
+   */
+  readonly commitGraceMs?: number;
+}
+
+/** The default of `ContainerOptions.commitGraceMs`. */
+export const DEFAULT_COMMIT_GRACE_MS = 10_000;
 
 export class Container {
   readonly #entries = new Map<Provider<unknown>, Entry>();
@@ -74,17 +95,40 @@ export class Container {
   // over when a watched dependency makes the entry be built again.
   readonly #listeners = new Map<Provider<unknown>, Set<Listener>>();
   readonly #holds = new Map<Provider<unknown>, number>();
+  readonly #commitGraceMs: number;
   #disposed = false;
 
-  constructor(overrides: readonly Override[] = []) {
+  constructor(overrides: readonly Override[] = [], options: ContainerOptions = {}) {
     for (const { provider, value } of overrides) this.#supplied.set(provider, value);
+    this.#commitGraceMs = options.commitGraceMs ?? DEFAULT_COMMIT_GRACE_MS;
   }
 
-  /** The entry's current value, created on first read. */
+  /**
+   * The entry's current value, created on first read. Does not keep an auto-dispose entry
+   * alive: unless somebody holds it by the next turn of the event loop, it is disposed.
+   */
   read<T>(provider: Provider<T>): T {
     const entry = this.#entryFor(provider);
-    if (provider.autoDispose && this.#holdCount(provider) === 0)
-      this.#scheduleCheck(provider, entry);
+    if (provider.autoDispose && this.#holdCount(provider) === 0) {
+      setTimeout(() => this.#disposeIfUnused(provider, entry), 0);
+    }
+    return entry.value as T;
+  }
+
+  /**
+   * The entry's current value, for a render that takes its hold when it commits. An unheld
+   * auto-dispose entry waits up to the commit grace for that hold; the first hold ends the
+   * wait, and an entry still unheld when the grace runs out is disposed.
+   */
+  readForRender<T>(provider: Provider<T>): T {
+    const entry = this.#entryFor(provider);
+    if (provider.autoDispose && this.#holdCount(provider) === 0) {
+      clearTimeout(entry.awaitingCommit);
+      entry.awaitingCommit = setTimeout(() => {
+        entry.awaitingCommit = undefined;
+        this.#disposeIfUnused(provider, entry);
+      }, this.#commitGraceMs);
+    }
     return entry.value as T;
   }
 
@@ -104,20 +148,29 @@ export class Container {
     };
   }
 
-  /** Keeps the entry alive, without listening, until the returned function is called. */
+  /**
+   * Keeps the entry alive, without listening, until the returned function is called. Once the
+   * last hold of an auto-dispose entry is released, the entry is disposed when the current task
+   * ends, unless a new hold has arrived by then.
+   */
   hold<T>(provider: Provider<T>): () => void {
-    this.#entryFor(provider);
+    const entry = this.#entryFor(provider);
     this.#holds.set(provider, this.#holdCount(provider) + 1);
+    clearTimeout(entry.awaitingCommit);
+    entry.awaitingCommit = undefined;
     let released = false;
     return () => {
-      if (released) return;
+      if (released || this.#disposed) return;
       released = true;
       const left = this.#holdCount(provider) - 1;
-      this.#holds.set(provider, left);
-      if (left > 0 || !provider.autoDispose) return;
+      if (left > 0) {
+        this.#holds.set(provider, left);
+        return;
+      }
       this.#holds.delete(provider);
-      const entry = this.#entries.get(provider);
-      if (entry) this.#disposeEntry(provider, entry);
+      if (!provider.autoDispose) return;
+      const current = this.#entries.get(provider);
+      if (current) queueMicrotask(() => this.#disposeIfUnused(provider, current));
     };
   }
 
@@ -152,7 +205,13 @@ export class Container {
     const existing = this.#entries.get(provider);
     if (existing) return existing;
 
-    const entry: Entry = { value: undefined, disposers: [], releases: [], disposed: false };
+    const entry: Entry = {
+      value: undefined,
+      disposers: [],
+      releases: [],
+      disposed: false,
+      awaitingCommit: undefined,
+    };
     if (this.#supplied.has(provider)) {
       entry.value = this.#supplied.get(provider);
       this.#entries.set(provider, entry);
@@ -194,14 +253,11 @@ export class Container {
     this.#notify(provider, previous, this.#entryFor(provider).value);
   }
 
-  #scheduleCheck(provider: Provider<unknown>, entry: Entry): void {
-    // A plain read does not keep an auto-dispose entry alive; the reader's own hold, made in
-    // the same turn, gets the chance to arrive first.
-    setTimeout(() => {
-      if (this.#holdCount(provider) === 0 && this.#entries.get(provider) === entry) {
-        this.#disposeEntry(provider, entry);
-      }
-    }, 0);
+  /** Disposes an auto-dispose entry that nobody holds and no render is about to hold. */
+  #disposeIfUnused(provider: Provider<unknown>, entry: Entry): void {
+    if (entry.disposed || entry.awaitingCommit !== undefined) return;
+    if (this.#holdCount(provider) > 0 || this.#entries.get(provider) !== entry) return;
+    this.#disposeEntry(provider, entry);
   }
 
   #disposeEntry(provider: Provider<unknown>, entry: Entry): void {
@@ -212,6 +268,8 @@ export class Container {
 
   #runDisposal(entry: Entry): void {
     entry.disposed = true;
+    clearTimeout(entry.awaitingCommit);
+    entry.awaitingCommit = undefined;
     for (const action of entry.disposers.splice(0)) action();
     for (const release of entry.releases.splice(0)) release();
   }

@@ -2,7 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -28,24 +28,14 @@ export function useContainer(): Container {
 }
 
 /**
- * Keeps `provider`'s entry alive while the calling component is mounted. The hold is taken
- * during the first render, so an auto-dispose entry created by that render survives until the
- * component commits.
+ * Keeps `provider`'s entry alive while the calling component is mounted. The hold is taken when
+ * the component commits, never while it renders: React may throw a render away (a suspended
+ * sibling, a lazily loaded chunk, an interrupted transition) without telling anyone, and a hold
+ * taken there would never be released. The entry a render creates is kept until the commit by
+ * `Container.readForRender`.
  */
 function useHold(container: Container, provider: Provider<unknown>): void {
-  const held = useRef<{ provider: Provider<unknown>; release: () => void } | null>(null);
-  if (held.current?.provider !== provider) {
-    held.current?.release();
-    held.current = { provider, release: container.hold(provider) };
-  }
-  useEffect(() => {
-    const current = held.current ?? { provider, release: container.hold(provider) };
-    held.current = current;
-    return () => {
-      current.release();
-      if (held.current === current) held.current = null;
-    };
-  }, [container, provider]);
+  useLayoutEffect(() => container.hold(provider), [container, provider]);
 }
 
 /** The entry's value; the component re-renders whenever it changes, and keeps it alive. */
@@ -56,7 +46,7 @@ export function useWatch<T>(provider: Provider<T>): T {
     (onChange: () => void) => container.listen(provider, onChange),
     [container, provider],
   );
-  const read = useCallback(() => container.read(provider), [container, provider]);
+  const read = useCallback(() => container.readForRender(provider), [container, provider]);
   return useSyncExternalStore(subscribe, read, read);
 }
 
@@ -65,21 +55,45 @@ export function useRead<T>(provider: Provider<T>): T {
   return useContainer().read(provider);
 }
 
-/** Runs `listener(previous, next)` on every change of the entry, and keeps it alive. */
+/**
+ * Runs `listener(previous, next)` on every change of the entry after the value the component
+ * rendered, and keeps the entry alive. The subscription starts when the component commits;
+ * should the entry have changed since the render (a view model that sets its state in a
+ * microtask after construction), the listener is called once at that point with the rendered
+ * and the current value. Changing the entry does not re-render the component.
+ */
 export function useListen<T>(
   provider: Provider<T>,
   listener: (previous: T, next: T) => void,
 ): void {
   const container = useContainer();
-  useHold(container, provider);
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
+  const rendered = container.readForRender(provider);
+  const latest = useRef({ listener, rendered });
+  useLayoutEffect(() => {
+    latest.current = { listener, rendered };
   });
-  useEffect(
-    () => container.listen(provider, (previous, next) => latest.current(previous, next)),
-    [container, provider],
-  );
+  // The last value the listener has accounted for. It outlives one subscription, so that an
+  // effect that is disconnected and connected again (StrictMode does so on mount) neither
+  // repeats a change nor misses one.
+  const heard = useRef<{ container: Container; provider: Provider<T>; value: T } | null>(null);
+  useLayoutEffect(() => {
+    const last =
+      heard.current?.container === container && heard.current.provider === provider
+        ? heard.current
+        : { container, provider, value: latest.current.rendered };
+    heard.current = last;
+    const stop = container.listen(provider, (previous, next) => {
+      last.value = next;
+      latest.current.listener(previous, next);
+    });
+    const current = container.read(provider);
+    if (!Object.is(current, last.value)) {
+      const previous = last.value;
+      last.value = current;
+      latest.current.listener(previous, current);
+    }
+    return stop;
+  }, [container, provider]);
 }
 
 /** The view model of a state entry together with its current state; both stay alive. */

@@ -14,6 +14,9 @@ export class StateHolder<S> {
   #state: S;
   #listeners: StateListener<S>[] = [];
   readonly #subject = new Subject<S>();
+  // One object for the life of the holder, so that a hook subscribing to `stream` sees the same
+  // stream on every render.
+  readonly #stream = this.#subject.asObservable();
   #disposed = false;
 
   constructor(initialState: S) {
@@ -37,7 +40,7 @@ export class StateHolder<S> {
 
   /** Every later state. Completes when the holder is disposed. */
   get stream(): Observable<S> {
-    return this.#subject.asObservable();
+    return this.#stream;
   }
 
   /** Whether `dispose` has run. */

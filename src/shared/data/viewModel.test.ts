@@ -4,7 +4,7 @@ import { BaseViewModel, ReplayingStream, ViewModel } from './viewModel';
 import { StateHolder } from './stateHolder';
 import { SubscriptionBag } from './subscriptionBag';
 import { Data } from './record';
-import { viewModelProvider } from './viewModelProviders';
+import { viewModelProvider, ViewModelProvider } from './viewModelProviders';
 import { Container } from '../container/container';
 
 class Counter extends Data {
@@ -61,22 +61,43 @@ describe('SubscriptionBag', () => {
   });
 });
 
+/** A collaborator of the probe; a different shape from `Clock`, so the two cannot be mixed up. */
+class Service {
+  constructor(readonly name: string) {}
+}
+class Clock {
+  now(): number {
+    return 42;
+  }
+}
+
 describe('BaseViewModel', () => {
   const events: string[] = [];
 
   class Probe extends BaseViewModel<Counter> {
-    declare private readonly service: string;
     private readonly validator = (events.push('subclass field'), 'validator');
     readonly source = new Subject<number>();
+    // Assigned by bind: must survive the field initialisers above and below.
+    private startedAt: number | undefined;
+    private readonly built: string;
 
-    constructor(service: string) {
-      super({ service }, new Counter(0));
+    constructor(
+      private readonly service: Service,
+      private readonly clock: Clock,
+    ) {
+      super(new Counter(0));
+      this.built = 'built in the body';
       events.push('subclass body');
     }
 
     protected bind(): void {
-      events.push(`bind sees ${this.service}, validator ${String(this.validator)}`);
+      this.startedAt = this.clock.now();
+      events.push(`bind sees ${this.service.name}, ${this.validator}, ${this.built}`);
       events.push(`bind sees state ${this.state.value}`);
+    }
+
+    get started(): number | undefined {
+      return this.startedAt;
     }
 
     addCancellation(cancel: () => void): void {
@@ -93,19 +114,55 @@ describe('BaseViewModel', () => {
     }
   }
 
-  it('stores collaborators before bind and runs the subclass body after it', () => {
+  const probeProvider = viewModelProvider(() => new Probe(new Service('api'), new Clock()));
+
+  it('binds once, after the whole construction, and keeps what bind assigns', () => {
     events.length = 0;
-    new Probe('api');
+    const container = new Container();
+    const probe = container.read(probeProvider.viewModel);
     expect(events).toEqual([
-      'bind sees api, validator undefined',
-      'bind sees state 0',
       'subclass field',
       'subclass body',
+      'bind sees api, validator, built in the body',
+      'bind sees state 0',
     ]);
+    expect(probe.started).toBe(42);
+    expect(BaseViewModel.bound(probe)).toBe(probe);
+    expect(events).toHaveLength(4);
+
+    events.length = 0;
+    const byHand = BaseViewModel.bound(new Probe(new Service('by hand'), new Clock()));
+    expect(byHand.started).toBe(42);
+    expect(events.at(-2)).toBe('bind sees by hand, validator, built in the body');
+  });
+
+  it('types its collaborators and keeps bind to itself', () => {
+    // @ts-expect-error collaborators are checked: a clock is no service
+    expect(() => new Probe(new Clock(), new Clock())).not.toThrow();
+    class Misspelt extends BaseViewModel<Counter> {
+      constructor(private readonly service: Service) {
+        super(new Counter(0));
+      }
+      protected bind(): void {
+        // @ts-expect-error a misspelt collaborator does not compile
+        void this.servcie;
+        void this.service;
+      }
+    }
+    const misspelt = new Misspelt(new Service('api'));
+    // @ts-expect-error only the provider, or `BaseViewModel.bound`, starts a view model
+    misspelt.bind();
+    class _Untyped extends BaseViewModel<Counter> {
+      constructor() {
+        // @ts-expect-error collaborators are constructor parameters, not an untyped bag
+        super({ service: new Service('api') }, new Counter(0));
+      }
+      protected bind(): void {}
+    }
   });
 
   it('disposes its state first, then cancels its subscriptions, so late replies change nothing', () => {
-    const probe = new Probe('api');
+    const probe = BaseViewModel.bound(new Probe(new Service('api'), new Clock()));
     probe.watch();
     const seenAtCancel: boolean[] = [];
     probe.stream.subscribe({ complete: () => seenAtCancel.push(probe.disposed) });
@@ -118,10 +175,10 @@ describe('BaseViewModel', () => {
     expect(seenAtCancel).toEqual([true, true]);
   });
 
-  it('lives in the container while its state or view model is watched', () => {
+  it('lives in the container while its state or view model is watched', async () => {
     const created: Probe[] = [];
     const entry = viewModelProvider(() => {
-      const probe = new Probe('api');
+      const probe = new Probe(new Service('api'), new Clock());
       created.push(probe);
       return probe;
     });
@@ -135,8 +192,10 @@ describe('BaseViewModel', () => {
     expect(states).toEqual([4]);
     expect(container.read(entry).value).toBe(4);
     stopState();
+    await Promise.resolve();
     expect(model.disposed).toBe(false);
     stopModel();
+    await Promise.resolve();
     expect(model.disposed).toBe(true);
     expect(container.read(entry.viewModel)).not.toBe(model);
     expect(created).toHaveLength(2);
@@ -155,5 +214,35 @@ describe('ViewModel', () => {
     b.safeClose();
     new Splashy().dispose();
     expect([a.isClosed, b.isClosed]).toEqual([true, true]);
+  });
+});
+
+describe('ViewModelProvider', () => {
+  class Splashy extends ViewModel {
+    readonly phase = new ReplayingStream('start');
+    disposals = 0;
+    protected get streams() {
+      return [this.phase];
+    }
+    override dispose(): void {
+      this.disposals += 1;
+      super.dispose();
+    }
+  }
+
+  it('disposes its view model when the entry goes, and with the container', async () => {
+    const entry = ViewModelProvider(() => new Splashy(), 'splashy');
+    const container = new Container();
+    const release = container.hold(entry);
+    const first = container.read(entry);
+    release();
+    await Promise.resolve();
+    expect([first.disposals, first.phase.isClosed]).toEqual([1, true]);
+
+    container.hold(entry);
+    const second = container.read(entry);
+    expect(second).not.toBe(first);
+    container.dispose();
+    expect([second.disposals, second.phase.isClosed]).toEqual([1, true]);
   });
 });

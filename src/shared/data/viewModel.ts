@@ -2,27 +2,47 @@ import { BehaviorSubject } from 'rxjs';
 import { StateHolder } from './stateHolder';
 import { SubscriptionBag } from './subscriptionBag';
 
+// Lets `BaseViewModel.bound` start any view model whatever its state type, while nothing outside
+// this module can call `bind` a second time.
+const bindOnce: unique symbol = Symbol('bindOnce');
+
 /**
- * A view model whose whole state is one immutable value. Construction runs in a fixed order:
- * the collaborators handed to the constructor are stored first (so `bind` can use them), then
- * the subscription bag is created, the initial state set and `bind` called; only after that do
- * the subclass's own field initialisers and constructor body run.
+ * A view model whose whole state is one immutable value.
  *
- * Subclasses declare their collaborators with `declare protected readonly name: Type` and pass
- * them in the first argument.
+ * Construction and `bind` are two steps. The constructor stores the collaborators (declare them
+ * as constructor parameters, `private readonly api: HttpService`, so that they are typed), the
+ * base part creates the subscription bag and sets the initial state, and the subclass's own
+ * fields and constructor body run. Only then is `bind` called, once, by the provider that
+ * created the view model (`viewModelProvider`), or by `BaseViewModel.bound` for one built by
+ * hand. So `bind` sees every collaborator and field, and a field it assigns is not reset by
+ * the subclass's field initialisers, which run after the base constructor returns.
  */
 export abstract class BaseViewModel<S> extends StateHolder<S> {
   /** Subscriptions the view model opened on its own behalf; cancelled on disposal. */
   protected readonly subscriptions: SubscriptionBag;
+  #bound = false;
 
-  protected constructor(collaborators: object, initialState: S) {
+  protected constructor(initialState: S) {
     super(initialState);
-    Object.assign(this, collaborators);
     this.subscriptions = new SubscriptionBag();
+  }
+
+  /**
+   * Calls `viewModel.bind()` unless that has happened already, and returns `viewModel`. Run it
+   * right after construction; the view-model providers do so themselves.
+   */
+  static bound<VM extends { [bindOnce](): void }>(viewModel: VM): VM {
+    viewModel[bindOnce]();
+    return viewModel;
+  }
+
+  [bindOnce](): void {
+    if (this.#bound) return;
+    this.#bound = true;
     this.bind();
   }
 
-  /** Starts the view model's first work; called once, from the constructor. */
+  /** Starts the view model's first work; called once, right after construction. */
   protected abstract bind(): void;
 
   /** Disposes the state holder first, then cancels the bag's subscriptions. */

@@ -1,5 +1,5 @@
 import { autoDisposeProvider, Provider, type Ref } from '../container/container';
-import type { BaseViewModel, ViewModel } from './viewModel';
+import { BaseViewModel, type ViewModel } from './viewModel';
 
 /** An auto-disposed view model entry whose disposal calls the view model's `dispose`. */
 export function ViewModelProvider<T extends ViewModel = ViewModel>(
@@ -16,7 +16,8 @@ export function ViewModelProvider<T extends ViewModel = ViewModel>(
 /**
  * The entry of a state-holding view model: reading it gives the current state, reading
  * `viewModel` gives the view model itself. Both are auto-disposed, and the view model lives
- * while either side is watched.
+ * while either side is watched. `create` constructs the view model; the entry calls its `bind`
+ * right afterwards and its `dispose` when the entry is disposed.
  */
 export class ViewModelStateProvider<VM extends BaseViewModel<S>, S> extends Provider<S> {
   /** The view-model side of the entry. */
@@ -27,7 +28,7 @@ export class ViewModelStateProvider<VM extends BaseViewModel<S>, S> extends Prov
       (ref) => {
         const model = create(ref);
         ref.onDispose(() => model.dispose());
-        return model;
+        return BaseViewModel.bound(model);
       },
       name && `${name}.viewModel`,
     );
@@ -47,7 +48,10 @@ export class ViewModelStateProvider<VM extends BaseViewModel<S>, S> extends Prov
 /** The state type of a `BaseViewModel`. */
 export type StateOf<VM> = VM extends BaseViewModel<infer S> ? S : never;
 
-/** Declares the auto-disposed entry of a `BaseViewModel` and its state. */
+/**
+ * Declares the auto-disposed entry of a `BaseViewModel` and its state. `create` reads the
+ * collaborators from the container and constructs the view model; `bind` runs right after.
+ */
 export function viewModelProvider<VM extends BaseViewModel<StateOf<VM>>>(
   create: (ref: Ref) => VM,
   name?: string,
