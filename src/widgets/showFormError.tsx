@@ -67,7 +67,7 @@ export function showTopSnackBar(context: ScreenContext, message: string): void {
   context.overlay?.insert(entry);
 }
 
-// Flutter-style elastic ease-out: overshoots, then settles in shrinking swings.
+// An elastic ease-out: overshoots its place, then settles in shrinking swings.
 function elasticOut(t: number, period = 0.4): number {
   const s = period / 4;
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
