@@ -1,0 +1,156 @@
+import { alertController } from '@ionic/core/components';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { cssColor } from '../misc/palette';
+import { debugLog } from '../shared/log';
+import { materialRed } from './AppButton';
+import { currentLook } from './currentLook';
+import { OverlayEntry, type ScreenContext } from './overlay';
+
+/** The server's message for a sign-in whose e-mail address is not confirmed yet. */
+export const emailNotConfirmedMessage = 'Email is not confirmed.';
+
+/** What the dialog for an unconfirmed e-mail address says. */
+export const confirmEmailDialogText = 'Please confirm your email and login to the app';
+
+/** Whether `message` is the unconfirmed-e-mail error: the whole message, in any letter case. */
+export function isEmailNotConfirmed(message: string): boolean {
+  return message.toLowerCase() === emailNotConfirmedMessage.toLowerCase();
+}
+
+/**
+ * How a sign-in form shows an error: the dialog that asks to confirm the e-mail address for
+ * that one message, a red banner at the top of the screen for every other.
+ */
+export function showFormError(context: ScreenContext, message: string): void {
+  debugLog(message);
+  if (isEmailNotConfirmed(message)) {
+    presentConfirmEmailDialog().catch((error: unknown) => {
+      debugLog(`Could not show the dialog: ${error instanceof Error ? error.message : error}`);
+    });
+    return;
+  }
+  showTopSnackBar(context, message);
+}
+
+async function presentConfirmEmailDialog(): Promise<void> {
+  // The dialog is rare: its component loads only when it is first needed.
+  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+  defineCustomElement();
+  const alert = await alertController.create({
+    message: confirmEmailDialogText,
+    buttons: ['Ok'],
+    // As the platforms' own alerts: a Material one closes on a tap beside it, an iOS one not.
+    backdropDismiss: currentLook() === 'md',
+  });
+  await alert.present();
+}
+
+/** The phases of the top snack bar, in milliseconds. */
+export const topSnackBarTiming = { enterMs: 1200, displayMs: 3000, exitMs: 550 } as const;
+
+let shownSnackBar: OverlayEntry | null = null;
+
+/**
+ * Shows `message` in the red banner at the top of the screen, in place of one still shown. It
+ * slides down, stays three seconds and slides back up; a tap sends it away early.
+ */
+export function showTopSnackBar(context: ScreenContext, message: string): void {
+  shownSnackBar?.remove();
+  const entry: OverlayEntry = new OverlayEntry(() => (
+    <TopSnackBar message={message} onDismissed={dismiss} />
+  ));
+  const dismiss = () => {
+    entry.remove();
+    if (shownSnackBar === entry) shownSnackBar = null;
+  };
+  shownSnackBar = entry;
+  context.overlay?.insert(entry);
+}
+
+// An elastic ease-out: overshoots its place, then settles in shrinking swings.
+function elasticOut(t: number, period = 0.4): number {
+  const s = period / 4;
+  return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
+}
+
+function slideDownKeyframes(distance: number): Keyframe[] {
+  const steps = 60;
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const offset = i / steps;
+    const y = i === steps ? 0 : -distance * (1 - elasticOut(offset));
+    return { offset, transform: `translateY(${y.toFixed(2)}px)` };
+  });
+}
+
+const slideUpEasing = 'cubic-bezier(0.35, 0.91, 0.33, 0.97)';
+
+interface TopSnackBarProps {
+  readonly message: string;
+  readonly onDismissed: () => void;
+}
+
+function TopSnackBar({ message, onDismissed }: TopSnackBarProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const distance = useRef(0);
+  const [leaving, setLeaving] = useState(false);
+
+  useEffect(() => {
+    const { enterMs, displayMs, exitMs } = topSnackBarTiming;
+    const timer = leaving
+      ? setTimeout(onDismissed, exitMs)
+      : setTimeout(() => setLeaving(true), enterMs + displayMs);
+    return () => clearTimeout(timer);
+  }, [leaving, onDismissed]);
+
+  // The slides are looks only; the timers above decide when the banner goes.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || typeof element.animate !== 'function') return;
+    if (!leaving) {
+      // From just above the top edge of the screen to its place.
+      distance.current = element.getBoundingClientRect().bottom;
+      element.animate(slideDownKeyframes(distance.current), {
+        duration: topSnackBarTiming.enterMs,
+        fill: 'backwards',
+      });
+      return;
+    }
+    // From wherever the slide down has got to; the later animation overrides the earlier one.
+    const from = getComputedStyle(element).transform;
+    element.animate(
+      [
+        { transform: from && from !== 'none' ? from : 'translateY(0px)' },
+        { transform: `translateY(${-distance.current}px)` },
+      ],
+      { duration: topSnackBarTiming.exitMs, easing: slideUpEasing, fill: 'forwards' },
+    );
+  }, [leaving]);
+
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        top: 'calc(var(--ion-safe-area-top, 0px) + 16px)',
+        left: 'calc(var(--ion-safe-area-left, 0px) + 16px)',
+        right: 'calc(var(--ion-safe-area-right, 0px) + 16px)',
+        pointerEvents: 'auto',
+      }}
+    >
+      <div
+        ref={box}
+        role="alert"
+        onClick={() => setLeaving(true)}
+        style={{
+          padding: 16,
+          background: cssColor(materialRed),
+          color: 'var(--ion-text-color, #fff)',
+          fontSize: 14,
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {message}
+      </div>
+    </div>
+  );
+}
