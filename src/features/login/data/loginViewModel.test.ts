@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError, NetworkError } from '../../../http-service/networkError';
+import { FakeHttpService } from '../../../http-service/testing/fakeHttpService';
+import { Token } from '../../../models/token';
+import { BaseViewModel } from '../../../shared/data/viewModel';
+import { captureDebugLog } from '../../../shared/log';
+import { aUser } from '../../testing/fixtures';
+import { LoginForm } from './loginForm';
+import { loginValidator, LoginViewModel } from './loginViewModel';
+import type { LoginViewModelState } from './loginViewModelState';
+
+function loginWith(http: FakeHttpService, email: string, password: string) {
+  const viewModel = BaseViewModel.bound(new LoginViewModel(http));
+  const states: string[] = [];
+  viewModel.addListener((state: LoginViewModelState) => states.push(state.toString()));
+  viewModel.email = email;
+  viewModel.password = password;
+  viewModel.login();
+  return { viewModel, states };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('login validator', () => {
+  it.each([
+    ['', '', ['Please provide correct credentials', 'Please enter correct email address']],
+    ['a@b', '', ['Please provide correct credentials']],
+    ['', 'secret', ['Please provide correct credentials', 'Please enter correct email address']],
+    ['ab', 'secret', ['Please enter correct email address']],
+    ['@', 'x', []],
+    [' a@b ', ' ', []],
+  ])('"%s" / "%s" gives %j', (email, password, expected) => {
+    let messages: readonly string[] = [];
+    const valid = loginValidator.validate(
+      new LoginForm(email, password),
+      () => 'valid',
+      (found) => (messages = found),
+    );
+    expect(messages).toEqual(expected);
+    expect(valid).toBe(expected.length === 0 ? 'valid' : undefined);
+  });
+});
+
+describe('LoginViewModel', () => {
+  it('refuses an invalid form with the first message and sends nothing', () => {
+    const http = new FakeHttpService();
+    const { states } = loginWith(http, '', '');
+    expect(states).toEqual([
+      'LoginViewModelState.loading()',
+      'LoginViewModelState.error(message: Please provide correct credentials)',
+    ]);
+    expect(http.operations).toEqual([]);
+  });
+
+  it.each([
+    [true, 'LoginViewModelState.loggedIn()'],
+    [false, 'LoginViewModelState.showEula()'],
+  ])('after signing in asks for the profile (agreement %s → %s)', async (accepted, final) => {
+    const http = new FakeHttpService()
+      .succeed('login', new Token('a', 'r'))
+      .succeed('user', aUser(accepted));
+    const log = captureDebugLog();
+    const { states } = loginWith(http, ' ada@example.com ', 'pw');
+    await settle();
+    log.stop();
+    expect(states).toEqual(['LoginViewModelState.loading()', final]);
+    expect(http.callsTo('login')).toEqual([[' ada@example.com ', 'pw']]);
+    expect(http.operations).toEqual(['login', 'user']);
+    expect(log.lines).toContain('Checking eula');
+  });
+
+  it('lets the user in when the profile request fails', async () => {
+    const http = new FakeHttpService().succeed('login', new Token('a', 'r')).fail('user');
+    const { states } = loginWith(http, 'a@b', 'pw');
+    await settle();
+    expect(states.at(-1)).toBe('LoginViewModelState.loggedIn()');
+  });
+
+  it.each([
+    [
+      NetworkError.apiError([new ApiError('invalid_grant', 'Email is not confirmed.')]),
+      'Email is not confirmed.',
+    ],
+    [NetworkError.noInternetConnection(), 'Something went wrong'],
+  ])('shows the failure text of a refused sign-in', async (error, message) => {
+    const http = new FakeHttpService().fail('login', error, 400);
+    const { states } = loginWith(http, 'a@b', 'pw');
+    await settle();
+    expect(states.at(-1)).toBe(`LoginViewModelState.error(message: ${message})`);
+    expect(http.operations).toEqual(['login']);
+  });
+
+  it('ends in an error when a reply fits no model', async () => {
+    const http = new FakeHttpService().answer('login', () => Promise.reject(new Error('decode')));
+    const { states } = loginWith(http, 'a@b', 'pw');
+    await settle();
+    expect(states.at(-1)).toBe('LoginViewModelState.error(message: Something went wrong)');
+  });
+});

@@ -1,0 +1,55 @@
+import type { HttpService } from '../../../http-service/httpService';
+import { NetworkError } from '../../../http-service/networkError';
+import { BaseViewModel } from '../../../shared/data/viewModel';
+import { RegistrationViewModelState } from './registrationViewModelState';
+
+export const PASSWORD_TOO_SHORT =
+  'Password too short. Password needs to be at least 8 characters long';
+export const PASSWORDS_DO_NOT_MATCH = 'Passwords do not match';
+
+/** Creates an account; the service signs the new user in with it. */
+export class RegistrationViewModel extends BaseViewModel<RegistrationViewModelState> {
+  email = '';
+  password = '';
+  /** The repeated password; a registration is sent only when it equals `password`. */
+  passwordConfirmation = '';
+  firstName = '';
+  lastName = '';
+
+  constructor(private readonly httpService: HttpService) {
+    super(RegistrationViewModelState.initial());
+  }
+
+  protected bind(): void {
+    // Nothing to start: the screen drives the registration.
+  }
+
+  /** Starts a registration; its outcome arrives as states. */
+  register(): void {
+    this.state = RegistrationViewModelState.loading();
+    if (this.password.length < 8) {
+      this.state = RegistrationViewModelState.error(PASSWORD_TOO_SHORT);
+      return;
+    }
+    if (this.passwordConfirmation !== this.password) {
+      this.state = RegistrationViewModelState.error(PASSWORDS_DO_NOT_MATCH);
+      return;
+    }
+    void this.#send();
+  }
+
+  async #send(): Promise<void> {
+    try {
+      const response = await this.httpService.register(
+        this.email,
+        this.firstName,
+        this.lastName,
+        this.password,
+      );
+      this.state = RegistrationViewModelState.fromResult(response.result);
+    } catch {
+      // A reply that fits no model must still end the registration.
+      this.state = RegistrationViewModelState.error(NetworkError.unknown().localizedMessage);
+    }
+  }
+}
