@@ -1,8 +1,10 @@
+import { validateHeaderName, validateHeaderValue } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { outgoingHeaders, utcDay } from './context';
-import { errorBody, fail } from './errors';
+import type { ApiErrorEntry } from './errors';
+import { errorBody, fail, HttpFailure } from './errors';
 import { createUser } from './identity';
 import { isTipClass, toWireTip } from './tips';
 import type { TipClass } from './tipGenerator';
@@ -164,6 +166,43 @@ export class Diagnostics {
   }
 }
 
+// Headers that frame the message or the connection: a reply that sets them is not valid HTTP
+// or never arrives. Dropping the connection has its own switch, `closeConnection`.
+const FRAMING_HEADERS = ['connection', 'transfer-encoding', 'trailer'];
+
+/** Why a fault rule could not be served as given; empty when it can. */
+export function faultProblems(rule: FaultRule): ApiErrorEntry[] {
+  const problems: ApiErrorEntry[] = [];
+  const refuse = (description: string): void => {
+    problems.push({ code: 'ValidationFailed', description });
+  };
+  if (rule.status !== undefined && rule.status < 200) {
+    refuse(
+      `The status ${rule.status} cannot be injected: an informational (1xx) reply is not a ` +
+        'final answer. Use a status from 200 to 599.',
+    );
+  }
+  for (const [name, value] of Object.entries(rule.headers ?? {})) {
+    try {
+      validateHeaderName(name);
+    } catch {
+      refuse(`"${name}" is not a valid header name (letters, digits and !#$%&'*+-.^_\`|~ only).`);
+      continue;
+    }
+    if (FRAMING_HEADERS.includes(name.toLowerCase())) {
+      refuse(`The header "${name}" is managed by the server and cannot be injected.`);
+    }
+    try {
+      validateHeaderValue(name, value);
+    } catch {
+      refuse(
+        `The value of the header "${name}" has characters a header cannot carry (such as a line break).`,
+      );
+    }
+  }
+  return problems;
+}
+
 const str = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
 const emailBody = (required: boolean) =>
   ({
@@ -282,6 +321,8 @@ export function registerControlRoutes(
       if (isControlPath(rule.path)) {
         throw fail(400, 'ValidationFailed', 'Faults cannot target the control API.');
       }
+      const problems = faultProblems(rule);
+      if (problems.length > 0) throw new HttpFailure(400, problems);
       diagnostics.addFault(rule);
       return { pending: diagnostics.pendingFaults().length };
     },
@@ -406,6 +447,7 @@ export function registerControlRoutes(
         maxAdsPerDay: options.maxAdsPerDay,
         adUnlockBonus: options.adUnlockBonus,
         allowedOrigins: options.allowedOrigins,
+        nativeOrigins: options.nativeOrigins,
         liveGenerator: options.liveGenerator,
       },
       users: store.users().map((u) => ({

@@ -31,7 +31,10 @@ export interface DevServerOptions {
   freeUnlocksPerDay: number;
   maxAdsPerDay: number;
   adUnlockBonus: number;
+  /** CORS origins of the app's development server. */
   allowedOrigins: readonly string[];
+  /** CORS origins of the native shells' web views; allowed beside `allowedOrigins`. */
+  nativeOrigins: readonly string[];
   liveGenerator: boolean;
   /** Fill the last 24 hours with tips on start and on reset. */
   history: boolean;
@@ -51,6 +54,8 @@ export const DEFAULT_CLIENT_ID = 'velmora';
 export const DEFAULT_CLIENT_SECRET = 'local-dev-secret-change-me!';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+/** The origins of the iOS and Android web views of a debug build pointed at these services. */
+export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
 function envNumber(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -64,12 +69,17 @@ function envNumber(name: string, fallback: number): number {
 
 function envList(name: string): string[] | undefined {
   const raw = process.env[name];
-  if (raw === undefined || raw.trim() === '') return undefined;
+  if (raw === undefined) return undefined;
+  // An empty value is a deliberate empty list (for example no native origins).
+  if (raw.trim() === '') return [];
   return raw
     .split(',')
     .map((s) => s.trim().replace(/\/+$/, ''))
     .filter((s) => s !== '');
 }
+
+const nonEmpty = (list: string[] | undefined): string[] | undefined =>
+  list && list.length > 0 ? list : undefined;
 
 export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServerOptions {
   const options: DevServerOptions = {
@@ -89,7 +99,8 @@ export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServer
     freeUnlocksPerDay: 2,
     maxAdsPerDay: 5,
     adUnlockBonus: 1,
-    allowedOrigins: envList('VELMORA_APP_ORIGINS') ?? DEFAULT_ORIGINS,
+    allowedOrigins: nonEmpty(envList('VELMORA_APP_ORIGINS')) ?? DEFAULT_ORIGINS,
+    nativeOrigins: envList('VELMORA_NATIVE_ORIGINS') ?? NATIVE_ORIGINS,
     liveGenerator: true,
     history: true,
     confirmRegisteredEmails: true,

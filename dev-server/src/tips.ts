@@ -3,6 +3,7 @@ import type { ServerContext } from './context';
 import { utcDay } from './context';
 import type { Store, TipRow, UserRow, UserTipRow } from './db';
 import { fail } from './errors';
+import { serve } from './operations';
 import type { DevServerOptions } from './options';
 import { Random } from './random';
 import type { TipClass } from './tipGenerator';
@@ -248,43 +249,20 @@ export class TipService {
 
 export function registerTipRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { tokens, tips } = ctx;
-  const guard = tokens.guard;
 
-  app.get('/v1/tips', { preValidation: guard }, async (request) =>
-    tips.feed(tokens.userOf(request)),
-  );
+  serve(app, tokens, 'tips', async ({ user }) => tips.feed(user));
 
-  app.get('/v1/tips/24h', { preValidation: guard }, async (request) =>
-    tips.finished(tokens.userOf(request)),
-  );
+  serve(app, tokens, 'finishedTips', async ({ user }) => tips.finished(user));
 
-  app.post<{ Body: { eventId: string; userId: string; minute: string } }>(
-    '/v1/tips/unlock',
-    {
-      preValidation: guard,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            eventId: { type: 'string', maxLength: 100 },
-            userId: { type: 'string', maxLength: 100 },
-            minute: { type: 'string', maxLength: 20 },
-          },
-          required: ['eventId', 'userId', 'minute'],
-        },
-      },
-    },
-    async (request) => {
-      const user = tokens.userOf(request);
-      if (request.body.userId !== user.id) {
-        throw fail(403, 'Forbidden', 'Tips can only be unlocked for the signed-in user.');
-      }
-      return tips.unlock(user, request.body.eventId, request.body.minute);
-    },
-  );
+  serve(app, tokens, 'unlockTip', async ({ user, body }) => {
+    if (body.userId !== user.id) {
+      throw fail(403, 'Forbidden', 'Tips can only be unlocked for the signed-in user.');
+    }
+    return tips.unlock(user, body.eventId, body.minute);
+  });
 
-  app.post('/v1/tips/watch', { preValidation: guard }, async (request) => {
-    tips.watchedAd(tokens.userOf(request));
+  serve(app, tokens, 'trackWatchedAd', async ({ user }) => {
+    tips.watchedAd(user);
     return {};
   });
 }
