@@ -9,6 +9,8 @@ import { createUser } from './identity';
 import { isTipClass, toWireTip } from './tips';
 import type { TipClass } from './tipGenerator';
 import { TIP_CLASSES } from './tipGenerator';
+import type { ScenarioName } from './options';
+import { SCENARIOS } from './options';
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD', '*'] as const;
 
@@ -380,6 +382,38 @@ export function registerControlRoutes(
 
   app.post('/__dev/tips/settle', async () => ({ settled: tips.settleAll() }));
 
+  app.post<{ Body: { all?: boolean } }>(
+    '/__dev/tips/clear',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { all: { type: 'boolean' } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => ({ cleared: tips.clear(request.body.all === true) }),
+  );
+
+  app.post<{ Body: { name: ScenarioName } }>(
+    '/__dev/scenario',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { name: { type: 'string', enum: [...SCENARIOS] } },
+          required: ['name'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      tips.useScenario(request.body.name);
+      return { scenario: tips.scenario, ...tips.summary() };
+    },
+  );
+
   app.post<{
     Body: { token?: string; notification?: { title: string; body: string } | null; data?: object };
   }>(
@@ -440,8 +474,9 @@ export function registerControlRoutes(
       settings: {
         clientId: options.clientId,
         accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds,
-        tipIntervalSeconds: options.tipIntervalSeconds,
-        settleDelaySeconds: options.settleDelaySeconds,
+        scenario: options.scenario,
+        tipIntervalSeconds: options.tipIntervalSeconds ?? null,
+        settleLagSeconds: options.settleLagSeconds,
         liveWindowSeconds: options.liveWindowSeconds,
         freeUnlocksPerDay: options.freeUnlocksPerDay,
         maxAdsPerDay: options.maxAdsPerDay,
@@ -465,7 +500,7 @@ export function registerControlRoutes(
         deviceUniqueId: d.device_id,
         firebaseToken: d.firebase_token,
       })),
-      tips: { stored: store.countTips() },
+      tips: { stored: store.countTips(), scenario: tips.scenario },
       push: push.describe(),
       faults: diagnostics.pendingFaults(),
       requestsLogged: diagnostics.requests().length,

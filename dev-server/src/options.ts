@@ -1,5 +1,12 @@
 export type DevServerMode = 'development' | 'test' | 'production';
 
+/** Seeded tip scenarios; the tips of each are a function of the seed and the clock. */
+export const SCENARIOS = ['match-day', 'quiet', 'busy', 'all-settled', 'empty'] as const;
+export type ScenarioName = (typeof SCENARIOS)[number];
+
+export const isScenarioName = (value: string): value is ScenarioName =>
+  (SCENARIOS as readonly string[]).includes(value);
+
 export interface DemoUser {
   email: string;
   password: string;
@@ -22,10 +29,15 @@ export interface DevServerOptions {
   signingKey: string | undefined;
   accessTokenLifetimeSeconds: number;
   refreshTokenLifetimeSeconds: number;
-  /** Range, in seconds, between two tips of the live generator. */
-  tipIntervalSeconds: readonly [number, number];
-  /** Range, in seconds, between a tip's generation and its settlement. */
-  settleDelaySeconds: readonly [number, number];
+  /** The tips at start and after a reset; the control API can switch to another. */
+  scenario: ScenarioName;
+  /**
+   * Range, in seconds, between two tips of the live generator; undefined takes the scenario's
+   * rate.
+   */
+  tipIntervalSeconds: readonly [number, number] | undefined;
+  /** Range, in seconds, between the moment a tip's bet is decided and its settlement. */
+  settleLagSeconds: readonly [number, number];
   /** How far back the live feed reaches. */
   liveWindowSeconds: number;
   freeUnlocksPerDay: number;
@@ -81,6 +93,15 @@ function envList(name: string): string[] | undefined {
 const nonEmpty = (list: string[] | undefined): string[] | undefined =>
   list && list.length > 0 ? list : undefined;
 
+function envScenario(): ScenarioName {
+  const raw = process.env['VELMORA_DEV_SCENARIO']?.trim();
+  if (raw === undefined || raw === '') return 'match-day';
+  if (!isScenarioName(raw)) {
+    throw new Error(`VELMORA_DEV_SCENARIO must be one of ${SCENARIOS.join(', ')}, got "${raw}"`);
+  }
+  return raw;
+}
+
 export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServerOptions {
   const options: DevServerOptions = {
     port: envNumber('VELMORA_DEV_PORT', DEFAULT_PORT),
@@ -93,8 +114,9 @@ export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServer
     signingKey: process.env['VELMORA_DEV_SIGNING_KEY'] || undefined,
     accessTokenLifetimeSeconds: 900,
     refreshTokenLifetimeSeconds: 30 * 24 * 3600,
-    tipIntervalSeconds: [30, 90],
-    settleDelaySeconds: [180, 720],
+    scenario: envScenario(),
+    tipIntervalSeconds: undefined,
+    settleLagSeconds: [30, 150],
     liveWindowSeconds: 40 * 60,
     freeUnlocksPerDay: 2,
     maxAdsPerDay: 5,
@@ -113,9 +135,18 @@ export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServer
   for (const [key, value] of Object.entries(given)) {
     if (value !== undefined) (options as unknown as Record<string, unknown>)[key] = value;
   }
-  const [minInterval, maxInterval] = options.tipIntervalSeconds;
-  if (!(minInterval > 0 && maxInterval >= minInterval)) {
-    throw new Error('tipIntervalSeconds must be a range [min, max] with 0 < min <= max');
+  if (options.tipIntervalSeconds) {
+    const [minInterval, maxInterval] = options.tipIntervalSeconds;
+    if (!(minInterval > 0 && maxInterval >= minInterval)) {
+      throw new Error('tipIntervalSeconds must be a range [min, max] with 0 < min <= max');
+    }
+  }
+  const [minLag, maxLag] = options.settleLagSeconds;
+  if (!(minLag >= 0 && maxLag >= minLag)) {
+    throw new Error('settleLagSeconds must be a range [min, max] with 0 <= min <= max');
+  }
+  if (!isScenarioName(options.scenario)) {
+    throw new Error(`scenario must be one of ${SCENARIOS.join(', ')}`);
   }
   if (options.clientSecret.length < 8) throw new Error('clientSecret is too short');
   return options;

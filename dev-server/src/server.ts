@@ -136,7 +136,7 @@ export async function startDevServer(given: Partial<DevServerOptions> = {}): Pro
     });
   }
 
-  tips.fillHistory();
+  tips.start();
   await ensureDemoUser(ctx);
 
   try {
