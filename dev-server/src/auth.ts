@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Store, UserRow } from './db';
+import type { HttpFailure } from './errors';
 import { fail } from './errors';
 import { signJwt, verifyJwt } from './jwt';
 
@@ -15,6 +16,21 @@ export interface AuthSettings {
   refreshTokenLifetimeSeconds: number;
   nowSeconds: () => number;
 }
+
+// Exactly the form the app sends: the scheme as spelt here, one space, the token.
+const BEARER = /^Bearer ([^\s]+)$/;
+
+/** The token of an Authorization header in the one form the app sends, if it has that form. */
+export function bearerToken(header: string): string | undefined {
+  return BEARER.exec(header)?.[1];
+}
+
+export const malformedAuthorization = (status: number): HttpFailure =>
+  fail(
+    status,
+    status === 401 ? 'invalid_token' : 'invalid_request',
+    'The Authorization header must be "Bearer " followed by the access token.',
+  );
 
 export const hashRefreshToken = (token: string): string =>
   createHash('sha256').update(token).digest('base64url');
@@ -68,31 +84,15 @@ export class Tokens {
     if (this.store.refreshByHash(hash)) this.store.setRefreshState(hash, 'revoked');
   }
 
-  private readonly signedIn = new WeakMap<FastifyRequest, UserRow>();
-
-  /**
-   * Route hook that checks the bearer token before the body is validated, so a request with a
-   * bad token is refused with 401 whatever its body.
-   */
-  readonly guard = async (request: FastifyRequest): Promise<void> => {
-    this.signedIn.set(request, this.authenticate(request));
-  };
-
-  /** The user that `guard` found for this request. */
-  userOf(request: FastifyRequest): UserRow {
-    const user = this.signedIn.get(request);
-    if (!user) throw new Error('route is missing the auth guard');
-    return user;
-  }
-
   /** The signed-in user of a request, or a 401 refusal. */
   authenticate(request: FastifyRequest): UserRow {
     const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    if (!match?.[1]) {
+    if (header === undefined || header === '') {
       throw fail(401, 'unauthorized', 'Authorization is required: send a bearer access token.');
     }
-    const result = verifyJwt(match[1], this.settings.signingKey, this.settings.nowSeconds());
+    const token = bearerToken(header);
+    if (token === undefined) throw malformedAuthorization(401);
+    const result = verifyJwt(token, this.settings.signingKey, this.settings.nowSeconds());
     if (!result.ok) {
       throw result.reason === 'expired'
         ? fail(401, 'token_expired', 'The access token has expired.')

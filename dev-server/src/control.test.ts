@@ -123,6 +123,38 @@ describe('fault injection', () => {
       errorDescriptions(result.json);
     }
   });
+
+  it.each([
+    [{ status: 101 }, 'The status 101 cannot be injected'],
+    [{ status: 100 }, 'The status 100 cannot be injected'],
+    [{ status: 199, stallAfterHeaders: true }, 'The status 199 cannot be injected'],
+    [{ headers: { 'x bad': 'v' } }, '"x bad" is not a valid header name'],
+    [{ headers: { 'x(y)': 'v' } }, '"x(y)" is not a valid header name'],
+    [{ headers: { '': 'v' } }, '"" is not a valid header name'],
+    [{ headers: { 'x-a': 'one\r\nx-b: two' } }, 'The value of the header "x-a" has characters'],
+    [{ headers: { 'x-a': 'snow ☃' } }, 'The value of the header "x-a" has characters'],
+    [{ headers: { 'Transfer-Encoding': 'chunked' } }, 'The header "Transfer-Encoding" is managed'],
+    [{ headers: { connection: 'close' } }, 'The header "connection" is managed'],
+  ])('refuses a fault it could not serve: %j', async (rule, description) => {
+    const result = await t.call('POST', '/__dev/faults', {
+      body: { method: 'GET', path: '/v1/legal', ...rule },
+    });
+    expect(result.status).toBe(400);
+    const [first, ...others] = errorDescriptions(result.json);
+    expect(first).toContain(description);
+    expect(others).toEqual([]);
+    expect((await t.call('GET', '/__dev/state')).json).toMatchObject({ faults: [] });
+  });
+
+  it('serves the statuses and header values it accepts', async () => {
+    await fault({ method: 'GET', path: '/v1/legal', status: 204, headers: { 'x-note': 'café' } });
+    const empty = await t.call('GET', '/v1/legal');
+    expect([empty.status, empty.text]).toEqual([204, '']);
+    await fault({ method: 'GET', path: '/v1/legal', status: 599 });
+    const odd = await t.call('GET', '/v1/legal');
+    expect(odd.status).toBe(599);
+    errorDescriptions(odd.json);
+  });
 });
 
 describe('control API', () => {
@@ -309,6 +341,14 @@ describe('bad input', () => {
     }
     expect((await t.call('GET', '/v1/about')).status).toBe(200);
   });
+
+  it('answers oversized headers with 431 in the error shape', async () => {
+    const result = await fetch(`${t.url}/v1/tips`, { headers: { 'x-big': 'a'.repeat(20_000) } });
+    expect(result.status).toBe(431);
+    expect(result.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(errorDescriptions(await result.json())).toEqual(['The request headers are too large.']);
+    expect((await t.call('GET', '/v1/about')).status).toBe(200);
+  });
 });
 
 describe('CORS, pages and ads', () => {
@@ -332,6 +372,25 @@ describe('CORS, pages and ads', () => {
       headers: { origin: 'http://evil.example' },
     });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('allows the native shells by default, unless configured otherwise', async () => {
+    const allowed = async (server: { url: string }, origin: string) =>
+      (
+        await fetch(`${server.url}/v1/tips`, {
+          method: 'OPTIONS',
+          headers: { origin, 'access-control-request-method': 'GET' },
+        })
+      ).headers.get('access-control-allow-origin');
+    expect(await allowed(t, 'capacitor://localhost')).toBe('capacitor://localhost');
+    expect(await allowed(t, 'https://localhost')).toBe('https://localhost');
+    const webOnly = await startTestServer({ nativeOrigins: [] });
+    try {
+      expect(await allowed(webOnly, 'capacitor://localhost')).toBeNull();
+      expect(await allowed(webOnly, 'http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173');
+    } finally {
+      await webOnly.close();
+    }
   });
 
   it.each(['/v1/about', '/v1/legal', '/privacy-policy'])(

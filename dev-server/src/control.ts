@@ -1,12 +1,16 @@
+import { validateHeaderName, validateHeaderValue } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { outgoingHeaders, utcDay } from './context';
-import { errorBody, fail } from './errors';
+import type { ApiErrorEntry } from './errors';
+import { errorBody, fail, HttpFailure } from './errors';
 import { createUser } from './identity';
 import { isTipClass, toWireTip } from './tips';
 import type { TipClass } from './tipGenerator';
 import { TIP_CLASSES } from './tipGenerator';
+import type { ScenarioName } from './options';
+import { SCENARIOS } from './options';
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD', '*'] as const;
 
@@ -164,6 +168,43 @@ export class Diagnostics {
   }
 }
 
+// Headers that frame the message or the connection: a reply that sets them is not valid HTTP
+// or never arrives. Dropping the connection has its own switch, `closeConnection`.
+const FRAMING_HEADERS = ['connection', 'transfer-encoding', 'trailer'];
+
+/** Why a fault rule could not be served as given; empty when it can. */
+export function faultProblems(rule: FaultRule): ApiErrorEntry[] {
+  const problems: ApiErrorEntry[] = [];
+  const refuse = (description: string): void => {
+    problems.push({ code: 'ValidationFailed', description });
+  };
+  if (rule.status !== undefined && rule.status < 200) {
+    refuse(
+      `The status ${rule.status} cannot be injected: an informational (1xx) reply is not a ` +
+        'final answer. Use a status from 200 to 599.',
+    );
+  }
+  for (const [name, value] of Object.entries(rule.headers ?? {})) {
+    try {
+      validateHeaderName(name);
+    } catch {
+      refuse(`"${name}" is not a valid header name (letters, digits and !#$%&'*+-.^_\`|~ only).`);
+      continue;
+    }
+    if (FRAMING_HEADERS.includes(name.toLowerCase())) {
+      refuse(`The header "${name}" is managed by the server and cannot be injected.`);
+    }
+    try {
+      validateHeaderValue(name, value);
+    } catch {
+      refuse(
+        `The value of the header "${name}" has characters a header cannot carry (such as a line break).`,
+      );
+    }
+  }
+  return problems;
+}
+
 const str = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
 const emailBody = (required: boolean) =>
   ({
@@ -282,6 +323,8 @@ export function registerControlRoutes(
       if (isControlPath(rule.path)) {
         throw fail(400, 'ValidationFailed', 'Faults cannot target the control API.');
       }
+      const problems = faultProblems(rule);
+      if (problems.length > 0) throw new HttpFailure(400, problems);
       diagnostics.addFault(rule);
       return { pending: diagnostics.pendingFaults().length };
     },
@@ -338,6 +381,38 @@ export function registerControlRoutes(
   );
 
   app.post('/__dev/tips/settle', async () => ({ settled: tips.settleAll() }));
+
+  app.post<{ Body: { all?: boolean } }>(
+    '/__dev/tips/clear',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { all: { type: 'boolean' } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => ({ cleared: tips.clear(request.body.all === true) }),
+  );
+
+  app.post<{ Body: { name: ScenarioName } }>(
+    '/__dev/scenario',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { name: { type: 'string', enum: [...SCENARIOS] } },
+          required: ['name'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      tips.useScenario(request.body.name);
+      return { scenario: tips.scenario, ...tips.summary() };
+    },
+  );
 
   app.post<{
     Body: { token?: string; notification?: { title: string; body: string } | null; data?: object };
@@ -399,13 +474,15 @@ export function registerControlRoutes(
       settings: {
         clientId: options.clientId,
         accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds,
-        tipIntervalSeconds: options.tipIntervalSeconds,
-        settleDelaySeconds: options.settleDelaySeconds,
+        scenario: options.scenario,
+        tipIntervalSeconds: options.tipIntervalSeconds ?? null,
+        settleLagSeconds: options.settleLagSeconds,
         liveWindowSeconds: options.liveWindowSeconds,
         freeUnlocksPerDay: options.freeUnlocksPerDay,
         maxAdsPerDay: options.maxAdsPerDay,
         adUnlockBonus: options.adUnlockBonus,
         allowedOrigins: options.allowedOrigins,
+        nativeOrigins: options.nativeOrigins,
         liveGenerator: options.liveGenerator,
       },
       users: store.users().map((u) => ({
@@ -423,7 +500,7 @@ export function registerControlRoutes(
         deviceUniqueId: d.device_id,
         firebaseToken: d.firebase_token,
       })),
-      tips: { stored: store.countTips() },
+      tips: { stored: store.countTips(), scenario: tips.scenario },
       push: push.describe(),
       faults: diagnostics.pendingFaults(),
       requestsLogged: diagnostics.requests().length,

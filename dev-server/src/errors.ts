@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface ApiErrorEntry {
@@ -130,4 +132,28 @@ export function installErrorHandling(app: FastifyInstance): void {
       .status(404)
       .send(errorBody('NotFound', `There is no ${request.method} ${path} on this server.`));
   });
+}
+
+/**
+ * Answers a request that Node's parser refused before any route saw it (headers too large, a
+ * malformed request line, a request that took too long) in the same error shape as every other
+ * reply, then closes the connection.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, description] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'HeadersTooLarge', 'The request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'RequestTimeout', 'The request took too long to arrive.']
+        : [400, 'BadRequest', 'The request is not valid HTTP.'];
+  if (socket.writable) {
+    const body = JSON.stringify(errorBody(code, description));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -4,16 +4,11 @@ import type { ServerContext } from './context';
 import type { UserRow } from './db';
 import type { ApiErrorEntry } from './errors';
 import { fail, HttpFailure } from './errors';
+import { serve } from './operations';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
-const objectOf = (
-  properties: Record<string, object>,
-  required: string[] = Object.keys(properties),
-) => ({ type: 'object', properties, required }) as const;
 
 export interface UserInput {
   email: string;
@@ -25,24 +20,44 @@ export interface UserInput {
   eulaConfirmed: boolean;
 }
 
-/** Creates an account; refuses an e-mail address that is already in use. */
-export async function createUser(ctx: ServerContext, input: UserInput): Promise<UserRow> {
+/** The refusal of an e-mail address that another account already uses. */
+export const emailInUse = (status: number, email: string): HttpFailure =>
+  fail(status, 'DuplicateEmail', `Email '${email}' is already taken.`);
+
+const isUniqueViolation = (error: unknown): boolean =>
+  error instanceof Error && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+/**
+ * Creates an account; refuses an e-mail address that is already in use with `duplicateStatus`.
+ * Hashing the password yields to other requests, so a concurrent registration of the same
+ * address can pass the first check; the unique index then decides, and the loser gets the same
+ * refusal rather than an internal error.
+ */
+export async function createUser(
+  ctx: ServerContext,
+  input: UserInput,
+  duplicateStatus = 409,
+): Promise<UserRow> {
   const email = input.email.trim();
-  if (ctx.store.userByEmail(email)) {
-    throw fail(409, 'DuplicateEmail', `Email '${email}' is already taken.`);
-  }
+  if (ctx.store.userByEmail(email)) throw emailInUse(duplicateStatus, email);
+  const passwordHash = await hashPassword(input.password);
   const id = randomUUID();
-  ctx.store.insertUser({
-    id,
-    email,
-    userName: input.userName?.trim() || email,
-    firstName: input.firstName?.trim() ?? '',
-    lastName: input.lastName?.trim() ?? '',
-    passwordHash: await hashPassword(input.password),
-    emailConfirmed: input.emailConfirmed,
-    eulaConfirmed: input.eulaConfirmed,
-    createdAt: ctx.nowSeconds(),
-  });
+  try {
+    ctx.store.insertUser({
+      id,
+      email,
+      userName: input.userName?.trim() || email,
+      firstName: input.firstName?.trim() ?? '',
+      lastName: input.lastName?.trim() ?? '',
+      passwordHash,
+      emailConfirmed: input.emailConfirmed,
+      eulaConfirmed: input.eulaConfirmed,
+      createdAt: ctx.nowSeconds(),
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw emailInUse(duplicateStatus, email);
+    throw error;
+  }
   const user = ctx.store.userById(id);
   if (!user) throw new Error('user vanished after insert');
   return user;
@@ -86,7 +101,6 @@ const EULA = {
 
 export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store, tokens, options } = ctx;
-  const guard = tokens.guard;
 
   const checkClient = (clientId: string, clientSecret: string): void => {
     if (!sameText(clientId, options.clientId) || !sameText(clientSecret, options.clientSecret)) {
@@ -94,134 +108,63 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
     }
   };
 
-  // The token, refresh, revoke and register requests ignore any Authorization header.
-  app.post<{
-    Body: {
-      clientid: string;
-      clientsecret: string;
-      granttype: string;
-      scope: string;
-      username: string;
-      password: string;
-    };
-  }>(
-    '/v1/identity/token/',
-    {
-      schema: {
-        body: objectOf({
-          clientid: text(),
-          clientsecret: text(),
-          granttype: text(),
-          scope: text(500),
-          username: text(),
-          password: text(),
-        }),
-      },
-    },
-    async (request) => {
-      const body = request.body;
-      checkClient(body.clientid, body.clientsecret);
-      if (body.granttype !== 'password') {
-        throw fail(
-          400,
-          'unsupported_grant_type',
-          `The grant type "${body.granttype}" is not supported.`,
-        );
-      }
-      const user = store.userByLogin(body.username.trim());
-      const valid = user
-        ? await verifyPassword(body.password, user.password_hash)
-        : (await burnPasswordCheck(body.password), false);
-      if (!user || !valid) {
-        throw fail(400, 'invalid_grant', 'The e-mail address or password is incorrect.');
-      }
-      if (!user.email_confirmed) throw fail(400, 'email_not_confirmed', 'Email is not confirmed.');
-      return tokens.issue(user);
-    },
-  );
+  serve(app, tokens, 'login', async ({ body }) => {
+    checkClient(body.clientid, body.clientsecret);
+    const user = store.userByLogin(body.username.trim());
+    const valid = user
+      ? await verifyPassword(body.password, user.password_hash)
+      : (await burnPasswordCheck(body.password), false);
+    if (!user || !valid) {
+      throw fail(400, 'invalid_grant', 'The e-mail address or password is incorrect.');
+    }
+    if (!user.email_confirmed) throw fail(400, 'email_not_confirmed', 'Email is not confirmed.');
+    return tokens.issue(user);
+  });
 
-  const tokenRequestSchema = {
-    body: objectOf({ ClientId: text(), ClientSecret: text(), RefreshToken: text(500) }),
-  };
-  type TokenRequest = { Body: { ClientId: string; ClientSecret: string; RefreshToken: string } };
+  serve(app, tokens, 'refreshToken', async ({ body }) => {
+    checkClient(body.ClientId, body.ClientSecret);
+    return tokens.rotate(body.RefreshToken);
+  });
 
-  app.post<TokenRequest>(
-    '/v1/identity/token/refresh/',
-    { schema: tokenRequestSchema },
-    async (request) => {
-      checkClient(request.body.ClientId, request.body.ClientSecret);
-      return tokens.rotate(request.body.RefreshToken);
-    },
-  );
+  serve(app, tokens, 'logout', async ({ body }) => {
+    checkClient(body.ClientId, body.ClientSecret);
+    // Like OAuth token revocation: an unknown token is not an error, it is simply not valid.
+    tokens.revoke(body.RefreshToken);
+    return {};
+  });
 
-  app.post<TokenRequest>(
-    '/v1/identity/token/revoke/',
-    { schema: tokenRequestSchema },
-    async (request) => {
-      checkClient(request.body.ClientId, request.body.ClientSecret);
-      // Like OAuth token revocation: an unknown token is not an error, it is simply not valid.
-      tokens.revoke(request.body.RefreshToken);
-      return {};
-    },
-  );
-
-  app.post<{
-    Body: {
-      username: string;
-      password: string;
-      email: string;
-      firstName: string;
-      lastName: string;
-    };
-  }>(
-    '/v1/identity/register/',
-    {
-      schema: {
-        body: objectOf({
-          username: text(),
-          password: text(),
-          email: text(),
-          firstName: text(100),
-          lastName: text(100),
-        }),
-      },
-    },
-    async (request) => {
-      const body = request.body;
-      const problems: ApiErrorEntry[] = [];
-      const required: [keyof typeof body, string][] = [
-        ['email', 'Email'],
-        ['username', 'Username'],
-        ['password', 'Password'],
-        ['firstName', 'First name'],
-        ['lastName', 'Last name'],
-      ];
-      for (const [key, label] of required) {
-        if (body[key].trim() === '') {
-          problems.push({ code: 'Required', description: `${label} is required.` });
-        }
+  serve(app, tokens, 'register', async ({ body }) => {
+    const problems: ApiErrorEntry[] = [];
+    const required: [keyof typeof body, string][] = [
+      ['email', 'Email'],
+      ['username', 'Username'],
+      ['password', 'Password'],
+      ['firstName', 'First name'],
+      ['lastName', 'Last name'],
+    ];
+    for (const [key, label] of required) {
+      if (body[key].trim() === '') {
+        problems.push({ code: 'Required', description: `${label} is required.` });
       }
-      const email = body.email.trim();
-      if (email !== '' && !EMAIL_PATTERN.test(email)) {
-        problems.push({
-          code: 'InvalidEmail',
-          description: `'${email}' is not a valid e-mail address.`,
-        });
-      }
-      if (body.password !== '' && body.password.length < MIN_PASSWORD_LENGTH) {
-        problems.push({
-          code: 'PasswordTooShort',
-          description: `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
-        });
-      }
-      if (email !== '' && store.userByEmail(email)) {
-        problems.push({
-          code: 'DuplicateEmail',
-          description: `Email '${email}' is already taken.`,
-        });
-      }
-      if (problems.length > 0) throw new HttpFailure(400, problems);
-      await createUser(ctx, {
+    }
+    const email = body.email.trim();
+    if (email !== '' && !EMAIL_PATTERN.test(email)) {
+      problems.push({
+        code: 'InvalidEmail',
+        description: `'${email}' is not a valid e-mail address.`,
+      });
+    }
+    if (body.password !== '' && body.password.length < MIN_PASSWORD_LENGTH) {
+      problems.push({
+        code: 'PasswordTooShort',
+        description: `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+      });
+    }
+    if (email !== '' && store.userByEmail(email)) problems.push(...emailInUse(400, email).errors);
+    if (problems.length > 0) throw new HttpFailure(400, problems);
+    await createUser(
+      ctx,
+      {
         email,
         password: body.password,
         userName: body.username,
@@ -229,111 +172,58 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
         lastName: body.lastName,
         emailConfirmed: options.confirmRegisteredEmails,
         eulaConfirmed: false,
-      });
-      return {};
-    },
-  );
-
-  app.get('/v1/identity/users', { preValidation: guard }, async (request) => {
-    const user = tokens.userOf(request);
-    return {
-      firstName: user.first_name,
-      lastName: user.last_name,
-      userName: user.user_name,
-      isEulaConfirmed: user.eula_confirmed === 1,
-      email: user.email,
-    };
-  });
-
-  app.put<{ Body: { firstName: string; lastName: string } }>(
-    '/v1/identity/user/update',
-    {
-      preValidation: guard,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            firstName: text(100),
-            lastName: text(100),
-            userName: text(),
-            email: text(),
-            isEulaConfirmed: { type: 'boolean' },
-          },
-          required: ['firstName', 'lastName'],
-        },
       },
-    },
-    async (request) => {
-      const user = tokens.userOf(request);
-      // Only the names can change here; e-mail, user name and agreement state are the server's.
-      store.updateNames(user.id, request.body.firstName.trim(), request.body.lastName.trim());
-      return {};
-    },
-  );
-
-  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
-    '/v1/identity/user/password/change',
-    {
-      preValidation: guard,
-      schema: { body: objectOf({ currentPassword: text(), newPassword: text() }) },
-    },
-    async (request) => {
-      const user = tokens.userOf(request);
-      const { currentPassword, newPassword } = request.body;
-      if (!(await verifyPassword(currentPassword, user.password_hash))) {
-        throw fail(400, 'PasswordMismatch', 'The current password is incorrect.');
-      }
-      if (newPassword.length < MIN_PASSWORD_LENGTH) {
-        throw fail(
-          400,
-          'PasswordTooShort',
-          `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
-        );
-      }
-      store.updatePassword(user.id, await hashPassword(newPassword));
-      return {};
-    },
-  );
-
-  app.get('/v1/identity/eula', { preValidation: guard }, async () => {
-    return EULA;
+      400,
+    );
+    return {};
   });
 
-  app.put('/v1/identity/confirm-eula', { preValidation: guard }, async (request) => {
-    const user = tokens.userOf(request);
+  serve(app, tokens, 'user', async ({ user }) => ({
+    firstName: user.first_name,
+    lastName: user.last_name,
+    userName: user.user_name,
+    isEulaConfirmed: user.eula_confirmed === 1,
+    email: user.email,
+  }));
+
+  serve(app, tokens, 'updateUser', async ({ user, body }) => {
+    // Only the names can change here; e-mail, user name and agreement state are the server's.
+    store.updateNames(user.id, body.firstName.trim(), body.lastName.trim());
+    return {};
+  });
+
+  serve(app, tokens, 'changePassword', async ({ user, body }) => {
+    if (!(await verifyPassword(body.currentPassword, user.password_hash))) {
+      throw fail(400, 'PasswordMismatch', 'The current password is incorrect.');
+    }
+    if (body.newPassword.length < MIN_PASSWORD_LENGTH) {
+      throw fail(
+        400,
+        'PasswordTooShort',
+        `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+      );
+    }
+    store.updatePassword(user.id, await hashPassword(body.newPassword));
+    return {};
+  });
+
+  serve(app, tokens, 'eula', async () => EULA);
+
+  serve(app, tokens, 'confirmEula', async ({ user }) => {
     store.confirmEula(user.id);
     return {};
   });
 
-  app.delete('/v1/identity/token/users/', { preValidation: guard }, async (request) => {
-    const user = tokens.userOf(request);
+  serve(app, tokens, 'deleteAccount', async ({ user }) => {
     store.deleteUser(user.id);
     return {};
   });
 
-  app.put<{ Body: { firebaseToken: string; deviceUniqueId?: string | null } }>(
-    '/v1/Identity/device/update',
-    {
-      preValidation: guard,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            firebaseToken: { type: 'string', minLength: 1, maxLength: 4096 },
-            deviceUniqueId: { type: ['string', 'null'], maxLength: 200 },
-          },
-          required: ['firebaseToken'],
-        },
-      },
-    },
-    async (request) => {
-      const user = tokens.userOf(request);
-      // A device without an identifier keeps one registration under the empty id.
-      const deviceId = request.body.deviceUniqueId ?? '';
-      store.upsertDevice(user.id, deviceId, request.body.firebaseToken, ctx.nowSeconds());
-      return {};
-    },
-  );
+  serve(app, tokens, 'updatePushToken', async ({ user, body }) => {
+    // A device without an identifier keeps one registration under the empty id.
+    store.upsertDevice(user.id, body.deviceUniqueId, body.firebaseToken, ctx.nowSeconds());
+    return {};
+  });
 }
 
 export { EULA };

@@ -1,5 +1,12 @@
 export type DevServerMode = 'development' | 'test' | 'production';
 
+/** Seeded tip scenarios; the tips of each are a function of the seed and the clock. */
+export const SCENARIOS = ['match-day', 'quiet', 'busy', 'all-settled', 'empty'] as const;
+export type ScenarioName = (typeof SCENARIOS)[number];
+
+export const isScenarioName = (value: string): value is ScenarioName =>
+  (SCENARIOS as readonly string[]).includes(value);
+
 export interface DemoUser {
   email: string;
   password: string;
@@ -22,16 +29,24 @@ export interface DevServerOptions {
   signingKey: string | undefined;
   accessTokenLifetimeSeconds: number;
   refreshTokenLifetimeSeconds: number;
-  /** Range, in seconds, between two tips of the live generator. */
-  tipIntervalSeconds: readonly [number, number];
-  /** Range, in seconds, between a tip's generation and its settlement. */
-  settleDelaySeconds: readonly [number, number];
+  /** The tips at start and after a reset; the control API can switch to another. */
+  scenario: ScenarioName;
+  /**
+   * Range, in seconds, between two tips of the live generator; undefined takes the scenario's
+   * rate.
+   */
+  tipIntervalSeconds: readonly [number, number] | undefined;
+  /** Range, in seconds, between the moment a tip's bet is decided and its settlement. */
+  settleLagSeconds: readonly [number, number];
   /** How far back the live feed reaches. */
   liveWindowSeconds: number;
   freeUnlocksPerDay: number;
   maxAdsPerDay: number;
   adUnlockBonus: number;
+  /** CORS origins of the app's development server. */
   allowedOrigins: readonly string[];
+  /** CORS origins of the native shells' web views; allowed beside `allowedOrigins`. */
+  nativeOrigins: readonly string[];
   liveGenerator: boolean;
   /** Fill the last 24 hours with tips on start and on reset. */
   history: boolean;
@@ -51,6 +66,8 @@ export const DEFAULT_CLIENT_ID = 'velmora';
 export const DEFAULT_CLIENT_SECRET = 'local-dev-secret-change-me!';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+/** The origins of the iOS and Android web views of a debug build pointed at these services. */
+export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
 function envNumber(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -64,11 +81,25 @@ function envNumber(name: string, fallback: number): number {
 
 function envList(name: string): string[] | undefined {
   const raw = process.env[name];
-  if (raw === undefined || raw.trim() === '') return undefined;
+  if (raw === undefined) return undefined;
+  // An empty value is a deliberate empty list (for example no native origins).
+  if (raw.trim() === '') return [];
   return raw
     .split(',')
     .map((s) => s.trim().replace(/\/+$/, ''))
     .filter((s) => s !== '');
+}
+
+const nonEmpty = (list: string[] | undefined): string[] | undefined =>
+  list && list.length > 0 ? list : undefined;
+
+function envScenario(): ScenarioName {
+  const raw = process.env['VELMORA_DEV_SCENARIO']?.trim();
+  if (raw === undefined || raw === '') return 'match-day';
+  if (!isScenarioName(raw)) {
+    throw new Error(`VELMORA_DEV_SCENARIO must be one of ${SCENARIOS.join(', ')}, got "${raw}"`);
+  }
+  return raw;
 }
 
 export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServerOptions {
@@ -83,13 +114,15 @@ export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServer
     signingKey: process.env['VELMORA_DEV_SIGNING_KEY'] || undefined,
     accessTokenLifetimeSeconds: 900,
     refreshTokenLifetimeSeconds: 30 * 24 * 3600,
-    tipIntervalSeconds: [30, 90],
-    settleDelaySeconds: [180, 720],
+    scenario: envScenario(),
+    tipIntervalSeconds: undefined,
+    settleLagSeconds: [30, 150],
     liveWindowSeconds: 40 * 60,
     freeUnlocksPerDay: 2,
     maxAdsPerDay: 5,
     adUnlockBonus: 1,
-    allowedOrigins: envList('VELMORA_APP_ORIGINS') ?? DEFAULT_ORIGINS,
+    allowedOrigins: nonEmpty(envList('VELMORA_APP_ORIGINS')) ?? DEFAULT_ORIGINS,
+    nativeOrigins: envList('VELMORA_NATIVE_ORIGINS') ?? NATIVE_ORIGINS,
     liveGenerator: true,
     history: true,
     confirmRegisteredEmails: true,
@@ -102,9 +135,18 @@ export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServer
   for (const [key, value] of Object.entries(given)) {
     if (value !== undefined) (options as unknown as Record<string, unknown>)[key] = value;
   }
-  const [minInterval, maxInterval] = options.tipIntervalSeconds;
-  if (!(minInterval > 0 && maxInterval >= minInterval)) {
-    throw new Error('tipIntervalSeconds must be a range [min, max] with 0 < min <= max');
+  if (options.tipIntervalSeconds) {
+    const [minInterval, maxInterval] = options.tipIntervalSeconds;
+    if (!(minInterval > 0 && maxInterval >= minInterval)) {
+      throw new Error('tipIntervalSeconds must be a range [min, max] with 0 < min <= max');
+    }
+  }
+  const [minLag, maxLag] = options.settleLagSeconds;
+  if (!(minLag >= 0 && maxLag >= minLag)) {
+    throw new Error('settleLagSeconds must be a range [min, max] with 0 <= min <= max');
+  }
+  if (!isScenarioName(options.scenario)) {
+    throw new Error(`scenario must be one of ${SCENARIOS.join(', ')}`);
   }
   if (options.clientSecret.length < 8) throw new Error('clientSecret is too short');
   return options;

@@ -9,7 +9,7 @@ import { Tokens } from './auth';
 import type { ServerContext } from './context';
 import { Diagnostics, registerControlRoutes } from './control';
 import { Store } from './db';
-import { fail, installErrorHandling } from './errors';
+import { clientErrorHandler, fail, installErrorHandling } from './errors';
 import { createUser } from './identity';
 import { registerIdentityRoutes } from './identity';
 import type { DevServerOptions } from './options';
@@ -79,6 +79,7 @@ export async function startDevServer(given: Partial<DevServerOptions> = {}): Pro
     logger: false,
     bodyLimit: options.bodyLimitBytes,
     forceCloseConnections: true,
+    clientErrorHandler,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
   });
   installErrorHandling(app);
@@ -96,7 +97,7 @@ export async function startDevServer(given: Partial<DevServerOptions> = {}): Pro
   });
 
   await app.register(cors, {
-    origin: [...options.allowedOrigins],
+    origin: [...new Set([...options.allowedOrigins, ...options.nativeOrigins])],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     exposedHeaders: ['Location'],
@@ -114,12 +115,7 @@ export async function startDevServer(given: Partial<DevServerOptions> = {}): Pro
 
   diagnostics.install(app);
   registerTipRoutes(app, ctx);
-  await app.register(
-    async (identity) => {
-      registerIdentityRoutes(identity, ctx);
-    },
-    { prefix: '/api' },
-  );
+  registerIdentityRoutes(app, ctx);
   registerPageRoutes(app);
   registerPushRoutes(app, ctx);
   registerAdRoutes(app);
@@ -140,7 +136,7 @@ export async function startDevServer(given: Partial<DevServerOptions> = {}): Pro
     });
   }
 
-  tips.fillHistory();
+  tips.start();
   await ensureDemoUser(ctx);
 
   try {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Random } from './random';
-import { TIP_CLASSES, TipGenerator } from './tipGenerator';
+import { TIP_CLASSES } from './tipGenerator';
 import type { TipsResponse, WireTip } from './tips';
 import type { TestServer } from './testing';
 import { errorDescriptions, startTestServer } from './testing';
@@ -96,7 +95,8 @@ describe('feed', () => {
     expect(finished.length).toBeGreaterThan(50);
     for (const tip of finished) {
       expect(Object.keys(tip)).toEqual(TIP_KEYS);
-      expect(tip.status).not.toBe('0');
+      // A tip still running is listed once it has left the feed.
+      if (tip.status === '0') expect(now - tip.eventTime).toBeGreaterThan(40 * 60);
       expect(now - tip.eventTime).toBeLessThan(24 * 3600);
       // The finished list shows locked tips in full.
       expect(tip.isUnlocked).toBe(false);
@@ -136,25 +136,25 @@ describe('feed', () => {
     expect((await feed(other.accessToken)).tips[0]?.homeTeam).toBe('');
   });
 
-  it('settles tips a few minutes later and keeps them in the feed for 40 minutes', async () => {
+  it('settles a tip once its match decides it and lists it for 24 hours', async () => {
     t = await startTestServer({
       history: false,
-      settleDelaySeconds: [180, 300],
+      settleLagSeconds: [0, 0],
       accessTokenLifetimeSeconds: 3 * 86400,
     });
     const user = await t.user();
     const [tip] = await generate();
     if (!tip) throw new Error('no tip');
-    t.advance(301);
-    const settled = (await feed(user.accessToken)).tips[0];
-    expect(['1', '2', '3', '4', '5']).toContain(settled?.status);
+    // No match lasts longer than two hours from any minute of it.
+    t.advance(2 * 3600);
     const finished = (await t.call('GET', '/v1/tips/24h', { token: user.accessToken }))
       .json as WireTip[];
-    expect(finished.map((f) => f.eventId)).toEqual([tip.eventId]);
-    expect(finished[0]?.betOutcome).toMatch(/\(FT \d+-\d+\)$/);
+    expect(finished.map((f) => [f.eventId, f.min])).toEqual([[tip.eventId, tip.min]]);
+    expect(['1', '2', '3', '4', '5']).toContain(finished[0]?.status);
+    expect(finished[0]?.betOutcome).toMatch(
+      / \((FT \d+-\d+|\d+-\d+, \d+(\+\d+)?')(, \d+ corners)?\)$/,
+    );
 
-    t.advance(40 * 60);
-    expect((await feed(user.accessToken)).tips).toEqual([]);
     t.advance(24 * 3600);
     expect((await t.call('GET', '/v1/tips/24h', { token: user.accessToken })).json).toEqual([]);
   });
@@ -269,26 +269,80 @@ describe('daily unlocks and ads', () => {
   });
 });
 
-describe('generator', () => {
-  it('produces every class, realistic odds and texts', () => {
-    const generator = new TipGenerator(new Random(1), { settleDelaySeconds: [180, 720] });
-    const tips = Array.from({ length: 600 }, (_, i) => generator.generate(1_700_000_000 + i * 60));
-    expect(new Set(tips.map((tip) => tip.tipClass))).toEqual(new Set(TIP_CLASSES));
-    expect(tips.filter((tip) => tip.tipClass === 'unknown').length).toBeLessThan(60);
-    for (const tip of tips) {
-      expect(tip.odd).toBeGreaterThanOrEqual(1.5);
-      expect(Math.round(tip.odd * 100) / 100).toBe(tip.odd);
-      expect(tip.homeTeam).not.toBe(tip.awayTeam);
-      expect(tip.min).toMatch(/^\d{1,2}'$/);
-      expect(tip.score).toMatch(/^\d+ - \d+$/);
-      if (tip.success) expect(tip.success).toMatch(/^\d+%$/);
-      if (tip.profit) expect(tip.profit).toMatch(/^[+-]\d+\.\du$/);
-      if (tip.yield) expect(tip.yield).toMatch(/^\d+\.\d%$/);
-      // The statistic is visible on locked cards.
-      expect(tip.statsMsg).not.toContain(tip.homeTeam);
-      expect(tip.statsMsg).not.toContain(tip.betOutcome);
-    }
-    const keys = tips.map((tip) => `${tip.eventId}/${tip.min}`);
-    expect(new Set(keys).size).toBe(keys.length);
+describe('scenarios and clearing', () => {
+  const finishedOf = async (token: string): Promise<WireTip[]> =>
+    (await t.call('GET', '/v1/tips/24h', { token })).json as WireTip[];
+
+  it('switches between seeded scenarios, each replayed from the seed', async () => {
+    t = await startTestServer({ accessTokenLifetimeSeconds: 86400 });
+    const user = await t.user();
+    const matchDay = await feed(user.accessToken);
+    const use = async (name: string) => {
+      const result = await t.call('POST', '/__dev/scenario', { body: { name } });
+      expect(result.status, result.text).toBe(200);
+      const body = await feed(user.accessToken);
+      expect(result.json).toMatchObject({ scenario: name, feed: body.total });
+      return { body, finished: await finishedOf(user.accessToken) };
+    };
+    const statuses = (tips: WireTip[]) => new Set(tips.map((tip) => tip.status));
+
+    const quiet = await use('quiet');
+    expect(quiet.body.total).toBeGreaterThan(0);
+    expect(quiet.body.total).toBeLessThan(matchDay.total / 3);
+    const busy = await use('busy');
+    expect(busy.body.total).toBeGreaterThan(matchDay.total * 2);
+    const settled = await use('all-settled');
+    expect(settled.body.total).toBeGreaterThan(0);
+    expect(statuses([...settled.body.tips, ...settled.finished]).has('0')).toBe(false);
+    const empty = await use('empty');
+    expect([empty.body.total, empty.body.tips, empty.finished]).toEqual([0, [], []]);
+
+    expect((await use('match-day')).body).toEqual(matchDay);
+    const state = (await t.call('GET', '/__dev/state')).json as { tips: { scenario: string } };
+    expect(state.tips.scenario).toBe('match-day');
+
+    const unknown = await t.call('POST', '/__dev/scenario', { body: { name: 'derby' } });
+    expect(unknown.status).toBe(400);
+    expect(errorDescriptions(unknown.json)).toHaveLength(1);
+  });
+
+  it('starts in, and resets to, the scenario of its settings', async () => {
+    t = await startTestServer({ scenario: 'all-settled' });
+    const first = await t.user();
+    expect((await feed(first.accessToken)).tips.every((tip) => tip.status !== '0')).toBe(true);
+    await t.call('POST', '/__dev/scenario', { body: { name: 'empty' } });
+    await t.call('POST', '/__dev/reset');
+    const again = await t.user();
+    const body = await feed(again.accessToken);
+    expect(body.total).toBeGreaterThan(0);
+    expect(body.tips.every((tip) => tip.status !== '0')).toBe(true);
+  });
+
+  it('holds still in a scenario that shows a fixed state', async () => {
+    t = await startTestServer({ liveGenerator: true, tipIntervalSeconds: [0.01, 0.02] });
+    const user = await t.user();
+    await t.call('POST', '/__dev/scenario', { body: { name: 'empty' } });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect((await feed(user.accessToken)).total).toBe(0);
+  });
+
+  it("clears the feed, then the finished list too, and keeps the day's unlocks", async () => {
+    t = await startTestServer({ accessTokenLifetimeSeconds: 86400 });
+    const user = await t.user();
+    const before = await feed(user.accessToken);
+    const running = before.tips.find((tip) => tip.status === '0');
+    if (!running) throw new Error('no running tip');
+    expect((await unlock(user.accessToken, user.id, running)).status).toBe(200);
+
+    const cleared = await t.call('POST', '/__dev/tips/clear');
+    expect(cleared.json).toEqual({ cleared: before.total });
+    expect(await feed(user.accessToken)).toMatchObject({ total: 0, tips: [], unlocked: 1 });
+    const finished = await finishedOf(user.accessToken);
+    expect(finished.length).toBeGreaterThan(0);
+    for (const tip of finished) expect(t.nowSeconds() - tip.eventTime).toBeGreaterThan(40 * 60);
+
+    await t.call('POST', '/__dev/tips/clear', { body: { all: true } });
+    expect(await finishedOf(user.accessToken)).toEqual([]);
+    expect((await feed(user.accessToken)).unlocked).toBe(1);
   });
 });

@@ -3,7 +3,8 @@ import type { ServerContext } from './context';
 import { utcDay } from './context';
 import type { Store, TipRow, UserRow, UserTipRow } from './db';
 import { fail } from './errors';
-import type { DevServerOptions } from './options';
+import { serve } from './operations';
+import type { DevServerOptions, ScenarioName } from './options';
 import { Random } from './random';
 import type { TipClass } from './tipGenerator';
 import { TIP_CLASSES, TipGenerator } from './tipGenerator';
@@ -48,8 +49,53 @@ export interface Allowance {
 }
 
 const DAY = 24 * 3600;
-// Older history is sparser than the live rate, so the last 24 hours stay a readable list.
-const HISTORY_GAP_SECONDS: readonly [number, number] = [360, 900];
+const RECENT_SECONDS = 90 * 60;
+
+/** How a scenario fills the last 24 hours and whether new tips keep coming. */
+interface ScenarioPlan {
+  /** Range, in seconds, between two tips inside the live window and from the live generator. */
+  liveGapSeconds: readonly [number, number];
+  /**
+   * The same in the 90 minutes before the live window, where some matches are still being
+   * played, so a few tips of the finished list are still running.
+   */
+  recentGapSeconds: readonly [number, number];
+  /** The same before that; older history is sparser, so the list stays readable. */
+  historyGapSeconds: readonly [number, number];
+  /** Whether there are tips at all. */
+  tips: boolean;
+  /** Whether every tip is settled at once. */
+  settled: boolean;
+  /** Whether the live generator adds tips; a scenario that shows a fixed state holds still. */
+  live: boolean;
+}
+
+const MATCH_DAY: ScenarioPlan = {
+  liveGapSeconds: [30, 90],
+  recentGapSeconds: [120, 300],
+  historyGapSeconds: [360, 900],
+  tips: true,
+  settled: false,
+  live: true,
+};
+
+const SCENARIO_PLANS: Readonly<Record<ScenarioName, ScenarioPlan>> = {
+  'match-day': MATCH_DAY,
+  quiet: {
+    ...MATCH_DAY,
+    liveGapSeconds: [240, 600],
+    recentGapSeconds: [600, 1200],
+    historyGapSeconds: [1200, 2700],
+  },
+  busy: {
+    ...MATCH_DAY,
+    liveGapSeconds: [8, 25],
+    recentGapSeconds: [30, 90],
+    historyGapSeconds: [90, 240],
+  },
+  'all-settled': { ...MATCH_DAY, settled: true, live: false },
+  empty: { ...MATCH_DAY, tips: false, live: false },
+};
 
 /**
  * @param redact a locked tip in the live feed hides what unlocking buys; the finished list
@@ -90,27 +136,48 @@ export class TipService {
   private generator: TipGenerator;
   private timer: NodeJS.Timeout | undefined;
   private readonly listeners: NewTipListener[] = [];
+  private current: ScenarioName;
 
   constructor(
     private readonly store: Store,
     private readonly options: DevServerOptions,
     private readonly nowSeconds: () => number,
   ) {
+    this.current = options.scenario;
     this.random = new Random(options.seed);
     this.generator = this.newGenerator(this.random);
   }
 
   private newGenerator(random: Random): TipGenerator {
-    return new TipGenerator(random, { settleDelaySeconds: this.options.settleDelaySeconds });
+    return new TipGenerator(random, { settleLagSeconds: this.options.settleLagSeconds });
+  }
+
+  private get plan(): ScenarioPlan {
+    return SCENARIO_PLANS[this.current];
+  }
+
+  /** The scenario in use. */
+  get scenario(): ScenarioName {
+    return this.current;
   }
 
   onNewTip(listener: NewTipListener): void {
     this.listeners.push(listener);
   }
 
-  /** Brings the history up to now: a full day on a fresh database, the gap since the last run otherwise. */
-  fillHistory(): void {
+  /**
+   * The tips at start: the default scenario continues a stored history, any other replaces it
+   * with its own.
+   */
+  start(): void {
     if (!this.options.history) return;
+    if (this.current === 'match-day') this.fillHistory();
+    else this.replaceTips();
+  }
+
+  /** Brings the history up to now: a full day on a fresh database, the gap since the last run otherwise. */
+  private fillHistory(): void {
+    if (!this.plan.tips) return;
     const now = this.nowSeconds();
     this.store.pruneTips(now - DAY - this.options.liveWindowSeconds);
     const latest = this.store.latestTipTime();
@@ -120,19 +187,67 @@ export class TipService {
       this.generator = this.newGenerator(this.random);
     }
     const liveFrom = now - this.options.liveWindowSeconds;
+    const recentFrom = liveFrom - RECENT_SECONDS;
     let t = Math.max(latest ?? 0, now - DAY) + this.random.int(30, 120);
     while (t <= now) {
       this.insertGenerated(t);
-      const [min, max] = t < liveFrom ? HISTORY_GAP_SECONDS : this.options.tipIntervalSeconds;
+      const [min, max] =
+        t >= liveFrom
+          ? this.liveGap()
+          : t >= recentFrom
+            ? this.plan.recentGapSeconds
+            : this.plan.historyGapSeconds;
       t += Math.max(1, Math.round(this.random.float(min, max)));
     }
+    if (this.plan.settled) this.settleAll();
   }
 
-  /** Replays the seeded state: the same seed and clock give the same tips. */
-  reset(): void {
+  /** Replaces every tip with the current scenario's, replayed from the seed. */
+  private replaceTips(): void {
+    this.store.deleteTips();
     this.random = new Random(this.options.seed);
     this.generator = this.newGenerator(this.random);
     this.fillHistory();
+  }
+
+  /** Replays the start state: the same seed, scenario and clock give the same tips. */
+  reset(): void {
+    this.current = this.options.scenario;
+    if (this.options.history) this.replaceTips();
+    else this.store.deleteTips();
+  }
+
+  /** Switches to a scenario: its seeded tips replace the current ones, and its live rate applies. */
+  useScenario(name: ScenarioName): void {
+    this.stopLive();
+    this.current = name;
+    this.replaceTips();
+    if (this.options.liveGenerator) this.startLive();
+  }
+
+  /** Deletes the tips of the live feed, or of the last 24 hours as well; answers how many. */
+  clear(everything: boolean): number {
+    const liveFrom = this.nowSeconds() - this.options.liveWindowSeconds;
+    return this.store.deleteTips(everything ? undefined : liveFrom);
+  }
+
+  /** How many tips the feed and the finished list hold now, and how many of them run. */
+  summary(): { feed: number; feedRunning: number; finished: number; finishedRunning: number } {
+    const now = this.nowSeconds();
+    const liveFrom = now - this.options.liveWindowSeconds;
+    const feed = this.store.tipsBetween('', liveFrom, now);
+    const finished = this.store.finishedTips('', now - DAY, liveFrom, now);
+    const running = (rows: TipRow[]): number => rows.filter((r) => r.settle_at > now).length;
+    return {
+      feed: feed.length,
+      feedRunning: running(feed),
+      finished: finished.length,
+      finishedRunning: running(finished),
+    };
+  }
+
+  private liveGap(): readonly [number, number] {
+    return this.options.tipIntervalSeconds ?? this.plan.liveGapSeconds;
   }
 
   private insertGenerated(eventTime: number, tipClass?: TipClass): TipRow {
@@ -152,9 +267,11 @@ export class TipService {
     return row;
   }
 
+  /** Runs the live generator at the scenario's rate; a scenario that holds still has none. */
   startLive(): void {
     this.stopLive();
-    const [min, max] = this.options.tipIntervalSeconds;
+    if (!this.plan.live) return;
+    const [min, max] = this.liveGap();
     const delay = Math.round(this.random.float(min, max) * 1000);
     this.timer = setTimeout(() => {
       this.generateNow();
@@ -208,10 +325,12 @@ export class TipService {
     };
   }
 
+  /** The last 24 hours: settled tips, and those that have left the feed while still running. */
   finished(user: UserRow): WireTip[] {
     const now = this.nowSeconds();
+    const liveFrom = now - this.options.liveWindowSeconds;
     return this.store
-      .settledTips(user.id, now - DAY, now)
+      .finishedTips(user.id, now - DAY, liveFrom, now)
       .map((row) => toWireTip(row, row.unlocked === 1, now, false));
   }
 
@@ -248,43 +367,20 @@ export class TipService {
 
 export function registerTipRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { tokens, tips } = ctx;
-  const guard = tokens.guard;
 
-  app.get('/v1/tips', { preValidation: guard }, async (request) =>
-    tips.feed(tokens.userOf(request)),
-  );
+  serve(app, tokens, 'tips', async ({ user }) => tips.feed(user));
 
-  app.get('/v1/tips/24h', { preValidation: guard }, async (request) =>
-    tips.finished(tokens.userOf(request)),
-  );
+  serve(app, tokens, 'finishedTips', async ({ user }) => tips.finished(user));
 
-  app.post<{ Body: { eventId: string; userId: string; minute: string } }>(
-    '/v1/tips/unlock',
-    {
-      preValidation: guard,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            eventId: { type: 'string', maxLength: 100 },
-            userId: { type: 'string', maxLength: 100 },
-            minute: { type: 'string', maxLength: 20 },
-          },
-          required: ['eventId', 'userId', 'minute'],
-        },
-      },
-    },
-    async (request) => {
-      const user = tokens.userOf(request);
-      if (request.body.userId !== user.id) {
-        throw fail(403, 'Forbidden', 'Tips can only be unlocked for the signed-in user.');
-      }
-      return tips.unlock(user, request.body.eventId, request.body.minute);
-    },
-  );
+  serve(app, tokens, 'unlockTip', async ({ user, body }) => {
+    if (body.userId !== user.id) {
+      throw fail(403, 'Forbidden', 'Tips can only be unlocked for the signed-in user.');
+    }
+    return tips.unlock(user, body.eventId, body.minute);
+  });
 
-  app.post('/v1/tips/watch', { preValidation: guard }, async (request) => {
-    tips.watchedAd(tokens.userOf(request));
+  serve(app, tokens, 'trackWatchedAd', async ({ user }) => {
+    tips.watchedAd(user);
     return {};
   });
 }
