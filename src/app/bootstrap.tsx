@@ -18,7 +18,13 @@ export function runApp(
   RootView: ComponentType = MobileApp,
 ): Container {
   const container = new Container(overrides);
-  setupIonicReact({ mode: lookModeFor(navigator.userAgent) });
+  setupIonicReact({
+    mode: lookModeFor(navigator.userAgent),
+    // Ionic turns the document's `backbutton` event (which Capacitor fires for Android's back
+    // button) into `ionBackButton` only when asked to outside a native shell; asking always
+    // keeps the local build and its tests on the same path as the phone.
+    hardwareBackButton: true,
+  });
   installThemes();
   createRoot(rootElement).render(
     <ContainerProvider container={container}>
