@@ -8,6 +8,8 @@ import {
 } from './backButton';
 
 type Handler = Parameters<BackButtonEventDetail['register']>[1];
+/** Whether Ionic's overlay listener registers before the dispatcher, after it, or not at all. */
+type Listening = 'first' | 'last' | 'not at all';
 
 /**
  * One press of the hardware back button as Ionic runs it: every listener registers, then the
@@ -17,7 +19,7 @@ type Handler = Parameters<BackButtonEventDetail['register']>[1];
 async function press(
   dispatcher: BackButtonDispatcher,
   overlay: OverlayElement | undefined,
-  overlaysListenFirst: boolean,
+  ionicListens: Listening,
 ): Promise<void> {
   let handlers: { priority: number; handler: Handler; id: number }[] = [];
   const detail: BackButtonEventDetail = {
@@ -28,9 +30,9 @@ async function press(
       detail.register(OVERLAY_BACK_PRIORITY, () => void overlay.dismiss(undefined, 'backdrop'));
     }
   };
-  if (overlaysListenFirst) ionicOverlays();
+  if (ionicListens === 'first') ionicOverlays();
   dispatcher.handleBackButton(detail);
-  if (!overlaysListenFirst) ionicOverlays();
+  if (ionicListens === 'last') ionicOverlays();
 
   const runNext = async (): Promise<void> => {
     if (handlers.length === 0) return;
@@ -69,7 +71,7 @@ describe('BackButtonDispatcher', () => {
     const tab = stack('tab', 1, tabOptions);
     dispatcher.registerStack(tab);
     dispatcher.registerStack(root);
-    await press(dispatcher, undefined, false);
+    await press(dispatcher, undefined, 'last');
     expect([...tab.popped, ...root.popped]).toEqual(expected);
   });
 
@@ -79,9 +81,9 @@ describe('BackButtonDispatcher', () => {
     const second = stack('second', 1, {});
     dispatcher.registerStack(first);
     const removeSecond = dispatcher.registerStack(second);
-    await press(dispatcher, undefined, false);
+    await press(dispatcher, undefined, 'last');
     removeSecond();
-    await press(dispatcher, undefined, false);
+    await press(dispatcher, undefined, 'last');
     expect([first.popped, second.popped]).toEqual([['first'], ['second']]);
   });
 
@@ -96,22 +98,23 @@ describe('BackButtonDispatcher', () => {
     await vi.waitFor(() => expect(below).toHaveBeenCalledOnce());
   });
 
-  it.each<[string, ReturnType<typeof overlay>, boolean, boolean]>([
-    ['a dismissable alert (Ionic listening first)', overlay('ION-ALERT', true), true, true],
-    ['a dismissable alert (Ionic listening last)', overlay('ION-ALERT', true), false, true],
-    ['an action sheet', overlay('ION-ACTION-SHEET', true), false, true],
-    ['a toast, which Ionic leaves open', overlay('ION-TOAST', undefined), false, true],
-    ['an alert that must be answered', overlay('ION-ALERT', false), false, false],
-    ['a loading overlay', overlay('ION-LOADING', false), true, false],
+  it.each<[string, ReturnType<typeof overlay>, Listening, boolean]>([
+    ['a dismissable alert, Ionic listening first', overlay('ION-ALERT', true), 'first', true],
+    ['a dismissable alert, Ionic listening last', overlay('ION-ALERT', true), 'last', true],
+    ['a dismissable alert, Ionic not listening', overlay('ION-ALERT', true), 'not at all', true],
+    ['an action sheet', overlay('ION-ACTION-SHEET', true), 'last', true],
+    ['a toast, which Ionic leaves open', overlay('ION-TOAST', undefined), 'last', true],
+    ['an alert that must be answered', overlay('ION-ALERT', false), 'last', false],
+    ['a loading overlay', overlay('ION-LOADING', false), 'first', false],
   ])(
-    'with %s open, back closes only what may be closed and pops nothing',
-    async (_case, open, overlaysListenFirst, closes) => {
+    'with %s, back closes only what may be closed and pops nothing',
+    async (_case, open, ionicListens, closes) => {
       const dispatcher = new BackButtonDispatcher(() => open);
       const root = stack('root', 0, {});
       const tab = stack('tab', 1, {});
       dispatcher.registerStack(root);
       dispatcher.registerStack(tab);
-      await press(dispatcher, open, overlaysListenFirst);
+      await press(dispatcher, open, ionicListens);
       expect(open.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
       expect([...root.popped, ...tab.popped]).toEqual([]);
     },
@@ -125,15 +128,15 @@ describe('BackButtonDispatcher', () => {
     const releaseFirst = dispatcher.swallowBack();
     const releaseSecond = dispatcher.swallowBack();
 
-    await press(dispatcher, open, true);
+    await press(dispatcher, open, 'first');
     releaseFirst();
     releaseFirst();
-    await press(dispatcher, open, false);
+    await press(dispatcher, open, 'not at all');
     expect(open.dismiss).not.toHaveBeenCalled();
 
     releaseSecond();
     open = undefined;
-    await press(dispatcher, open, false);
+    await press(dispatcher, open, 'not at all');
     expect(root.popped).toEqual(['root']);
   });
 });

@@ -50,9 +50,9 @@ export function topOverlay(doc: Document = document): OverlayElement | undefined
  * topmost overlay may be dismissed from outside. The dispatcher adds, in this order:
  * - while a progress layer holds the button (`swallowBack`), a handler above the overlays that
  *   does nothing;
- * - one handler below the overlays that, when an overlay is still open (a toast, which Ionic
- *   leaves open, or one that must not be dismissed from outside), closes a toast or otherwise
- *   does nothing, and only when none is open pops the deepest visible stack that can go back.
+ * - one handler below the overlays that, when an overlay is still open, closes it if it may be
+ *   closed from outside (a toast, which Ionic leaves open, included) and otherwise does
+ *   nothing; only when none is open it pops the deepest visible stack that can go back.
  */
 export class BackButtonDispatcher {
   readonly #stacks: BackStack[] = [];
@@ -97,10 +97,12 @@ export class BackButtonDispatcher {
   async #back(processNextHandler: () => void): Promise<void> {
     const overlay = this.#findOverlay();
     if (overlay) {
-      // An overlay Ionic dismisses itself never gets here; what is left is a toast or one
-      // that must stay until the app closes it.
-      if (overlay.tagName.toLowerCase() === 'ion-toast')
+      // Ionic closes a dismissable overlay itself and this handler never runs then; a toast
+      // (which Ionic leaves open) is closed here, and one that must be answered stays.
+      const isToast = overlay.tagName.toLowerCase() === 'ion-toast';
+      if (isToast || overlay.backdropDismiss === true) {
         await overlay.dismiss(undefined, 'backdrop');
+      }
       return;
     }
     // Deeper stacks first; among equals, the one registered last (the newest) first.
