@@ -1,17 +1,9 @@
-import {
-  IonApp,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonActionSheet,
-  useIonAlert,
-  useIonToast,
-} from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { actionSheetController, alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AnalyticsRouteObserver } from '../navigation/analyticsRouteObserver';
 import { swallowBack } from '../navigation/backButton';
 import {
@@ -24,37 +16,50 @@ import {
 import { analyticsProvider } from '../providers/providers';
 import { useRead } from '../shared/container/react';
 
-function StartPage() {
-  const navigator = useNavigator();
+// Plain controls and Ionic's own overlay controllers: the wrappers from @ionic/react would pull
+// every component used here into the local build's first chunk.
+defineAlert();
+defineActionSheet();
+defineToast();
+
+const bar: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 16,
+  padding: '12px 16px',
+  background: '#2E2E2E',
+};
+const button: CSSProperties = { margin: 8, padding: '10px 14px', fontSize: 16 };
+
+function PlaygroundPage(props: { title: string; onBack?: () => void; children: ReactNode }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Navigation playground</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <IonButton onClick={() => void navigator.push(overlaysPage)}>Open a page</IonButton>
-      </IonContent>
+      <header style={bar}>
+        {props.onBack && (
+          <button type="button" onClick={props.onBack}>
+            Back
+          </button>
+        )}
+        <h1 style={{ margin: 0, fontSize: 20 }}>{props.title}</h1>
+      </header>
+      <IonContent>{props.children}</IonContent>
     </IonPage>
   );
 }
 
-/** A stack inside a page of the root stack, as each tab of the home screen has one. */
-function InnerStackFrame({ observers }: { observers: readonly RouteObserver[] }) {
-  const navigator = useMemo(() => new StackNavigator(observers), [observers]);
+function StartPage() {
+  const navigator = useNavigator();
   return (
-    <IonPage>
-      <StackView navigator={navigator} root={startPage} />
-    </IonPage>
+    <PlaygroundPage title="Navigation playground">
+      <button type="button" style={button} onClick={() => void navigator.push(overlaysPage)}>
+        Open a page
+      </button>
+    </PlaygroundPage>
   );
 }
 
 function OverlaysPage() {
   const navigator = useNavigator();
-  const [presentAlert] = useIonAlert();
-  const [presentActionSheet] = useIonActionSheet();
-  const [presentToast] = useIonToast();
   const releaseBack = useRef<(() => void) | null>(null);
   const [holdingBack, setHoldingBack] = useState(false);
   useEffect(() => () => releaseBack.current?.(), []);
@@ -70,40 +75,55 @@ function OverlaysPage() {
     setHoldingBack(releaseBack.current !== null);
   };
 
-  const showAlert = () =>
-    void presentAlert({
+  const showAlert = async () => {
+    const alert = await alertController.create({
       header: 'Alert title',
       subHeader: 'Alert subtitle',
       message: 'The alert message, in the toolkit’s own text style.',
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK' }],
     });
-  const showActionSheet = () =>
-    void presentActionSheet({
+    await alert.present();
+  };
+  const showActionSheet = async () => {
+    const sheet = await actionSheetController.create({
       header: 'Action sheet title',
       subHeader: 'Action sheet subtitle',
       buttons: [{ text: 'Share' }, { text: 'Cancel', role: 'cancel' }],
     });
-  const showToast = () =>
-    void presentToast({ message: 'The toast message.', position: 'top', duration: 0 });
+    await sheet.present();
+  };
+  const showToast = async () => {
+    const toast = await toastController.create({
+      message: 'The toast message.',
+      position: 'top',
+      duration: 0,
+    });
+    await toast.present();
+  };
 
+  const actions: [string, () => unknown][] = [
+    ['Show alert', showAlert],
+    ['Show action sheet', showActionSheet],
+    ['Show toast', showToast],
+    [holdingBack ? 'Release the back button' : 'Hold the back button', toggleBack],
+  ];
+  return (
+    <PlaygroundPage title="Overlays" onBack={() => void navigator.pop()}>
+      {actions.map(([label, action]) => (
+        <button key={label} type="button" style={button} onClick={() => void action()}>
+          {label}
+        </button>
+      ))}
+    </PlaygroundPage>
+  );
+}
+
+/** A stack inside a page of the root stack, as each tab of the home screen has one. */
+function InnerStackFrame({ observers }: { observers: readonly RouteObserver[] }) {
+  const navigator = useMemo(() => new StackNavigator(observers), [observers]);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => void navigator.pop()}>Back</IonButton>
-          </IonButtons>
-          <IonTitle>Overlays</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <IonButton onClick={showAlert}>Show alert</IonButton>
-        <IonButton onClick={showActionSheet}>Show action sheet</IonButton>
-        <IonButton onClick={showToast}>Show toast</IonButton>
-        <IonButton onClick={toggleBack}>
-          {holdingBack ? 'Release the back button' : 'Hold the back button'}
-        </IonButton>
-      </IonContent>
+      <StackView navigator={navigator} root={startPage} />
     </IonPage>
   );
 }
