@@ -12,6 +12,64 @@ const credentialInLog = {
   message: 'Credentials must not be written to the debug log; mask them first.',
 };
 
+// The layers of the app, as rules on what a file may import. Each rule is a pattern on the
+// import's source (relative paths climb with "../"), checked for static and dynamic imports.
+const upTo = (folders) => `^(\\.\\.?/)+(${folders.join('|')})(/|$)`;
+const layers = {
+  plugins: {
+    regex: '^((@capacitor|@capacitor-firebase|@capacitor-community|@aparajita)/|capacitor-plugin-)',
+    message:
+      'Capacitor plugins are used only in src/platform/native; go through the platform interfaces.',
+  },
+  devPages: {
+    regex: upTo(['dev']),
+    message: 'The pages in src/dev are for the local entry point only.',
+  },
+  platformChoice: {
+    regex: upTo(['platform/native', 'platform/local']),
+    message: 'Screens use the platform interfaces; only the entry points pick an implementation.',
+  },
+  rootView: {
+    regex: upTo(['app']),
+    message: 'src/app (the root view and its start) sits above the screens; they never import it.',
+  },
+  screens: {
+    regex: upTo(['app', 'features']),
+    message: 'Navigation is foundation: the root view and the screens build on it, not it on them.',
+  },
+  aboveShared: {
+    regex: upTo([
+      'app',
+      'navigation',
+      'features',
+      'widgets',
+      'providers',
+      'services',
+      'platform',
+      'http-service',
+      'dev',
+    ]),
+    message: 'src/shared is the foundation and imports nothing of the layers built on it.',
+  },
+};
+
+// `no-restricted-syntax` patterns cannot hold a "/", so the dynamic-import check spells it \x2F.
+const dynamicImport = ({ regex, message }) => ({
+  selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`,
+  message,
+});
+
+/** The import rules for a set of files: the given layers are out of bounds. */
+function layering(...restricted) {
+  return {
+    'no-restricted-imports': [
+      'error',
+      { patterns: restricted.map(({ regex, message }) => ({ regex, message })) },
+    ],
+    'no-restricted-syntax': ['error', credentialInLog, ...restricted.map(dynamicImport)],
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,8 +100,35 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'no-restricted-syntax': ['error', credentialInLog],
+      ...layering(layers.plugins),
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/dev/**', 'src/main.local.tsx'],
+    rules: layering(layers.plugins, layers.devPages),
+  },
+  {
+    files: ['src/features/**'],
+    rules: layering(layers.plugins, layers.devPages, layers.platformChoice, layers.rootView),
+  },
+  {
+    files: ['src/navigation/**'],
+    rules: layering(layers.plugins, layers.devPages, layers.screens),
+  },
+  {
+    files: ['src/shared/**'],
+    rules: layering(layers.plugins, layers.aboveShared),
+  },
+  {
+    // The native adapters are the one place the plugins are used.
+    files: ['src/platform/native/**'],
+    rules: layering(layers.devPages),
+  },
+  {
+    // The Capacitor CLI reads its own configuration type.
+    files: ['capacitor.config.ts'],
+    rules: layering(),
   },
   {
     // Playwright fixtures call their continuation `use`, which is no React hook.

@@ -6,6 +6,7 @@ import { platformProvider } from './platform/platform';
 import { createLocalPlatform } from './platform/local';
 import { devServerUrl } from './shared/devServerUrl';
 import { addDebugLogSink } from './shared/log';
+import { playgroundFor } from './dev/playgrounds';
 
 declare global {
   interface Window {
@@ -55,11 +56,10 @@ const overrides = [
 ];
 const rootElement = document.getElementById('root')!;
 
-// A page for trying the platform layer (ads, push) on its own; loaded only when asked for.
-if (new URLSearchParams(location.search).get('playground') === 'platform') {
-  void import('./platform/local/playground').then(({ PlatformPlayground }) =>
-    runApp(overrides, rootElement, PlatformPlayground),
-  );
+// A page for trying a part of the app on its own (the platform layer, navigation and dialogs).
+const playground = playgroundFor(location.search);
+if (playground) {
+  void playground().then((Playground) => runApp(overrides, rootElement, Playground));
 } else {
   runApp(overrides, rootElement);
 }

@@ -2,10 +2,10 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import { analyticsProvider } from '../providers/providers';
 import { useRead } from '../shared/container/react';
-import { AnalyticsRouteObserver } from './analyticsRouteObserver';
-import { StackNavigator, StackView } from './navigation';
+import { AnalyticsRouteObserver } from '../navigation/analyticsRouteObserver';
+import { StackNavigator, StackView } from '../navigation/navigation';
+import { RootNavigatorContext } from '../navigation/rootNavigator';
 import { splashPage } from '../features/splash/SplashScreen';
-import { RootNavigatorContext } from './rootNavigator';
 
 /** The root view: the app frame and the root navigation stack, which opens on the splash. */
 export function MobileApp() {

@@ -4,13 +4,14 @@ import { createRoot } from 'react-dom/client';
 import { Container, type Override } from '../shared/container/container';
 import { ContainerProvider } from '../shared/container/react';
 import { installThemes } from '../misc/themeCss';
+import { platformProvider } from '../platform/platform';
 import { lookModeFor } from './lookMode';
 import { MobileApp } from './MobileApp';
 import './styles';
 
 /**
  * Starts the app: the container with the values the entry point supplies, the adaptive look
- * the device asks for, and the root view. Nothing else starts here.
+ * of the device the platform services stand for, and the root view. Nothing else starts here.
  */
 export function runApp(
   overrides: readonly Override[],
@@ -18,7 +19,13 @@ export function runApp(
   RootView: ComponentType = MobileApp,
 ): Container {
   const container = new Container(overrides);
-  setupIonicReact({ mode: lookModeFor(navigator.userAgent) });
+  setupIonicReact({
+    mode: lookModeFor(container.read(platformProvider).device.getPlatform()),
+    // Ionic turns the document's `backbutton` event (which Capacitor fires for Android's back
+    // button) into `ionBackButton` only when asked to outside a native shell; asking always
+    // keeps the local build and its tests on the same path as the phone.
+    hardwareBackButton: true,
+  });
   installThemes();
   createRoot(rootElement).render(
     <ContainerProvider container={container}>

@@ -1,18 +1,74 @@
 import { describe, expect, it } from 'vitest';
+import type { PlatformName } from '../platform/device';
+import { LocalDevice } from '../platform/local/localDevice';
+import type { LookMode } from '../misc/themeCss';
 import { lookModeFor } from './lookMode';
 
-describe('lookModeFor', () => {
-  it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126 Mobile', 'md'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile', 'ios'],
-    ['Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15', 'ios'],
+describe('a browser as a device', () => {
+  it.each<[string, string, number, PlatformName, LookMode]>([
     [
-      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/605.1.15 Version/17.5 Safari',
+      'a Pixel phone',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36',
+      5,
+      'android',
+      'md',
+    ],
+    [
+      'an Android tablet',
+      'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 Chrome/126 Safari/537.36',
+      10,
+      'android',
+      'md',
+    ],
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      5,
+      'ios',
       'ios',
     ],
-    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126', 'md'],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126', 'md'],
-  ])('%s gets the %s look', (userAgent, mode) => {
-    expect(lookModeFor(userAgent)).toBe(mode);
-  });
+    [
+      'an iPad that names itself',
+      'Mozilla/5.0 (iPad; CPU OS 12_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      5,
+      'ios',
+      'ios',
+    ],
+    [
+      'an iPad on iPadOS, which says Macintosh',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15',
+      5,
+      'ios',
+      'ios',
+    ],
+    [
+      'a desktop Mac',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15',
+      0,
+      'web',
+      'md',
+    ],
+    [
+      'a Windows laptop with a touch screen',
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126 Safari/537.36',
+      10,
+      'web',
+      'md',
+    ],
+    [
+      'a Linux desktop',
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126',
+      0,
+      'web',
+      'md',
+    ],
+    ['no user agent at all', '', 0, 'web', 'md'],
+  ])(
+    '%s counts as %s and gets the look that goes with it',
+    (_name, userAgent, touch, platform, look) => {
+      const device = new LocalDevice(userAgent, touch);
+      expect(device.getPlatform()).toBe(platform);
+      expect(lookModeFor(device.getPlatform())).toBe(look);
+    },
+  );
 });

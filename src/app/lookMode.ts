@@ -1,12 +1,17 @@
 import type { LookMode } from '../misc/themeCss';
+import type { PlatformName } from '../platform/device';
 
 /**
- * The look the device asks for: iOS style on iPhones, iPads and Macs, Material style on Android
- * and everywhere else. iPadOS reports itself as a Mac with a touch screen, which lands on the
- * iOS look as well.
+ * The look the device asks for: iOS style on iOS, Material style on Android and everywhere
+ * else. It follows the device adapter's platform, so the look and every screen that asks the
+ * device which platform it runs on always agree.
  */
-export function lookModeFor(userAgent: string): LookMode {
-  if (/android/i.test(userAgent)) return 'md';
-  if (/iphone|ipad|ipod|macintosh|mac os x/i.test(userAgent)) return 'ios';
-  return 'md';
+export function lookModeFor(platform: PlatformName): LookMode {
+  switch (platform) {
+    case 'ios':
+      return 'ios';
+    case 'android':
+    case 'web':
+      return 'md';
+  }
 }

@@ -1,6 +1,7 @@
 /** The app's colours as 32-bit ARGB values. */
 export const Palette = {
   white: 0xffffffff,
+  black: 0xff000000,
   lightBlue: 0xff048bec,
   nickel: 0xff727272,
   darkGray: 0xffa8a8a8,
@@ -13,7 +14,19 @@ export const Palette = {
   bannerBox: 0xff607d8b,
   iosSystemBlue: 0xff007aff,
   iosSystemBlueDark: 0xff0a84ff,
+  /** The surface of dialogs and sheets in the iOS look's dark brightness. */
+  iosDarkOverlaySurface: 0xff1e1e1e,
 } as const;
+
+/** The opaque colour `amount` (0 to 1) of the way from `from` to `to`, channel by channel. */
+export function mixColors(from: number, to: number, amount: number): number {
+  const channel = (shift: number) => {
+    const a = (from >>> shift) & 0xff;
+    const b = (to >>> shift) & 0xff;
+    return Math.round(a + (b - a) * amount) << shift;
+  };
+  return (0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0;
+}
 
 /** A CSS colour for an ARGB value: "#RRGGBB" when opaque, "rgba(...)" otherwise. */
 export function cssColor(argb: number): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TextStyles, type TextStyleName } from './textStyles';
 import { Themes } from './themes';
-import { themeVariables } from './themeCss';
+import { steppedColors, themeVariables } from './themeCss';
 import { cssColor } from './palette';
 
 describe('TextStyles', () => {
@@ -79,5 +79,19 @@ describe('Themes', () => {
 
   it('writes translucent colours as rgba', () => {
     expect(cssColor(0x80ffffff)).toBe('rgba(255, 255, 255, 0.502)');
+  });
+});
+
+describe('overlay colours', () => {
+  it("steps between a background and a text colour as Ionic's own dark palette does", () => {
+    // Ionic's Material dark palette: background #121212, text white.
+    const steps = steppedColors(0xff121212, 0xffffffff);
+    expect(Object.keys(steps)).toHaveLength(38);
+    expect([
+      steps['--ion-background-color-step-50'],
+      steps['--ion-background-color-step-500'],
+      steps['--ion-text-color-step-50'],
+      steps['--ion-text-color-step-950'],
+    ]).toEqual(['#1E1E1E', '#898989', '#F3F3F3', '#1E1E1E']);
   });
 });

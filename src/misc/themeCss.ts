@@ -1,4 +1,4 @@
-import { cssColor, cssRgbTriple, Palette } from './palette';
+import { cssColor, cssRgbTriple, mixColors, Palette } from './palette';
 import { fontFamily } from './textStyles';
 import { Themes } from './themes';
 
@@ -34,18 +34,86 @@ export function themeVariables(mode: LookMode): Record<string, string> {
     '--ion-toolbar-color': cssColor(Palette.white),
     '--ion-color-primary': cssColor(theme.primaryDarkColor),
     '--ion-color-primary-rgb': cssRgbTriple(theme.primaryDarkColor),
+    // Ionic's dialogs, sheets, loading and popovers stand on this surface.
+    '--ion-overlay-background-color': cssColor(Palette.iosDarkOverlaySurface),
   };
+}
+
+/**
+ * Ionic's stepped colours (`--ion-background-color-step-50` … `-950`, `--ion-text-color-step-*`)
+ * for a background and a text colour: each step mixes one towards the other by its thousandths.
+ * Ionic's defaults assume dark text on white; a dark surface needs its own.
+ */
+export function steppedColors(background: number, text: number): Record<string, string> {
+  const variables: Record<string, string> = {};
+  for (let step = 50; step < 1000; step += 50) {
+    variables[`--ion-background-color-step-${step}`] = cssColor(
+      mixColors(background, text, step / 1000),
+    );
+    variables[`--ion-text-color-step-${step}`] = cssColor(mixColors(text, background, step / 1000));
+  }
+  return variables;
+}
+
+/** Variables set on some of Ionic's elements in one look. */
+export interface ScopedVariables {
+  /** Ionic's element names, e.g. "ion-alert". */
+  readonly elements: readonly string[];
+  readonly variables: Record<string, string>;
+}
+
+/**
+ * The colours of alerts, action sheets and toasts in one look; their texts keep the toolkit's
+ * own styles. The Android look's theme is a light Material theme over dark screens, so these
+ * are the toolkit's light ones (white surface, dark text) rather than white text on the
+ * toolkit's white. The iOS look is dark throughout: the dark overlay surface (set for the whole
+ * look), the stepped colours of the app's dark grey and white for secondary texts, and the
+ * cancel button of a sheet on the same surface as the others, where the steps would put the
+ * blue button text on a mid grey.
+ */
+export function overlayVariables(mode: LookMode): readonly ScopedVariables[] {
+  const overlays = ['ion-alert', 'ion-action-sheet', 'ion-toast'];
+  if (mode === 'md') {
+    return [
+      {
+        elements: overlays,
+        variables: {
+          '--ion-background-color': cssColor(Palette.white),
+          '--ion-background-color-rgb': cssRgbTriple(Palette.white),
+          '--ion-text-color': cssColor(Palette.black),
+          '--ion-text-color-rgb': cssRgbTriple(Palette.black),
+        },
+      },
+    ];
+  }
+  return [
+    {
+      elements: overlays,
+      variables: steppedColors(Themes.cupertinoThemeData.scaffoldBackgroundColor, Palette.white),
+    },
+    {
+      elements: ['ion-action-sheet'],
+      variables: { '--button-background-selected': cssColor(Palette.iosDarkOverlaySurface) },
+    },
+  ];
 }
 
 /** A style sheet that applies each look's theme under Ionic's mode class on the root element. */
 export function themeStyleSheet(): string {
-  const block = (mode: LookMode) =>
-    Object.entries(themeVariables(mode))
+  const block = (variables: Record<string, string>) =>
+    Object.entries(variables)
       .map(([name, value]) => `  ${name}: ${value};`)
       .join('\n');
+  const scoped = (mode: LookMode) =>
+    overlayVariables(mode).map(
+      ({ elements, variables }) =>
+        `${elements.map((element) => `html.${mode} ${element}`).join(', ')} {\n${block(variables)}\n}`,
+    );
   return [
-    `html.md {\n${block('md')}\n}`,
-    `html.ios {\n${block('ios')}\n  color-scheme: dark;\n}`,
+    `html.md {\n${block(themeVariables('md'))}\n}`,
+    `html.ios {\n${block(themeVariables('ios'))}\n  color-scheme: dark;\n}`,
+    ...scoped('md'),
+    ...scoped('ios'),
     `html, body {\n  background: ${cssColor(Palette.screenBackground)};\n  font-family: '${fontFamily}', sans-serif;\n}`,
   ].join('\n');
 }

@@ -12,7 +12,7 @@ import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { TextStyles } from '../misc/textStyles';
 import { platformProvider } from '../platform/platform';
 import { useRead } from '../shared/container/react';
-import { page, type Page, type StackNavigator } from '../app/navigation';
+import { page, type Page, type StackNavigator } from '../navigation/navigation';
 
 export interface InAppWebPageProps {
   /** Shown in the app bar. */

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { page } from '../../app/navigation';
+import { page } from '../../navigation/navigation';
 import { bootstrapProvider } from '../../services/bootstrapProvider';
 import { useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';

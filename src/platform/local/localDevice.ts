@@ -1,20 +1,21 @@
 import type { DeviceInfo, PlatformName } from '../device';
+import { platformFromUserAgent } from '../userAgent';
 
 const idKey = 'velmora.device-id';
+const browser = typeof navigator === 'undefined' ? undefined : navigator;
 
-/** Reads the platform from a user agent, so that a phone profile counts as that phone. */
-export function platformFromUserAgent(userAgent: string): PlatformName {
-  if (/Android/i.test(userAgent)) return 'android';
-  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
-  return 'web';
-}
-
-/** The development browser as a device: platform from the user agent, a random kept id. */
+/**
+ * The development browser as a device: the platform its user agent stands for, so that a
+ * phone profile counts as that phone, and a random kept id.
+ */
 export class LocalDevice implements DeviceInfo {
   readonly #platform: PlatformName;
 
-  constructor(userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent) {
-    this.#platform = platformFromUserAgent(userAgent);
+  constructor(
+    userAgent: string = browser?.userAgent ?? '',
+    maxTouchPoints: number = browser?.maxTouchPoints ?? 0,
+  ) {
+    this.#platform = platformFromUserAgent(userAgent, maxTouchPoints);
   }
 
   getPlatform(): PlatformName {

@@ -1,16 +1,11 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { adManagerProvider } from '../../providers/providers';
-import { bootstrapProvider } from '../../services/bootstrapProvider';
-import { useContainer, useRead } from '../../shared/container/react';
-import { addDebugLogSink } from '../../shared/log';
-import { BannerAdWidget, useBannerAdUnitId } from '../../widgets/BannerAdWidget';
-import type { PushMessage } from '../messaging';
-import { platformProvider } from '../platform';
-
-/** Whether the address asks for this page ("?playground=platform"). */
-export function isPlatformPlayground(search: string): boolean {
-  return new URLSearchParams(search).get('playground') === 'platform';
-}
+import type { PushMessage } from '../platform/messaging';
+import { platformProvider } from '../platform/platform';
+import { adManagerProvider } from '../providers/providers';
+import { bootstrapProvider } from '../services/bootstrapProvider';
+import { useContainer, useRead } from '../shared/container/react';
+import { addDebugLogSink } from '../shared/log';
+import { BannerAdWidget, useBannerAdUnitId } from '../widgets/BannerAdWidget';
 
 const page: CSSProperties = {
   height: '100%',

@@ -6,15 +6,15 @@ import { page } from './navigation';
 describe('AnalyticsRouteObserver', () => {
   const element = () => null as never;
 
-  it.each([
-    ['/login', ['/login']],
-    [undefined, []],
-  ])('reports a page named %s as %j', (name, expected) => {
+  it('reports the route name of each page that becomes current', () => {
     const setCurrentScreen = vi.fn(async (_screen: string) => undefined);
-    new AnalyticsRouteObserver({ logEvent: vi.fn(), setCurrentScreen }).didBecomeCurrent(
-      page(name, element),
-    );
-    expect(setCurrentScreen.mock.calls.map(([screen]) => screen)).toEqual(expected);
+    const observer = new AnalyticsRouteObserver({ logEvent: vi.fn(), setCurrentScreen });
+    observer.didBecomeCurrent(page('/login', element));
+    observer.didBecomeCurrent(page('/registration', element));
+    expect(setCurrentScreen.mock.calls.map(([screen]) => screen)).toEqual([
+      '/login',
+      '/registration',
+    ]);
   });
 
   it('ignores a report that fails, synchronously or later', async () => {

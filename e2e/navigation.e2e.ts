@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { analyticsRecords, expect, openApp, test } from './fixtures';
+
+/** Android's back button as Capacitor reports it: a `backbutton` event on the document. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+async function openPlayground(page: Page, devServerUrl: string): Promise<void> {
+  await openApp(page, { devServerUrl, query: { playground: 'navigation' } });
+  await expect(page.getByText('Navigation playground')).toBeVisible();
+}
+
+const startTitle = (page: Page) => page.getByText('Navigation playground');
+const pushedTitle = (page: Page) => page.getByText('Overlays', { exact: true });
+
+/** The pushed page is still there once a pop, had one started, would have finished. */
+async function expectPushedPageStays(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  await expect(page.locator('ion-nav ion-nav > .ion-page')).toHaveCount(2);
+  await expect(pushedTitle(page)).toBeVisible();
+}
+
+async function screens(page: Page): Promise<string[]> {
+  return (await analyticsRecords(page)).filter((r) => r.kind === 'screen').map((r) => r.name);
+}
+
+test.describe('Android back button', () => {
+  test.skip(({ userAgent }) => !/Android/.test(userAgent ?? ''), 'Android phones only');
+
+  test('closes an alert over a pushed page first, then pops the page', async ({
+    page,
+    devServer,
+  }) => {
+    await openPlayground(page, devServer.url);
+    await page.getByRole('button', { name: 'Open a page' }).click();
+    await expect(pushedTitle(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Show alert' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Alert title')).toBeVisible();
+
+    await pressBack(page);
+    await expect(alert).toHaveCount(0);
+    await expectPushedPageStays(page);
+
+    await pressBack(page);
+    await expect(startTitle(page)).toBeVisible();
+    await expect(pushedTitle(page)).toHaveCount(0);
+    await expect
+      .poll(() => screens(page))
+      .toEqual(['/dev/navigation', '/dev/navigation/overlays', '/dev/navigation']);
+
+    // At the root page, back leaves the page where it is.
+    await pressBack(page);
+    await expect(startTitle(page)).toBeVisible();
+  });
+
+  test('closes a toast first, and does nothing while the back button is held', async ({
+    page,
+    devServer,
+  }) => {
+    await openPlayground(page, devServer.url);
+    await page.getByRole('button', { name: 'Open a page' }).click();
+    await page.getByRole('button', { name: 'Show toast' }).click();
+    const toast = page.locator('ion-toast');
+    await expect(toast.getByText('The toast message.')).toBeVisible();
+    await pressBack(page);
+    await expect(toast).toHaveCount(0);
+    await expectPushedPageStays(page);
+
+    await page.getByRole('button', { name: 'Hold the back button' }).click();
+    await page.getByRole('button', { name: 'Show alert' }).click();
+    await expect(page.locator('ion-alert').getByText('Alert title')).toBeVisible();
+    await pressBack(page);
+    await pressBack(page);
+    await page.waitForTimeout(600);
+    await expect(page.locator('ion-alert').getByText('Alert title')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await pressBack(page);
+    await expectPushedPageStays(page);
+
+    await page.getByRole('button', { name: 'Release the back button' }).click();
+    await pressBack(page);
+    await expect(startTitle(page)).toBeVisible();
+  });
+});
+
+test('a double tap pushes one page, and a double tap on back pops one', async ({
+  page,
+  devServer,
+}) => {
+  await openPlayground(page, devServer.url);
+  await page.getByRole('button', { name: 'Open a page' }).dblclick();
+  await expect(pushedTitle(page)).toBeVisible();
+  await expect(page.locator('ion-nav ion-nav > .ion-page')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Back', exact: true }).dblclick();
+  await expect(startTitle(page)).toBeVisible();
+  await expect(page.locator('ion-nav ion-nav > .ion-page')).toHaveCount(1);
+  expect(await screens(page)).toEqual([
+    '/dev/navigation',
+    '/dev/navigation/overlays',
+    '/dev/navigation',
+  ]);
+});

@@ -1,0 +1,179 @@
+import { IonNav } from '@ionic/react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { backButtonDispatcher } from './backButton';
+import { navigationQueue, type NavigationQueue } from './navigationQueue';
+
+/** A page on a navigation stack; the route name is what analytics reports for it. */
+export interface Page {
+  readonly routeName: string;
+  render(): ReactElement;
+}
+
+/** Builds a page with a route name such as "/login". */
+export function page(routeName: string, render: () => ReactElement): Page {
+  if (!routeName) throw new Error('A page needs a route name');
+  return { routeName, render };
+}
+
+/** Is told whenever a page becomes the current one, by push, replace, root or pop. */
+export interface RouteObserver {
+  didBecomeCurrent(page: Page): void;
+}
+
+type NavComponent = (() => ReactElement) & { readonly page: Page };
+
+function componentFor(target: Page): NavComponent {
+  return Object.assign(() => target.render(), { page: target });
+}
+
+type OperationKind = 'push' | 'replace' | 'pop' | 'setRoot';
+
+/**
+ * The operations a screen may perform on its navigation stack. Every operation waits in the
+ * app's one navigation queue and works on the stack as it is when its turn comes.
+ *
+ * A repeated tap must not repeat navigation: an operation that is the same as the one this
+ * navigator queued last (same kind, same route name), while that one has not finished, is not
+ * queued again; the caller gets the pending operation's completion. So a double tap on a button
+ * that pushes "/web-page" pushes one page, and a double tap on a back button pops one. Once the
+ * first has finished, the same operation runs again as usual.
+ */
+export class StackNavigator {
+  #nav: HTMLIonNavElement | null = null;
+  #lastReported: unknown = null;
+  #pending: { readonly key: string; readonly done: Promise<void> } | null = null;
+  readonly #observers: readonly RouteObserver[];
+  readonly #queue: NavigationQueue;
+
+  constructor(observers: readonly RouteObserver[] = [], queue: NavigationQueue = navigationQueue) {
+    this.#observers = observers;
+    this.#queue = queue;
+  }
+
+  /** Binds the navigator to its `ion-nav`; called by `StackView`. */
+  attach(nav: HTMLIonNavElement | null): void {
+    this.#nav = nav;
+  }
+
+  /** Puts `target` on top of the stack. */
+  push(target: Page): Promise<void> {
+    return this.#enqueue('push', target.routeName, async (nav) => {
+      await nav.push(componentFor(target));
+    });
+  }
+
+  /** Replaces the current page with `target`, keeping the pages below it. */
+  replace(target: Page): Promise<void> {
+    return this.#enqueue('replace', target.routeName, async (nav) => {
+      // Counted in the queue, so the page removed is the one current when the replace runs.
+      const length = await nav.getLength();
+      await nav.push(componentFor(target));
+      if (length > 0) await nav.removeIndex(length - 1, 1);
+    });
+  }
+
+  /** Removes the current page; does nothing on a stack with a single page. */
+  pop(): Promise<void> {
+    return this.#enqueue('pop', '', async (nav) => {
+      if (await nav.canGoBack()) await nav.pop();
+    });
+  }
+
+  /** Makes `target` the only page. */
+  setRoot(target: Page): Promise<void> {
+    return this.#enqueue('setRoot', target.routeName, async (nav) => {
+      await nav.setRoot(componentFor(target));
+    });
+  }
+
+  /** Whether a page lies below the current one. */
+  async canGoBack(): Promise<boolean> {
+    return (await this.#nav?.canGoBack()) ?? false;
+  }
+
+  /** Tells the observers about the current page, once for each page that becomes current. */
+  async notifyCurrentChanged(): Promise<void> {
+    const view = await this.#nav?.getActive();
+    const current = (view?.component as Partial<NavComponent> | undefined)?.page;
+    if (!current || view === this.#lastReported) return;
+    this.#lastReported = view;
+    for (const observer of this.#observers) observer.didBecomeCurrent(current);
+  }
+
+  #enqueue(
+    kind: OperationKind,
+    routeName: string,
+    operation: (nav: HTMLIonNavElement) => Promise<void>,
+  ): Promise<void> {
+    const key = `${kind} ${routeName}`;
+    if (this.#pending?.key === key) return this.#pending.done;
+    const done = this.#queue.run(() => operation(this.#navOrThrow()));
+    const pending = { key, done };
+    this.#pending = pending;
+    const settle = () => {
+      if (this.#pending === pending) this.#pending = null;
+    };
+    done.then(settle, settle);
+    return done;
+  }
+
+  #navOrThrow(): HTMLIonNavElement {
+    if (!this.#nav) throw new Error('The navigator is not attached to a stack yet');
+    return this.#nav;
+  }
+}
+
+const NavigatorContext = createContext<StackNavigator | null>(null);
+const StackDepthContext = createContext(-1);
+
+/** The navigator of the stack the calling screen is on. */
+export function useNavigator(): StackNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a StackView above it');
+  return navigator;
+}
+
+function isOnScreen(element: HTMLElement): boolean {
+  // A covered page and a hidden tab are laid out with `display: none`, so they have no boxes.
+  return element.isConnected && element.getClientRects().length > 0;
+}
+
+/**
+ * One navigation stack. Android's back button closes the topmost open overlay first; when none
+ * is open it pops the innermost visible stack that has a page to go back to (a stack inside a
+ * page of another one is deeper and goes first).
+ */
+export function StackView(props: { navigator: StackNavigator; root: Page }) {
+  const { navigator, root } = props;
+  const depth = useContext(StackDepthContext) + 1;
+  const ref = useRef<HTMLIonNavElement | null>(null);
+  const rootComponent = useMemo(() => componentFor(root), [root]);
+
+  useEffect(() => {
+    const nav = ref.current;
+    navigator.attach(nav);
+    const onChange = () => void navigator.notifyCurrentChanged();
+    nav?.addEventListener('ionNavDidChange', onChange);
+    // The first page may have settled before this effect ran.
+    onChange();
+    const unregister = backButtonDispatcher().registerStack({
+      depth,
+      isVisible: () => nav !== null && isOnScreen(nav),
+      canGoBack: () => navigator.canGoBack(),
+      goBack: () => navigator.pop(),
+    });
+    return () => {
+      unregister();
+      nav?.removeEventListener('ionNavDidChange', onChange);
+      navigator.attach(null);
+    };
+  }, [navigator, depth]);
+
+  return (
+    <StackDepthContext.Provider value={depth}>
+      <NavigatorContext.Provider value={navigator}>
+        <IonNav ref={ref} root={rootComponent} />
+      </NavigatorContext.Provider>
+    </StackDepthContext.Provider>
+  );
+}
