@@ -118,6 +118,8 @@ export default tseslint.config(
   },
   {
     files: ['src/shared/**'],
+    // Tests of the foundation may drive it with the parts built on it.
+    ignores: ['src/shared/**/*.test.ts', 'src/shared/**/*.test.tsx'],
     rules: layering(layers.plugins, layers.aboveShared),
   },
   {

@@ -7,6 +7,8 @@ import { navigationQueue, type NavigationQueue } from './navigationQueue';
 export interface Page {
   readonly routeName: string;
   render(): ReactElement;
+  /** Loads what the page needs before it is shown (a lazily loaded screen's code). */
+  readonly prepare?: () => Promise<unknown>;
 }
 
 /** Builds a page with a route name such as "/login". */
@@ -58,6 +60,7 @@ export class StackNavigator {
   /** Puts `target` on top of the stack. */
   push(target: Page): Promise<void> {
     return this.#enqueue('push', target.routeName, async (nav) => {
+      await target.prepare?.();
       await nav.push(componentFor(target));
     });
   }
@@ -65,6 +68,7 @@ export class StackNavigator {
   /** Replaces the current page with `target`, keeping the pages below it. */
   replace(target: Page): Promise<void> {
     return this.#enqueue('replace', target.routeName, async (nav) => {
+      await target.prepare?.();
       // Counted in the queue, so the page removed is the one current when the replace runs.
       const length = await nav.getLength();
       await nav.push(componentFor(target));
@@ -82,6 +86,7 @@ export class StackNavigator {
   /** Makes `target` the only page. */
   setRoot(target: Page): Promise<void> {
     return this.#enqueue('setRoot', target.routeName, async (nav) => {
+      await target.prepare?.();
       await nav.setRoot(componentFor(target));
     });
   }

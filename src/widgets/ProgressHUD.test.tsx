@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
+import { PROGRESS_BACK_PRIORITY } from '../navigation/backButton';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../shared/log';
 import { Overlay, OverlayView, type ScreenContext } from './overlay';
-import {
-  dismissProgress,
-  progressBackButtonPriority,
-  ProgressHUD,
-  showProgress,
-  useProgressHUD,
-} from './ProgressHUD';
+import { dismissProgress, ProgressHUD, showProgress, useProgressHUD } from './ProgressHUD';
 
 vi.mock('@ionic/react', () => ({
   IonSpinner: (props: { 'aria-label'?: string }) => (
@@ -76,14 +71,16 @@ describe('showProgress and dismissProgress', () => {
     };
     act(() => showProgress(context));
     const register = pressBack();
-    expect(register).toHaveBeenCalledOnce();
-    expect(register.mock.calls[0]![0]).toBe(progressBackButtonPriority);
+    const priorities = () => register.mock.calls.map((call) => call[0] as number);
+    expect(priorities()).toContain(PROGRESS_BACK_PRIORITY);
     const next = vi.fn();
-    register.mock.calls[0]![1](next);
+    const swallowing = register.mock.calls.find((call) => call[0] === PROGRESS_BACK_PRIORITY)!;
+    (swallowing[1] as (next: () => void) => void)(next);
     expect(next).not.toHaveBeenCalled();
 
     act(() => dismissProgress(context));
-    expect(pressBack()).not.toHaveBeenCalled();
+    const afterwards = pressBack();
+    expect(afterwards.mock.calls.map((call) => call[0])).not.toContain(PROGRESS_BACK_PRIORITY);
   });
 });
 

@@ -1,15 +1,9 @@
-import type { BackButtonEvent } from '@ionic/core';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { cssColor, Palette } from '../misc/palette';
+import { swallowBack } from '../navigation/backButton';
 import { debugLog } from '../shared/log';
 import { OverlayEntry, type ScreenContext } from './overlay';
-
-/**
- * The priority at which the progress layer takes Android's back button: above every overlay
- * and navigation stack, so that nothing behind the layer reacts while it is up.
- */
-export const progressBackButtonPriority = 1000;
 
 /** The layer's colour: black at 26% opacity. */
 export const progressLayerColor = 0x42000000;
@@ -19,13 +13,8 @@ export const progressLayerColor = 0x42000000;
  * circular progress indicator in its middle.
  */
 export function ProgressOverlayContent() {
-  useEffect(() => {
-    // Registering without ever calling the next handler swallows the button.
-    const onBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(progressBackButtonPriority, () => undefined);
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  // Nothing behind the layer may react to Android's back button while it is up.
+  useEffect(() => swallowBack(), []);
   return (
     <div
       data-testid="progress-overlay"

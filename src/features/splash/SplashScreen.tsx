@@ -1,36 +1,85 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { page } from '../../navigation/navigation';
+import { Assets } from '../../gen/assets';
+import { page, useNavigator, type Page } from '../../navigation/navigation';
 import { bootstrapProvider } from '../../services/bootstrapProvider';
 import { useWatch } from '../../shared/container/react';
+import { assertNever } from '../../shared/data/record';
+import { useImagePreCache } from '../../shared/hooks/useImagePreCache';
 import { debugLog } from '../../shared/log';
+import { eulaPage, homePage, introPage, loginPage } from '../pages';
+import { splashScreenViewModelProvider } from './data/splashScreenViewModelProvider';
+import type { SplashScreenState } from './data/splashScreenState';
 
-/** The first screen, shown while the start-up services run. */
+const preCached = [Assets.images.background];
+
+function nextPage(state: SplashScreenState): Page | undefined {
+  switch (state.kind) {
+    case 'initial':
+      return undefined;
+    case 'showIntro':
+      return introPage();
+    case 'showLogin':
+      return loginPage();
+    case 'showEula':
+      return eulaPage({ continueToIntro: false });
+    case 'showHome':
+      return homePage();
+    default:
+      return assertNever(state);
+  }
+}
+
+/**
+ * The first screen of every launch: runs the start-up services, waits its second and replaces
+ * itself with the screen the user's state calls for.
+ */
 export function SplashScreen() {
+  const viewModel = useWatch(splashScreenViewModelProvider);
   const bootstrap = useWatch(bootstrapProvider);
+  const navigator = useNavigator();
+  useImagePreCache(preCached);
+
   useEffect(() => {
-    bootstrap.init().catch((error: unknown) => {
-      // The services after a failed one stay unavailable; the app goes on without them.
-      debugLog(`Start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
+    let shown = true;
+    bootstrap
+      .init()
+      .catch((error: unknown) => {
+        // The services after a failed one stay unavailable; the app goes on without them.
+        debugLog(`Start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
+      })
+      .finally(() => {
+        if (shown) viewModel.start();
+      });
+    const subscription = viewModel.state.subscribe((state) => {
+      const next = nextPage(state);
+      if (next) void navigator.replace(next);
     });
-  }, [bootstrap]);
+    return () => {
+      shown = false;
+      subscription.unsubscribe();
+    };
+  }, [viewModel, bootstrap, navigator]);
 
   return (
     <IonPage>
       <IonContent fullscreen>
-        <div
-          style={{
-            display: 'flex',
+        <div style={fill}>
+          {Assets.images.background.image({
+            width: '100%',
             height: '100%',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <img src="/assets/images/logo.svg" alt="Velmora" width={180} height={180} />
+            style: { ...fill, objectFit: 'fill' },
+          })}
+          <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {Assets.images.icLogo.image({ label: 'Velmora' })}
+          </div>
         </div>
       </IonContent>
     </IonPage>
   );
 }
+
+/** Over the whole screen: the background is stretched to it, aspect ratio not kept. */
+const fill = { position: 'absolute', inset: 0 } as const;
 
 export const splashPage = page('/splash', () => <SplashScreen />);

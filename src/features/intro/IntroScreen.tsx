@@ -1,0 +1,4 @@
+/** The intro tutorial; being built. */
+export function IntroScreen() {
+  return null;
+}

@@ -1,0 +1,8 @@
+import { httpServiceProvider, viewModelProvider } from '../../../providers/providers';
+import { LoginViewModel } from './loginViewModel';
+
+/** The login form's view model; lives while the login page exists. */
+export const loginViewModelProvider = viewModelProvider(
+  (ref) => new LoginViewModel(ref.read(httpServiceProvider)),
+  'loginViewModelProvider',
+);

@@ -1,0 +1,67 @@
+import { IonPage } from '@ionic/react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { page, type Page } from '../navigation/navigation';
+import { cssColor, Palette } from '../misc/palette';
+
+/**
+ * A page whose screen lives in its own chunk. The navigator awaits `prepare` before it shows
+ * the page, so a transition starts with the screen ready; a render before that (or after a
+ * failed load) suspends on the same load.
+ */
+function lazyPage<P extends object>(
+  routeName: string,
+  load: () => Promise<ComponentType<P>>,
+): (...props: object extends P ? [props?: P] : [props: P]) => Page {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const prepare = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // Let a later visit try again, e.g. after a dropped connection in the browser.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Deferred = lazy(() => prepare().then((component) => ({ default: component })));
+  return (...args) => {
+    const props = (args[0] ?? {}) as P;
+    return {
+      ...page(routeName, () => {
+        const Screen = loaded;
+        return Screen ? (
+          <Screen {...props} />
+        ) : (
+          <Suspense fallback={<BlankPage />}>
+            <Deferred {...props} />
+          </Suspense>
+        );
+      }),
+      prepare,
+    };
+  };
+}
+
+function BlankPage() {
+  return <IonPage style={{ background: cssColor(Palette.screenBackground) }} />;
+}
+
+export const introPage = lazyPage('/intro', () =>
+  import('./intro/IntroScreen').then((m) => m.IntroScreen),
+);
+
+export const loginPage = lazyPage('/login', () =>
+  import('./login/LoginScreen').then((m) => m.LoginScreen),
+);
+
+export const registrationPage = lazyPage('/registration', () =>
+  import('./registration/RegistrationScreen').then((m) => m.RegistrationScreen),
+);
+
+export const eulaPage = lazyPage<{ continueToIntro: boolean }>('/eula', () =>
+  import('./eula/EulaScreen').then((m) => m.EulaScreen),
+);
+
+export const homePage = lazyPage('/home', () =>
+  import('./home/HomeScreen').then((m) => m.HomeScreen),
+);

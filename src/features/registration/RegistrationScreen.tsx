@@ -1,0 +1,4 @@
+/** Registration; being built. */
+export function RegistrationScreen() {
+  return null;
+}

@@ -1,0 +1,13 @@
+import {
+  httpServiceProvider,
+  tokenStoreProvider,
+  ViewModelProvider,
+} from '../../../providers/providers';
+import { SplashScreenViewModelImpl, type SplashScreenViewModel } from './splashScreenViewModel';
+
+/** The splash's decision; lives while the splash is shown. */
+export const splashScreenViewModelProvider = ViewModelProvider<SplashScreenViewModel>(
+  (ref) =>
+    new SplashScreenViewModelImpl(ref.read(httpServiceProvider), ref.read(tokenStoreProvider)),
+  'splashScreenViewModelProvider',
+);
