@@ -3,6 +3,7 @@ import { NativeAds } from './nativeAds';
 import { NativeAnalytics } from './nativeAnalytics';
 import { NativeDevice } from './nativeDevice';
 import { NativeFirebase } from './nativeFirebase';
+import { NativeHttpTransport } from './nativeHttpTransport';
 import { NativeKeyValueStorage } from './nativeKeyValueStorage';
 import { NativeMessaging } from './nativeMessaging';
 import { NativeNotificationChannels } from './nativeNotificationChannels';
@@ -28,5 +29,6 @@ export function createNativePlatform(): PlatformServices {
     bannerAds: new WebViewBannerAds(),
     urlOpener: new NativeUrlOpener(),
     keyValueStorage: new NativeKeyValueStorage(),
+    httpTransport: new NativeHttpTransport(),
   };
 }
