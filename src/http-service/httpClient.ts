@@ -79,13 +79,19 @@ class InterceptedClient {
   /** Passes the request through every interceptor, sends it, then passes the outcome back. */
   async fetch(initial: RequestOptions): Promise<HttpReply> {
     let options = initial;
+    // Interceptors mostly answer at once; waiting only on real promises keeps the chain cheap.
     for (const interceptor of this.interceptors) {
-      if (interceptor.onRequest) options = await interceptor.onRequest(options);
+      if (!interceptor.onRequest) continue;
+      const changed = interceptor.onRequest(options);
+      options = changed instanceof Promise ? await changed : changed;
     }
     let failure: HttpRequestError;
     try {
       const reply = await this.sender.send(options);
-      for (const interceptor of this.interceptors) await interceptor.onResponse?.(reply);
+      for (const interceptor of this.interceptors) {
+        const done = interceptor.onResponse?.(reply);
+        if (done instanceof Promise) await done;
+      }
       return reply;
     } catch (error) {
       if (!(error instanceof HttpRequestError)) throw error;

@@ -69,9 +69,24 @@ export interface FetchHttpTransportOptions {
   readonly followsRedirects?: boolean;
 }
 
+/** Reads a body to its end as UTF-8 text through `reader`, which can cancel it midway. */
+async function readText(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<string> {
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 /**
  * The transport over `fetch`, for a browser on a development machine and for Node. The connect
  * timeout runs until the reply has begun, the receive timeout for its body after that.
+ *
+ * No abort signal goes with a request: following one costs fetch more than the rest of the
+ * client together. A request whose connect timeout runs out is abandoned instead, and its reply
+ * is let go should it still come; a body that stalls is cancelled, which ends its connection.
  */
 export class FetchHttpTransport implements HttpTransport {
   readonly followsRedirects: boolean;
@@ -80,37 +95,47 @@ export class FetchHttpTransport implements HttpTransport {
     this.followsRedirects = options.followsRedirects ?? typeof document !== 'undefined';
   }
 
-  async send(request: TransportRequest): Promise<TransportReply> {
-    const controller = new AbortController();
-    let expired: TransportError | undefined;
-    const arm = (ms: number, timeout: (ms: number) => TransportError) =>
-      ms > 0
-        ? setTimeout(() => {
-            expired = timeout(ms);
-            controller.abort();
-          }, ms)
-        : undefined;
-    let timer = arm(request.connectTimeout, TransportError.connectTimeout);
-    try {
-      const response = await fetch(request.url, {
+  send(request: TransportRequest): Promise<TransportReply> {
+    return new Promise<TransportReply>((resolve, reject) => {
+      let settled = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const fail = (error: TransportError) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        reject(error);
+      };
+      const arm = (ms: number, onExpiry: () => void) => {
+        clearTimeout(timer);
+        timer = ms > 0 ? setTimeout(onExpiry, ms) : undefined;
+      };
+      arm(request.connectTimeout, () =>
+        fail(TransportError.connectTimeout(request.connectTimeout)),
+      );
+      fetch(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body,
-        signal: controller.signal,
         redirect: this.followsRedirects ? 'follow' : 'manual',
-      });
-      clearTimeout(timer);
-      timer = arm(request.receiveTimeout, TransportError.receiveTimeout);
-      const body = await response.text();
-      clearTimeout(timer);
-      return { status: response.status, headers: Object.fromEntries(response.headers), body };
-    } catch (error) {
-      clearTimeout(timer);
-      if (expired !== undefined) {
-        throw new TransportError(expired.failure, expired.message, error);
-      }
-      const failure = isSocketError(error) ? 'connection' : 'other';
-      throw new TransportError(failure, causeText(error), error);
-    }
+      })
+        .then(async (response) => {
+          const reader = response.body?.getReader();
+          const cancel = () => void reader?.cancel().catch(() => undefined);
+          if (settled) return cancel();
+          arm(request.receiveTimeout, () => {
+            fail(TransportError.receiveTimeout(request.receiveTimeout));
+            cancel();
+          });
+          const body = reader === undefined ? '' : await readText(reader);
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          resolve({ status: response.status, headers: Object.fromEntries(response.headers), body });
+        })
+        .catch((error: unknown) => {
+          const failure = isSocketError(error) ? 'connection' : 'other';
+          fail(new TransportError(failure, causeText(error), error));
+        });
+    });
   }
 }
