@@ -6,6 +6,7 @@ import { platformProvider } from './platform/platform';
 import { createLocalPlatform } from './platform/local';
 import { devServerUrl } from './shared/devServerUrl';
 import { addDebugLogSink } from './shared/log';
+import { installHttpProbe } from './dev/httpProbe';
 
 declare global {
   interface Window {
@@ -54,5 +55,5 @@ if (new URLSearchParams(location.search).get('playground') === 'platform') {
     runApp(overrides, rootElement, PlatformPlayground),
   );
 } else {
-  runApp(overrides, rootElement);
+  installHttpProbe(runApp(overrides, rootElement));
 }
