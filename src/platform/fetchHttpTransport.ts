@@ -69,14 +69,97 @@ export interface FetchHttpTransportOptions {
   readonly followsRedirects?: boolean;
 }
 
-/** Reads a body to its end as UTF-8 text through `reader`, which can cancel it midway. */
-async function readText(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<string> {
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    text += decoder.decode(value, { stream: true });
+function ignore(): void {}
+
+function expire(exchange: FetchExchange): void {
+  exchange.expire();
+}
+
+/**
+ * One request in flight. It ends once: with its reply, its failure, or the timeout of the phase
+ * it is in (waiting for the reply to begin, then reading its body).
+ */
+class FetchExchange {
+  readonly reply: Promise<TransportReply>;
+  #resolve: (reply: TransportReply) => void = ignore;
+  #reject: (error: TransportError) => void = ignore;
+  #ended = false;
+  #receiving = false;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+
+  constructor(
+    private readonly request: TransportRequest,
+    private readonly redirect: RequestRedirect,
+  ) {
+    this.reply = new Promise((resolve, reject) => {
+      this.#resolve = resolve;
+      this.#reject = reject;
+    });
+    this.#arm(request.connectTimeout);
+    void this.#run();
+  }
+
+  /** Ends the exchange with the timeout of its phase; a body being read is cancelled. */
+  expire(): void {
+    const { connectTimeout, receiveTimeout } = this.request;
+    this.#fail(
+      this.#receiving
+        ? TransportError.receiveTimeout(receiveTimeout)
+        : TransportError.connectTimeout(connectTimeout),
+    );
+    this.#reader?.cancel().catch(ignore);
+  }
+
+  #arm(ms: number): void {
+    clearTimeout(this.#timer);
+    this.#timer = ms > 0 ? setTimeout(expire, ms, this) : undefined;
+  }
+
+  #fail(error: TransportError): void {
+    if (this.#ended) return;
+    this.#ended = true;
+    clearTimeout(this.#timer);
+    this.#reject(error);
+  }
+
+  async #run(): Promise<void> {
+    try {
+      const { request } = this;
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        redirect: this.redirect,
+      });
+      const reader = response.body?.getReader();
+      this.#reader = reader;
+      // Abandoned while it waited for the reply: let its connection go.
+      if (this.#ended) return void reader?.cancel().catch(ignore);
+      this.#receiving = true;
+      this.#arm(request.receiveTimeout);
+      let body = '';
+      if (reader !== undefined) {
+        const decoder = new TextDecoder();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          body += decoder.decode(value, { stream: true });
+        }
+        body += decoder.decode();
+      }
+      if (this.#ended) return;
+      this.#ended = true;
+      clearTimeout(this.#timer);
+      this.#resolve({
+        status: response.status,
+        headers: Object.fromEntries(response.headers),
+        body,
+      });
+    } catch (error) {
+      const failure = isSocketError(error) ? 'connection' : 'other';
+      this.#fail(new TransportError(failure, causeText(error), error));
+    }
   }
 }
 
@@ -96,46 +179,6 @@ export class FetchHttpTransport implements HttpTransport {
   }
 
   send(request: TransportRequest): Promise<TransportReply> {
-    return new Promise<TransportReply>((resolve, reject) => {
-      let settled = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const fail = (error: TransportError) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        reject(error);
-      };
-      const arm = (ms: number, onExpiry: () => void) => {
-        clearTimeout(timer);
-        timer = ms > 0 ? setTimeout(onExpiry, ms) : undefined;
-      };
-      arm(request.connectTimeout, () =>
-        fail(TransportError.connectTimeout(request.connectTimeout)),
-      );
-      fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        redirect: this.followsRedirects ? 'follow' : 'manual',
-      })
-        .then(async (response) => {
-          const reader = response.body?.getReader();
-          const cancel = () => void reader?.cancel().catch(() => undefined);
-          if (settled) return cancel();
-          arm(request.receiveTimeout, () => {
-            fail(TransportError.receiveTimeout(request.receiveTimeout));
-            cancel();
-          });
-          const body = reader === undefined ? '' : await readText(reader);
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          resolve({ status: response.status, headers: Object.fromEntries(response.headers), body });
-        })
-        .catch((error: unknown) => {
-          const failure = isSocketError(error) ? 'connection' : 'other';
-          fail(new TransportError(failure, causeText(error), error));
-        });
-    });
+    return new FetchExchange(request, this.followsRedirects ? 'follow' : 'manual').reply;
   }
 }
