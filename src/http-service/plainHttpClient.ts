@@ -1,4 +1,3 @@
-import { FetchHttpTransport } from '../platform/fetchHttpTransport';
 import {
   TransportError,
   type HttpTransport,
@@ -65,7 +64,7 @@ function requestErrorOf(error: unknown, options: RequestOptions): HttpRequestErr
 export class PlainHttpClient {
   constructor(
     /** How the requests reach the network. */
-    readonly transport: HttpTransport = new FetchHttpTransport(),
+    readonly transport: HttpTransport,
   ) {}
 
   /** The reply to `options` when its status is 2xx; otherwise fails with `HttpRequestError`. */

@@ -1,3 +1,4 @@
+import { FetchHttpTransport } from '../fetchHttpTransport';
 import type { PlatformServices } from '../platform';
 import { NativeAds } from './nativeAds';
 import { NativeAnalytics } from './nativeAnalytics';
@@ -29,6 +30,8 @@ export function createNativePlatform(): PlatformServices {
     bannerAds: new WebViewBannerAds(),
     urlOpener: new NativeUrlOpener(),
     keyValueStorage: new NativeKeyValueStorage(),
-    httpTransport: new NativeHttpTransport(),
+    // The phones' own stack; a production build opened in a browser has only fetch.
+    httpTransport:
+      device.getPlatform() === 'web' ? new FetchHttpTransport() : new NativeHttpTransport(),
   };
 }
