@@ -7,6 +7,7 @@ import { createLocalPlatform } from './platform/local';
 import { devServerUrl } from './shared/devServerUrl';
 import { addDebugLogSink } from './shared/log';
 import { playgroundFor } from './dev/playgrounds';
+import { installHttpProbe } from './dev/httpProbe';
 
 declare global {
   interface Window {
@@ -61,5 +62,5 @@ const playground = playgroundFor(location.search);
 if (playground) {
   void playground().then((Playground) => runApp(overrides, rootElement, Playground));
 } else {
-  runApp(overrides, rootElement);
+  installHttpProbe(runApp(overrides, rootElement));
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Empty } from '../models/empty';
 import { DecodingError } from '../models/json';
 import { Tip } from '../models/tip';
@@ -31,6 +31,7 @@ const user = Serializer.of('User', User.fromJson);
 
 let server: TestServer;
 const routes = new Map<string, Handler>();
+let stallsClosed = 0;
 
 beforeAll(async () => {
   server = await startServer(async (request, response) => {
@@ -59,6 +60,7 @@ beforeAll(async () => {
   routes.set('/stall', (_q, res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.write('{"accessToken":');
+    res.on('close', () => stallsClosed++);
   });
   routes.set('/reset', (_q, res) => {
     res.socket?.destroy();
@@ -188,6 +190,12 @@ describe('outcomes of makeRequest', () => {
     expect(response.kind).toBe('failure');
     expect(response.statusCode).toBe(expected.statusCode);
     expect(response.kind === 'failure' && response.error.localizedMessage).toBe(expected.message);
+  });
+
+  it('cancels a stalled body, which ends its connection', async () => {
+    const before = stallsClosed;
+    await client().makeRequest(HttpMethod.get, '/stall', token);
+    await vi.waitFor(() => expect(stallsClosed).toBe(before + 1));
   });
 
   it('follows at most five redirects in a row', async () => {

@@ -1,7 +1,8 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
+import { FetchHttpTransport } from '../platform/fetchHttpTransport';
+import type { HttpTransport } from '../platform/httpTransport';
 import { debugLog } from '../shared/log';
 import { HttpResponse, type HttpMethod } from './httpResponse';
-import { HttpTransport, type RedirectMode } from './httpTransport';
 import type { AuthTokenInterceptor } from './interceptors/authTokenInterceptor';
 import { POSTRedirect307Interceptor } from './interceptors/postRedirect307Interceptor';
 import {
@@ -9,6 +10,7 @@ import {
   type RefreshOutcome,
 } from './interceptors/refreshTokenInterceptor';
 import { ErrorResponse, NetworkError } from './networkError';
+import { PlainHttpClient } from './plainHttpClient';
 import { RequestLogger, maskText, wrapLine } from './requestLogger';
 import {
   defaultRequestOptions,
@@ -63,27 +65,33 @@ export interface DefaultHttpClientOptions {
   readonly connectTimeout?: number;
   /** Milliseconds for a reply's body once it has begun; default 60 000. */
   readonly receiveTimeout?: number;
-  /** Who follows redirects; see `RedirectMode`. */
-  readonly redirects?: RedirectMode;
+  /** How requests reach the network; default `fetch`. The app passes its platform's transport. */
+  readonly transport?: HttpTransport;
 }
 
 /** The chain and its transport. */
 class InterceptedClient {
   constructor(
-    private readonly transport: HttpTransport,
+    private readonly sender: PlainHttpClient,
     private readonly interceptors: readonly Interceptor[],
   ) {}
 
   /** Passes the request through every interceptor, sends it, then passes the outcome back. */
   async fetch(initial: RequestOptions): Promise<HttpReply> {
     let options = initial;
+    // Interceptors mostly answer at once; waiting only on real promises keeps the chain cheap.
     for (const interceptor of this.interceptors) {
-      if (interceptor.onRequest) options = await interceptor.onRequest(options);
+      if (!interceptor.onRequest) continue;
+      const changed = interceptor.onRequest(options);
+      options = changed instanceof Promise ? await changed : changed;
     }
     let failure: HttpRequestError;
     try {
-      const reply = await this.transport.send(options);
-      for (const interceptor of this.interceptors) await interceptor.onResponse?.(reply);
+      const reply = await this.sender.send(options);
+      for (const interceptor of this.interceptors) {
+        const done = interceptor.onResponse?.(reply);
+        if (done instanceof Promise) await done;
+      }
       return reply;
     } catch (error) {
       if (!(error instanceof HttpRequestError)) throw error;
@@ -99,7 +107,7 @@ class InterceptedClient {
   }
 }
 
-/** The app's `HttpClient` over fetch (through ky), with the authorisation and refresh chain. */
+/** The app's `HttpClient` over the platform's transport, with the authorisation and refresh chain. */
 export class DefaultHttpClient implements HttpClient {
   /** The underlying client: base options and the interceptor chain. */
   readonly #client: InterceptedClient;
@@ -117,15 +125,15 @@ export class DefaultHttpClient implements HttpClient {
   ) {
     this.#connectTimeout = options.connectTimeout ?? 60_000;
     this.#receiveTimeout = options.receiveTimeout ?? 60_000;
-    const transport = new HttpTransport({ redirects: options.redirects });
+    const transport = options.transport ?? new FetchHttpTransport();
     const refresh = new RefreshTokenInterceptor({
       refreshToken: () => this.#refresh(),
       onRefreshFailed: () => this.onRefreshFailed?.(),
       retry: (repeated) => this.#client.fetch(repeated),
       currentAccessToken: () => authTokenInterceptor.tokenStore.accessToken,
     });
-    this.#client = new InterceptedClient(transport, [
-      new POSTRedirect307Interceptor(new HttpTransport({ redirects: options.redirects })),
+    this.#client = new InterceptedClient(new PlainHttpClient(transport), [
+      new POSTRedirect307Interceptor(new PlainHttpClient(transport)),
       authTokenInterceptor,
       new RequestLogger(),
       refresh,

@@ -117,6 +117,7 @@ export function requestUrl(options: Pick<RequestOptions, 'baseUrl' | 'path' | 'q
   const tail = cut < 0 ? '' : joined.slice(cut);
   const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(head)?.[0] ?? '';
   const url = scheme + head.slice(scheme.length).replace(/\/{2,}/g, '/') + tail;
+  if (Object.keys(options.query).length === 0) return url;
   const query = new URLSearchParams(options.query).toString();
   if (query === '') return url;
   return url + (url.includes('?') ? '&' : '?') + query;

@@ -3,13 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import type { KeyValueStorage, StoredValue } from '../platform/keyValueStorage';
 import { LocalStorageKeyValueStorage } from '../platform/local/localStorageKeyValueStorage';
 import { MemoryKeyValueStorage } from '../platform/memoryKeyValueStorage';
-import { httpServiceProvider, tokenStoreProvider } from '../providers/providers';
-import { configProvider } from '../configProvider';
-import { platformProvider, type PlatformServices } from '../platform/platform';
-import { Config, Environment } from '../shared/config';
-import { Container } from '../shared/container/container';
 import { captureDebugLog } from '../shared/log';
-import type { VelmoraHttpService } from './httpService';
 import { DefaultTokenStore, JwtFormatError } from './tokenStore';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -76,39 +70,52 @@ describe('DefaultTokenStore', () => {
     expect(store.accessToken).toBe('a1');
   });
 
-  it('writes in order, and a failing background write is logged, not thrown', async () => {
-    const written: [string, StoredValue][] = [];
-    let fail = false;
+  it('writes in order, one at a time, and a failing background write is logged, not thrown', async () => {
+    // Each write waits until the test settles it, so the order is the store's own doing.
+    const pending: { key: string; value: StoredValue; settle: (error?: Error) => void }[] = [];
     const storage: KeyValueStorage = {
       openStore: async (name) => ({
         name,
         entries: async () => new Map(),
         get: async () => undefined,
-        set: async (key, value) => {
-          await new Promise((resolve) => setTimeout(resolve, key === 'access_token' ? 5 : 0));
-          if (fail) throw new Error('disk full');
-          written.push([key, value]);
-        },
+        set: (key, value) =>
+          new Promise<void>((resolve, reject) => {
+            pending.push({ key, value, settle: (error) => (error ? reject(error) : resolve()) });
+          }),
       }),
     };
+    const started = () => pending.map(({ key, value }) => [key, value]);
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     const { store } = await readyStore(storage);
     store.persist('a1', 'r1');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(written).toEqual([
+    await flush();
+    expect(started()).toEqual([['access_token', 'a1']]);
+    pending[0]?.settle();
+    await flush();
+    expect(started()).toEqual([
       ['access_token', 'a1'],
       ['refresh_token', 'r1'],
     ]);
-    fail = true;
+
     const log = captureDebugLog();
+    pending[1]?.settle(new Error('disk full'));
     store.accessToken = 'a2';
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await flush();
+    pending[2]?.settle();
+    await flush();
     log.stop();
     process.off('unhandledRejection', unhandled);
+    expect(started().at(-1)).toEqual(['access_token', 'a2']);
     expect(store.accessToken).toBe('a2');
-    expect(log.lines.some((line) => line.includes('access_token failed'))).toBe(true);
+    expect(log.lines).toContain('Token store: writing refresh_token failed (Error)');
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('reads false for the tutorial flag of a prepared store that has none', async () => {
+    const storage = new MemoryKeyValueStorage({ default: { refresh_token: 'r0' } });
+    const { store } = await readyStore(storage);
+    expect([store.isReady, store.hasSeenTutorial]).toEqual([true, false]);
   });
 
   it('stays preparing when the storage cannot be opened', async () => {
@@ -179,34 +186,5 @@ describe('LocalStorageKeyValueStorage', () => {
 
   it('fails to open without localStorage', async () => {
     await expect(new LocalStorageKeyValueStorage(undefined).openStore('default')).rejects.toThrow();
-  });
-});
-
-describe('container entries', () => {
-  const config = new Config({
-    tipsApiUrl: 'http://tips.invalid/',
-    identityApiUrl: 'http://identity.invalid/api',
-    clientSecret: 'not-used-here',
-    clientId: 'velmora',
-    environment: Environment.local,
-  });
-  const platform = { keyValueStorage: new MemoryKeyValueStorage() } as unknown as PlatformServices;
-
-  it('share one token store and one API service, and prepare the store', async () => {
-    const container = new Container([
-      configProvider.overrideWithValue(config),
-      platformProvider.overrideWithValue(platform),
-    ]);
-    const service = container.read(httpServiceProvider) as VelmoraHttpService;
-    expect(container.read(httpServiceProvider)).toBe(service);
-    expect(service.tokenStore).toBe(container.read(tokenStoreProvider));
-    expect(service.identityApiUrl).toBe(config.identityApiUrl);
-    await flush();
-    expect((service.tokenStore as DefaultTokenStore).isReady).toBe(true);
-  });
-
-  it('fail with "Please provide config" without a configuration', () => {
-    const container = new Container([]);
-    expect(() => container.read(httpServiceProvider)).toThrow('Please provide config');
   });
 });

@@ -106,6 +106,20 @@ describe('Tip', () => {
   });
 });
 
+describe('TipStatus', () => {
+  it.each([
+    [TipStatus.inProgress, '0'],
+    [TipStatus.won, '1'],
+    [TipStatus.halfWon, '2'],
+    [TipStatus.push, '3'],
+    [TipStatus.halfLost, '4'],
+    [TipStatus.lost, '5'],
+  ])('%s is the wire text %j, both ways', (status, wire) => {
+    expect(Tip.fromJson({ ...TIP, status: wire }).status).toBe(status);
+    expect(Tip.fromJson({ ...TIP, status: wire }).toJson().status).toBe(wire);
+  });
+});
+
 describe('TipsResponse', () => {
   const FEED = { canUnlockTips: true, canWatchAds: false, total: 3, unlocked: 1, tips: [TIP] };
   it('decodes, keeping the tips in order', () => {

@@ -2,6 +2,7 @@ import { provider, UnsupportedError } from '../shared/container/container';
 import type { Analytics } from './analytics';
 import type { Ads, BannerAds } from './ads';
 import type { DeviceInfo } from './device';
+import type { HttpTransport } from './httpTransport';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { FirebaseCore } from './firebase';
 import type { Messaging } from './messaging';
@@ -27,6 +28,8 @@ export interface PlatformServices {
   readonly urlOpener: UrlOpener;
   /** Persistent key-value storage: secure storage on a phone, `localStorage` on the web. */
   readonly keyValueStorage: KeyValueStorage;
+  /** How HTTP requests reach the network: the native stack on a phone, `fetch` on the web. */
+  readonly httpTransport: HttpTransport;
 }
 
 /** The platform services; supplied by the entry point. */

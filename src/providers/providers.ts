@@ -37,7 +37,9 @@ export const httpServiceProvider = provider<HttpService>((ref) => {
   const config = ref.watch(configProvider);
   const tokenStore = ref.watch(tokenStoreProvider);
   const authTokenInterceptor = new AuthTokenInterceptor(tokenStore);
-  const httpClient = new DefaultHttpClient(authTokenInterceptor, config.tipsApiUrl);
+  const httpClient = new DefaultHttpClient(authTokenInterceptor, config.tipsApiUrl, {
+    transport: ref.watch(platformProvider).httpTransport,
+  });
   return new VelmoraHttpService(httpClient, tokenStore, config);
 }, 'httpServiceProvider');
 

@@ -1,4 +1,4 @@
-import type { HttpTransport } from '../httpTransport';
+import type { PlainHttpClient } from '../plainHttpClient';
 import {
   headerValue,
   HttpRequestError,
@@ -18,7 +18,7 @@ import {
 export class POSTRedirect307Interceptor implements Interceptor {
   constructor(
     /** Sends the copy; has no interceptors, so the re-sent POST is not logged. */
-    readonly redirectClient: HttpTransport,
+    readonly redirectClient: PlainHttpClient,
   ) {}
 
   async onError(error: HttpRequestError): Promise<ErrorStep> {

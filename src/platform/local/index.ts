@@ -1,3 +1,4 @@
+import { FetchHttpTransport } from '../fetchHttpTransport';
 import type { PlatformServices } from '../platform';
 import { LocalAds } from './localAds';
 import { LocalAnalytics } from './localAnalytics';
@@ -36,5 +37,6 @@ export function createLocalPlatform(options: LocalPlatformOptions): PlatformServ
     bannerAds: new LocalBannerAds(options.devServerUrl),
     urlOpener: new LocalUrlOpener(),
     keyValueStorage: new LocalStorageKeyValueStorage(),
+    httpTransport: new FetchHttpTransport(),
   };
 }

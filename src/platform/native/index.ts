@@ -1,8 +1,10 @@
+import { FetchHttpTransport } from '../fetchHttpTransport';
 import type { PlatformServices } from '../platform';
 import { NativeAds } from './nativeAds';
 import { NativeAnalytics } from './nativeAnalytics';
 import { NativeDevice } from './nativeDevice';
 import { NativeFirebase } from './nativeFirebase';
+import { NativeHttpTransport } from './nativeHttpTransport';
 import { NativeKeyValueStorage } from './nativeKeyValueStorage';
 import { NativeMessaging } from './nativeMessaging';
 import { NativeNotificationChannels } from './nativeNotificationChannels';
@@ -38,5 +40,8 @@ export function createNativePlatform(options: NativePlatformOptions): PlatformSe
     }),
     urlOpener: new NativeUrlOpener(),
     keyValueStorage: new NativeKeyValueStorage(),
+    // The phones' own stack; a production build opened in a browser has only fetch.
+    httpTransport:
+      device.getPlatform() === 'web' ? new FetchHttpTransport() : new NativeHttpTransport(),
   };
 }

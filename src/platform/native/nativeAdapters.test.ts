@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo, PlatformName } from '../device';
 import { NativeAnalytics } from './nativeAnalytics';
 import { NativeDevice } from './nativeDevice';
+import { DefaultTokenStore } from '../../http-service/tokenStore';
+import { captureDebugLog } from '../../shared/log';
 import { NativeKeyValueStorage } from './nativeKeyValueStorage';
 import { NativeTrackingConsent } from './nativeTrackingConsent';
 import { NativeUrlOpener } from './nativeUrlOpener';
@@ -21,6 +23,8 @@ const plugins = vi.hoisted(() => ({
     openUrl: vi.fn<(options: { url: string }) => Promise<{ completed: boolean }>>(),
   },
   secure: new Map<string, string>(),
+  /** Keys whose reading fails, as entries the device can no longer decrypt. */
+  unreadable: new Set<string>(),
 }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => plugins.platform } }));
@@ -33,7 +37,14 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }))
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
     keys: async () => [...plugins.secure.keys()],
-    getItem: async (key: string) => plugins.secure.get(key) ?? null,
+    getItem: async (key: string) => {
+      if (plugins.unreadable.has(key)) {
+        throw Object.assign(new Error(`cannot decrypt ${plugins.secure.get(key)}`), {
+          code: 'osError',
+        });
+      }
+      return plugins.secure.get(key) ?? null;
+    },
     setItem: async (key: string, value: string) => void plugins.secure.set(key, value),
   },
 }));
@@ -41,6 +52,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 beforeEach(() => {
   vi.clearAllMocks();
   plugins.secure.clear();
+  plugins.unreadable.clear();
 });
 
 describe('NativeAnalytics', () => {
@@ -128,5 +140,31 @@ describe('NativeKeyValueStorage', () => {
       has_seen_tutorial: true,
       refresh_token: null,
     });
+  });
+
+  it('takes an entry it cannot read for absent and still prepares the token store', async () => {
+    plugins.secure.set('default.access_token', JSON.stringify('a-secret-token'));
+    plugins.secure.set('default.refresh_token', JSON.stringify('r1'));
+    plugins.secure.set('default.has_seen_tutorial', 'true');
+    plugins.unreadable.add('default.access_token');
+    const log = captureDebugLog();
+    const store = new DefaultTokenStore(new NativeKeyValueStorage());
+    await store.prepareStorage();
+    const direct = await (
+      await new NativeKeyValueStorage().openStore('default')
+    ).get('access_token');
+    log.stop();
+
+    expect([store.isReady, store.accessToken, store.refreshToken, store.hasSeenTutorial]).toEqual([
+      true,
+      undefined,
+      'r1',
+      true,
+    ]);
+    expect(direct).toBeUndefined();
+    expect(log.lines).toContain(
+      'Secure storage: default.access_token could not be read (osError); taken as absent',
+    );
+    expect(log.lines.join('\n')).not.toContain('a-secret-token');
   });
 });

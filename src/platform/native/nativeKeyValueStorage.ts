@@ -1,3 +1,4 @@
+import { debugLog } from '../../shared/log';
 import {
   decodeStoredValue,
   type KeyValueStorage,
@@ -5,6 +6,27 @@ import {
   type StoredValue,
 } from '../keyValueStorage';
 import { secureStoragePlugin } from './plugins';
+
+type SecureStorage = Awaited<ReturnType<typeof secureStoragePlugin>>['SecureStorage'];
+
+/**
+ * The entry under `fullKey`; an entry that cannot be read (a Keystore key lost with a restored
+ * backup, a Keychain item of another build) counts as never written, so that the others still
+ * load. Only the key and the kind of error reach the log, never a value.
+ */
+async function readEntry(
+  storage: SecureStorage,
+  fullKey: string,
+): Promise<StoredValue | undefined> {
+  try {
+    return decodeStoredValue(await storage.getItem(fullKey));
+  } catch (error) {
+    const { name, code } = error as { name?: unknown; code?: unknown };
+    const kind = typeof code === 'string' ? code : typeof name === 'string' ? name : 'error';
+    debugLog(`Secure storage: ${fullKey} could not be read (${kind}); taken as absent`);
+    return undefined;
+  }
+}
 
 /**
  * Key-value storage in the platform's secure storage (the iOS Keychain, the Android Keystore).
@@ -21,12 +43,12 @@ export class NativeKeyValueStorage implements KeyValueStorage {
         const entries = new Map<string, StoredValue>();
         for (const fullKey of await SecureStorage.keys()) {
           if (!fullKey.startsWith(keyPrefix)) continue;
-          const value = decodeStoredValue(await SecureStorage.getItem(fullKey));
+          const value = await readEntry(SecureStorage, fullKey);
           if (value !== undefined) entries.set(fullKey.slice(keyPrefix.length), value);
         }
         return entries;
       },
-      get: async (key) => decodeStoredValue(await SecureStorage.getItem(keyPrefix + key)),
+      get: (key) => readEntry(SecureStorage, keyPrefix + key),
       set: async (key, value) => SecureStorage.setItem(keyPrefix + key, JSON.stringify(value)),
     };
   }

@@ -18,6 +18,7 @@ import type {
   PushMessage,
 } from '../messaging';
 import type { NotificationChannel, NotificationChannels } from '../notificationChannels';
+import { FetchHttpTransport } from '../fetchHttpTransport';
 import { MemoryKeyValueStorage } from '../memoryKeyValueStorage';
 import type { PlatformServices } from '../platform';
 
@@ -228,6 +229,7 @@ export function createFakePlatform(platform: PlatformName = 'android'): FakePlat
       open: async (url) => void calls.push(`urlOpener.open(${url})`),
     },
     keyValueStorage: new MemoryKeyValueStorage(),
+    httpTransport: new FetchHttpTransport(),
   };
   return { services, calls, messaging, ads, behaviour };
 }

@@ -1,0 +1,73 @@
+/** One request as the platform's HTTP stack sends it. */
+export interface TransportRequest {
+  /** Upper case: "GET", "POST", "PUT", "DELETE". */
+  readonly method: string;
+  /** The full URL. */
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The encoded body; absent for a request without one. */
+  readonly body?: string;
+  /** Milliseconds until the connection (or, where the stack can tell, the reply) is there; 0 waits for ever. */
+  readonly connectTimeout: number;
+  /** Milliseconds for the reply once the connection is there; 0 waits for ever. */
+  readonly receiveTimeout: number;
+}
+
+/** A reply of any status, redirects included where the stack shows them. */
+export interface TransportReply {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /**
+   * The body: its text, or the JSON value where the stack decoded a JSON reply itself; an empty
+   * text for a reply without a body.
+   */
+  readonly body: unknown;
+}
+
+/**
+ * Why a request got no reply: no connection within the connect timeout; the reply not complete
+ * within the receive timeout; the server could not be reached at all (refused, reset,
+ * unreachable, offline); anything else.
+ */
+export type TransportFailure = 'connectTimeout' | 'receiveTimeout' | 'connection' | 'other';
+
+/** A request that ended without a reply. */
+export class TransportError extends Error {
+  override name = 'TransportError';
+
+  constructor(
+    /** Which kind of failure this is. */
+    readonly failure: TransportFailure,
+    /** The text shown for it: the timeout texts below, or the stack's own text. */
+    message: string,
+    cause?: unknown,
+  ) {
+    super(message, cause === undefined ? undefined : { cause });
+  }
+
+  /** No connection within `ms` milliseconds. */
+  static connectTimeout(ms: number, cause?: unknown): TransportError {
+    return new TransportError('connectTimeout', `Connecting timed out [${ms}ms]`, cause);
+  }
+
+  /** The reply not complete within `ms` milliseconds. */
+  static receiveTimeout(ms: number, cause?: unknown): TransportError {
+    return new TransportError('receiveTimeout', `Receiving data timeout[${ms}ms]`, cause);
+  }
+}
+
+/**
+ * How HTTP requests reach the network: the phone's native stack in the apps, `fetch` in a
+ * browser and in Node. Chosen once, with the rest of the platform services.
+ */
+export interface HttpTransport {
+  /**
+   * True when the stack follows redirects itself and never shows a redirect reply (a browser's
+   * `fetch`); false when it hands every 3xx reply over as it came, leaving redirects to the
+   * caller.
+   */
+  readonly followsRedirects: boolean;
+  /** Sends `request` and reads its whole reply; fails only with `TransportError`. */
+  send(request: TransportRequest): Promise<TransportReply>;
+}
