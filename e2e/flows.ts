@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import type { DevServerHandle } from './fixtures';
+
+/** An account on the worker's stand-in. */
+export interface TestUser {
+  readonly email: string;
+  readonly password: string;
+}
+
+let serial = 0;
+
+/** A fresh account; confirmed e-mail, agreement not accepted unless told otherwise. */
+export async function createUser(
+  devServer: DevServerHandle,
+  options: { eulaConfirmed?: boolean; emailConfirmed?: boolean; password?: string } = {},
+): Promise<TestUser> {
+  serial += 1;
+  const user = {
+    email: `user-${process.pid}-${Date.now()}-${serial}@example.com`,
+    password: options.password ?? 'long-enough-password',
+  };
+  await devServer.control('/__dev/users', {
+    ...user,
+    firstName: 'Ada',
+    lastName: 'Lovelace',
+    emailConfirmed: options.emailConfirmed ?? true,
+    eulaConfirmed: options.eulaConfirmed ?? false,
+  });
+  return user;
+}
+
+/** A token pair for `user`, straight from the stand-in's identity service. */
+export async function tokensFor(
+  devServer: DevServerHandle,
+  user: TestUser,
+): Promise<{ accessToken: string; refreshToken: string }> {
+  const response = await fetch(`${devServer.url}/api/v1/identity/token/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      clientid: 'velmora',
+      clientsecret: process.env.VELMORA_DEV_CLIENT_SECRET ?? 'local-dev-secret-change-me!',
+      granttype: 'password',
+      scope: 'VelmoraApi IdentityServerApi offline_access',
+      username: user.email,
+      password: user.password,
+    }),
+  });
+  if (!response.ok) throw new Error(`token request failed: ${response.status}`);
+  const body = (await response.json()) as { accessToken: string; refreshToken: string };
+  return { accessToken: body.accessToken, refreshToken: body.refreshToken };
+}
+
+/** What the app finds stored on the device when it starts (the web build's localStorage). */
+export interface StoredState {
+  readonly hasSeenTutorial?: boolean;
+  readonly accessToken?: string;
+  readonly refreshToken?: string;
+}
+
+/** Stores `state` before the app's scripts run, for every later navigation of `page`. */
+export async function storeOnDevice(page: Page, state: StoredState): Promise<void> {
+  const entries: Record<string, unknown> = {};
+  if (state.hasSeenTutorial !== undefined) entries.has_seen_tutorial = state.hasSeenTutorial;
+  if (state.accessToken !== undefined) entries.access_token = state.accessToken;
+  if (state.refreshToken !== undefined) entries.refresh_token = state.refreshToken;
+  await page.addInitScript((stored) => {
+    // Once per page load, and only the first time: a reload must see what the app stored.
+    if (sessionStorage.getItem('velmora.e2e.seeded')) return;
+    sessionStorage.setItem('velmora.e2e.seeded', '1');
+    for (const [key, value] of Object.entries(stored)) {
+      localStorage.setItem(`velmora.default.${key}`, JSON.stringify(value));
+    }
+  }, entries);
+}
+
+/** What the app has stored on the device so far. */
+export async function storedOnDevice(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const found: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith('velmora.default.')) {
+        found[key.slice('velmora.default.'.length)] = JSON.parse(localStorage.getItem(key)!);
+      }
+    }
+    return found;
+  });
+}
