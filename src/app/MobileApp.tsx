@@ -5,6 +5,9 @@ import { useRead } from '../shared/container/react';
 import { AnalyticsRouteObserver } from '../navigation/analyticsRouteObserver';
 import { StackNavigator, StackView } from '../navigation/navigation';
 import { RootNavigatorContext } from '../navigation/rootNavigator';
+import { backButtonDispatcher } from '../navigation/backButton';
+import { platformProvider } from '../platform/platform';
+import { debugLog } from '../shared/log';
 import { splashPage } from '../features/splash/SplashScreen';
 
 /** The root view: the app frame and the root navigation stack, which opens on the splash. */
@@ -14,9 +17,18 @@ export function MobileApp() {
     () => new StackNavigator([new AnalyticsRouteObserver(analytics)]),
     [analytics],
   );
+  const { hardwareBackButton } = useRead(platformProvider);
   useEffect(() => {
     document.title = 'Velmora';
   }, []);
+  useEffect(() => {
+    const dispatcher = backButtonDispatcher();
+    dispatcher.onFirstPage(() => {
+      hardwareBackButton.leaveApp().catch(() => debugLog('Could not leave the app'));
+    });
+    hardwareBackButton.start().catch(() => debugLog('The back button could not be started'));
+    return () => dispatcher.onFirstPage(undefined);
+  }, [hardwareBackButton]);
   return (
     <IonApp>
       <RootNavigatorContext.Provider value={navigator}>

@@ -75,6 +75,25 @@ describe('BackButtonDispatcher', () => {
     expect([...tab.popped, ...root.popped]).toEqual(expected);
   });
 
+  it('leaves the app only when no overlay is open and no stack can go back', async () => {
+    const dispatcher = new BackButtonDispatcher(() => undefined);
+    const leave = vi.fn();
+    dispatcher.onFirstPage(leave);
+    const root = stack('root', 0, { canGoBack: true });
+    const unregister = dispatcher.registerStack(root);
+    await press(dispatcher, undefined, 'last');
+    expect([root.popped, leave.mock.calls.length]).toEqual([['root'], 0]);
+    unregister();
+    dispatcher.registerStack(stack('root', 0, { canGoBack: false }));
+    await press(dispatcher, undefined, 'last');
+    expect(leave).toHaveBeenCalledOnce();
+
+    const withOverlay = new BackButtonDispatcher(() => overlay('ion-alert', false));
+    withOverlay.onFirstPage(leave);
+    await press(withOverlay, overlay('ion-alert', false), 'last');
+    expect(leave).toHaveBeenCalledOnce();
+  });
+
   it('prefers the newest of two stacks at the same depth, and forgets a removed one', async () => {
     const dispatcher = new BackButtonDispatcher(() => undefined);
     const first = stack('first', 1, {});

@@ -57,6 +57,7 @@ export function topOverlay(doc: Document = document): OverlayElement | undefined
 export class BackButtonDispatcher {
   readonly #stacks: BackStack[] = [];
   #swallows = 0;
+  #atFirstPage: (() => void) | undefined;
   readonly #findOverlay: () => OverlayElement | undefined;
 
   /** @param findOverlay the topmost open overlay; by default the document's. */
@@ -88,6 +89,11 @@ export class BackButtonDispatcher {
     };
   }
 
+  /** What back does when no overlay is open and no visible stack can go back (leave the app). */
+  onFirstPage(action: (() => void) | undefined): void {
+    this.#atFirstPage = action;
+  }
+
   /** Registers this dispatcher's handlers for one press; the `ionBackButton` listener. */
   handleBackButton(detail: BackButtonEventDetail): void {
     if (this.#swallows > 0) detail.register(PROGRESS_BACK_PRIORITY, () => undefined);
@@ -115,7 +121,8 @@ export class BackButtonDispatcher {
         return;
       }
     }
-    processNextHandler();
+    if (this.#atFirstPage) this.#atFirstPage();
+    else processNextHandler();
   }
 }
 

@@ -5,6 +5,7 @@ import type { DeviceInfo } from './device';
 import type { HttpTransport } from './httpTransport';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { FirebaseCore } from './firebase';
+import type { HardwareBackButton } from './hardwareBackButton';
 import type { Messaging } from './messaging';
 import type { NotificationChannels } from './notificationChannels';
 import type { TrackingConsent } from './trackingConsent';
@@ -28,6 +29,8 @@ export interface PlatformServices {
   readonly urlOpener: UrlOpener;
   /** Persistent key-value storage: secure storage on a phone, `localStorage` on the web. */
   readonly keyValueStorage: KeyValueStorage;
+  /** The device's back button; the browser has none. */
+  readonly hardwareBackButton: HardwareBackButton;
   /** How HTTP requests reach the network: the native stack on a phone, `fetch` on the web. */
   readonly httpTransport: HttpTransport;
 }

@@ -49,6 +49,7 @@ export function SplashScreen() {
         debugLog(`Start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
       })
       .finally(() => {
+        performance.mark('velmora:bootstrap-end');
         if (shown) viewModel.start();
       });
     const subscription = viewModel.state.subscribe((state) => {

@@ -8,6 +8,7 @@ import { LocalStorageKeyValueStorage } from './localStorageKeyValueStorage';
 import { LocalMessaging } from './localMessaging';
 import {
   LocalFirebase,
+  LocalHardwareBackButton,
   LocalNotificationChannels,
   LocalTrackingConsent,
   LocalUrlOpener,
@@ -37,6 +38,7 @@ export function createLocalPlatform(options: LocalPlatformOptions): PlatformServ
     bannerAds: new LocalBannerAds(options.devServerUrl),
     urlOpener: new LocalUrlOpener(),
     keyValueStorage: new LocalStorageKeyValueStorage(),
+    hardwareBackButton: new LocalHardwareBackButton(),
     httpTransport: new FetchHttpTransport(),
   };
 }

@@ -1,5 +1,6 @@
 import { debugLog } from '../../shared/log';
 import type { FirebaseCore } from '../firebase';
+import type { HardwareBackButton } from '../hardwareBackButton';
 import type { NotificationChannel, NotificationChannels } from '../notificationChannels';
 import type { TrackingConsent, TrackingStatus } from '../trackingConsent';
 import type { UrlOpener } from '../urlOpener';
@@ -31,5 +32,17 @@ export class LocalUrlOpener implements UrlOpener {
 
   async open(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener');
+  }
+}
+
+/**
+ * A browser has no back button of its own; tests press it by dispatching the document's
+ * "backbutton" event, as a phone does. Leaving the app is only noted.
+ */
+export class LocalHardwareBackButton implements HardwareBackButton {
+  async start(): Promise<void> {}
+
+  async leaveApp(): Promise<void> {
+    debugLog('Back on the first page: the app goes to the background');
   }
 }

@@ -4,6 +4,7 @@ import { NativeAds } from './nativeAds';
 import { NativeAnalytics } from './nativeAnalytics';
 import { NativeDevice } from './nativeDevice';
 import { NativeFirebase } from './nativeFirebase';
+import { NativeHardwareBackButton } from './nativeHardwareBackButton';
 import { NativeHttpTransport } from './nativeHttpTransport';
 import { NativeKeyValueStorage } from './nativeKeyValueStorage';
 import { NativeMessaging } from './nativeMessaging';
@@ -40,6 +41,7 @@ export function createNativePlatform(options: NativePlatformOptions): PlatformSe
     }),
     urlOpener: new NativeUrlOpener(),
     keyValueStorage: new NativeKeyValueStorage(),
+    hardwareBackButton: new NativeHardwareBackButton(),
     // The phones' own stack; a production build opened in a browser has only fetch.
     httpTransport:
       device.getPlatform() === 'web' ? new FetchHttpTransport() : new NativeHttpTransport(),

@@ -3,6 +3,7 @@ import { lazy } from './lazy';
 // Every plugin the native platform uses, each loaded on first use.
 export const adMobPlugin = lazy(() => import('@capacitor-community/admob'));
 export const analyticsPlugin = lazy(() => import('@capacitor-firebase/analytics'));
+export const appPlugin = lazy(() => import('@capacitor/app'));
 export const appLauncherPlugin = lazy(() => import('@capacitor/app-launcher'));
 export const devicePlugin = lazy(() => import('@capacitor/device'));
 export const messagingPlugin = lazy(() => import('@capacitor-firebase/messaging'));

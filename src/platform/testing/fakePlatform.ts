@@ -229,6 +229,10 @@ export function createFakePlatform(platform: PlatformName = 'android'): FakePlat
       open: async (url) => void calls.push(`urlOpener.open(${url})`),
     },
     keyValueStorage: new MemoryKeyValueStorage(),
+    hardwareBackButton: {
+      start: async () => void calls.push('hardwareBackButton.start'),
+      leaveApp: async () => void calls.push('hardwareBackButton.leaveApp'),
+    },
     httpTransport: new FetchHttpTransport(),
   };
   return { services, calls, messaging, ads, behaviour };

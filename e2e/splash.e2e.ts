@@ -1,0 +1,56 @@
+import { analyticsRecords, debugLogLines, expect, openApp, test } from './fixtures';
+import { createUser, storeOnDevice, storedOnDevice, tokensFor } from './flows';
+
+test('a stored token whose user accepted the agreement opens home', async ({ page, devServer }) => {
+  const user = await createUser(devServer, { eulaConfirmed: true });
+  await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
+  await openApp(page, { devServerUrl: devServer.url });
+  await expect(page.getByRole('heading', { name: 'Alerts' })).toBeVisible();
+});
+
+test('a stored token with the services unreachable opens login and keeps the token', async ({
+  page,
+  devServer,
+}) => {
+  const user = await createUser(devServer, { eulaConfirmed: true });
+  const tokens = await tokensFor(devServer, user);
+  await storeOnDevice(page, { hasSeenTutorial: true, ...tokens });
+  await openApp(page, { devServerUrl: 'http://127.0.0.1:9' });
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible({ timeout: 20_000 });
+  expect(await storedOnDevice(page)).toMatchObject({ access_token: tokens.accessToken });
+});
+
+test('the decision comes no sooner than one second after the start-up services', async ({
+  page,
+  devServer,
+}) => {
+  await storeOnDevice(page, { hasSeenTutorial: true });
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    (window as { __marks?: Record<string, number> }).__marks = marks;
+    const observer = new MutationObserver(() => {
+      if (marks.login === undefined && document.body.textContent?.includes('Register Now')) {
+        marks.login = performance.now();
+      }
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
+    );
+  });
+  await openApp(page, { devServerUrl: devServer.url });
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  const lines = await debugLogLines(page);
+  expect(lines).toContain('Services started');
+  const { servicesStarted, login } = await page.evaluate(() => ({
+    servicesStarted: performance.getEntriesByName('velmora:bootstrap-end')[0]?.startTime,
+    login: (window as { __marks?: Record<string, number> }).__marks?.login,
+  }));
+  expect(servicesStarted).toBeDefined();
+  expect(login! - servicesStarted!).toBeGreaterThanOrEqual(1000);
+  // Back on the routed screen never returns to the splash.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  const routes = async () =>
+    (await analyticsRecords(page)).filter((r) => r.kind === 'screen').map((r) => r.name);
+  await expect.poll(routes).toEqual(['/splash', '/login']);
+});
