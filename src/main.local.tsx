@@ -6,6 +6,7 @@ import { platformProvider } from './platform/platform';
 import { createLocalPlatform } from './platform/local';
 import { devServerUrl } from './shared/devServerUrl';
 import { addDebugLogSink } from './shared/log';
+import { hideLaunchScreens } from './app/launchScreen';
 
 declare global {
   interface Window {
@@ -57,9 +58,11 @@ const rootElement = document.getElementById('root')!;
 
 // A page for trying the platform layer (ads, push) on its own; loaded only when asked for.
 if (new URLSearchParams(location.search).get('playground') === 'platform') {
-  void import('./platform/local/playground').then(({ PlatformPlayground }) =>
-    runApp(overrides, rootElement, PlatformPlayground),
-  );
+  void import('./platform/local/playground').then(({ PlatformPlayground }) => {
+    const container = runApp(overrides, rootElement, PlatformPlayground);
+    // No splash page comes to take the static splash down.
+    hideLaunchScreens(container.read(platformProvider).launchScreen);
+  });
 } else {
   runApp(overrides, rootElement);
 }

@@ -3,6 +3,7 @@ import type { Analytics } from './analytics';
 import type { Ads, BannerAds } from './ads';
 import type { DeviceInfo } from './device';
 import type { KeyValueStorage } from './keyValueStorage';
+import type { LaunchScreen } from './launchScreen';
 import type { FirebaseCore } from './firebase';
 import type { Messaging } from './messaging';
 import type { NotificationChannels } from './notificationChannels';
@@ -27,6 +28,8 @@ export interface PlatformServices {
   readonly urlOpener: UrlOpener;
   /** Persistent key-value storage: secure storage on a phone, `localStorage` on the web. */
   readonly keyValueStorage: KeyValueStorage;
+  /** The system's launch screen, hidden once the app's own splash is on screen. */
+  readonly launchScreen: LaunchScreen;
 }
 
 /** The platform services; supplied by the entry point. */

@@ -7,6 +7,7 @@ import { LocalStorageKeyValueStorage } from './localStorageKeyValueStorage';
 import { LocalMessaging } from './localMessaging';
 import {
   LocalFirebase,
+  LocalLaunchScreen,
   LocalNotificationChannels,
   LocalTrackingConsent,
   LocalUrlOpener,
@@ -36,5 +37,6 @@ export function createLocalPlatform(options: LocalPlatformOptions): PlatformServ
     bannerAds: new LocalBannerAds(options.devServerUrl),
     urlOpener: new LocalUrlOpener(),
     keyValueStorage: new LocalStorageKeyValueStorage(),
+    launchScreen: new LocalLaunchScreen(),
   };
 }

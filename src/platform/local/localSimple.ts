@@ -1,5 +1,6 @@
 import { debugLog } from '../../shared/log';
 import type { FirebaseCore } from '../firebase';
+import type { LaunchScreen } from '../launchScreen';
 import type { NotificationChannel, NotificationChannels } from '../notificationChannels';
 import type { TrackingConsent, TrackingStatus } from '../trackingConsent';
 import type { UrlOpener } from '../urlOpener';
@@ -32,4 +33,9 @@ export class LocalUrlOpener implements UrlOpener {
   async open(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener');
   }
+}
+
+/** Browsers have no launch screen; the page's own static splash stands in for it. */
+export class LocalLaunchScreen implements LaunchScreen {
+  async hide(): Promise<void> {}
 }

@@ -4,6 +4,7 @@ import { NativeAnalytics } from './nativeAnalytics';
 import { NativeDevice } from './nativeDevice';
 import { NativeFirebase } from './nativeFirebase';
 import { NativeKeyValueStorage } from './nativeKeyValueStorage';
+import { NativeLaunchScreen } from './nativeLaunchScreen';
 import { NativeMessaging } from './nativeMessaging';
 import { NativeNotificationChannels } from './nativeNotificationChannels';
 import { NativeTrackingConsent } from './nativeTrackingConsent';
@@ -38,5 +39,6 @@ export function createNativePlatform(options: NativePlatformOptions): PlatformSe
     }),
     urlOpener: new NativeUrlOpener(),
     keyValueStorage: new NativeKeyValueStorage(),
+    launchScreen: new NativeLaunchScreen(),
   };
 }

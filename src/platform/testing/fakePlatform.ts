@@ -228,6 +228,7 @@ export function createFakePlatform(platform: PlatformName = 'android'): FakePlat
       open: async (url) => void calls.push(`urlOpener.open(${url})`),
     },
     keyValueStorage: new MemoryKeyValueStorage(),
+    launchScreen: { hide: async () => void calls.push('launchScreen.hide') },
   };
   return { services, calls, messaging, ads, behaviour };
 }
