@@ -1,4 +1,5 @@
 /// <reference types="@capacitor-firebase/messaging" />
+/// <reference types="@capacitor/splash-screen" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
@@ -6,7 +7,20 @@ const config: CapacitorConfig = {
   appName: 'Velmora',
   // The production build's output (`npm run build`).
   webDir: 'dist',
+  // The web view's colour until its first frame: the splash page's, so nothing white shows
+  // between the launch screen and the page.
+  backgroundColor: '#3F3F3F',
   plugins: {
+    // The launch screen stays up until the app hides it, once its splash page is painted
+    // (src/app/launchScreen.ts). The automatic hiding is only the safety net: with it off the
+    // plugin ignores the duration, and a web app that never got as far as hiding would keep the
+    // launch screen up for good. The page under it shows the same picture from its first frame.
+    SplashScreen: {
+      launchAutoHide: true,
+      launchShowDuration: 5000,
+      backgroundColor: '#3F3F3F',
+      showSpinner: false,
+    },
     // How a push message is presented while the app is in front on iOS; the plugin reads this
     // once at launch.
     FirebaseMessaging: {

@@ -1,14 +1,31 @@
 // Renders the app's logo into the launcher icons, the Android notification icon and the launch
-// images of the native projects, so that they carry the app's own artwork. Run again after the
-// logo changes (naming kinds renders only those, e.g. `... native-artwork.ts notification`):
+// screens of the native projects, so that they carry the app's own artwork: the launch screens
+// show the splash page's background (art/images/background.svg) and its logo at the page's size.
+// Run again after the artwork changes (naming kinds renders only those, e.g.
+// `... native-artwork.ts notification`):
 //   npx tsx scripts/native-artwork.ts
 import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 
-type Kind = 'icon' | 'round' | 'foreground' | 'splash' | 'notification';
+type Kind =
+  | 'icon'
+  | 'round'
+  | 'foreground'
+  | 'notification'
+  | 'splashIcon'
+  | 'launchLogo'
+  | 'launchBackground';
 
 const logo = readFileSync('public/assets/images/logo.svg', 'utf8');
+const background = readFileSync('art/images/background.svg', 'utf8');
+/** The splash page's logo size, in logical pixels (dp, points). */
+const splashLogoSize = 180;
+/**
+ * Android 12's splash screen draws its icon on a 288 dp square, of which a circle of 192 dp
+ * shows; the logo's disc, at the page's 180 dp, fits inside it.
+ */
+const splashIconCanvas = 288;
 const res = 'android/app/src/main/res';
 const densities: [string, number][] = [
   ['mdpi', 1],
@@ -17,14 +34,6 @@ const densities: [string, number][] = [
   ['xxhdpi', 3],
   ['xxxhdpi', 4],
 ];
-const splashSizes: Record<string, [number, number]> = {
-  mdpi: [320, 480],
-  hdpi: [480, 800],
-  xhdpi: [720, 1280],
-  xxhdpi: [960, 1600],
-  xxxhdpi: [1280, 1920],
-};
-
 const targets: { path: string; width: number; height: number; kind: Kind }[] = [];
 for (const [density, scale] of densities) {
   targets.push({
@@ -51,21 +60,20 @@ for (const [density, scale] of densities) {
     height: 24 * scale,
     kind: 'notification',
   });
-  const [w, h] = splashSizes[density]!;
   targets.push({
-    path: `${res}/drawable-port-${density}/splash.png`,
-    width: w,
-    height: h,
-    kind: 'splash',
-  });
-  targets.push({
-    path: `${res}/drawable-land-${density}/splash.png`,
-    width: h,
-    height: w,
-    kind: 'splash',
+    path: `${res}/drawable-${density}/splash_icon.png`,
+    width: splashIconCanvas * scale,
+    height: splashIconCanvas * scale,
+    kind: 'splashIcon',
   });
 }
-targets.push({ path: `${res}/drawable/splash.png`, width: 480, height: 320, kind: 'splash' });
+// Stretched to the screen, so one size does for every density.
+const backgroundPixels = { width: 360 * 3, height: 780 * 3 };
+targets.push({
+  path: `${res}/drawable-nodpi/splash_background.png`,
+  ...backgroundPixels,
+  kind: 'launchBackground',
+});
 const iosAssets = 'ios/App/App/Assets.xcassets';
 targets.push({
   path: `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`,
@@ -73,12 +81,21 @@ targets.push({
   height: 1024,
   kind: 'icon',
 });
-for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+targets.push({
+  path: `${iosAssets}/LaunchBackground.imageset/launch_background@3x.png`,
+  ...backgroundPixels,
+  kind: 'launchBackground',
+});
+for (const [suffix, scale] of [
+  ['', 1],
+  ['@2x', 2],
+  ['@3x', 3],
+] as const) {
   targets.push({
-    path: `${iosAssets}/Splash.imageset/${name}`,
-    width: 2732,
-    height: 2732,
-    kind: 'splash',
+    path: `${iosAssets}/LaunchLogo.imageset/launch_logo${suffix}.png`,
+    width: splashLogoSize * scale,
+    height: splashLogoSize * scale,
+    kind: 'launchLogo',
   });
 }
 
@@ -104,30 +121,44 @@ function notificationIcon(): string {
 }
 
 function page(kind: Kind, width: number, height: number): string {
+  if (kind === 'launchBackground') {
+    // The drawing stretches to any box (it declares preserveAspectRatio="none").
+    return `<!doctype html><html><body style="margin:0;width:${width}px;height:${height}px">
+      ${background.replace('<svg ', `<svg style="display:block;width:100%;height:100%" `)}
+      </body></html>`;
+  }
   const side = Math.min(width, height);
   const logoSize = {
     icon: side,
     round: side,
     foreground: side * 0.62,
-    splash: side * 0.3,
     notification: side,
+    splashIcon: (side * splashLogoSize) / splashIconCanvas,
+    launchLogo: side,
   }[kind];
-  const background = {
+  const fill = {
     icon: '#2E2E2E',
     round: 'transparent',
     foreground: 'transparent',
-    splash: '#3F3F3F',
     notification: 'transparent',
+    splashIcon: 'transparent',
+    launchLogo: 'transparent',
   }[kind];
   const clip = kind === 'round' ? 'border-radius: 50%; overflow: hidden;' : '';
   const artwork = kind === 'notification' ? notificationIcon() : logo;
   return `<!doctype html><html><body style="margin:0;width:${width}px;height:${height}px;
-    background:${background};display:flex;align-items:center;justify-content:center">
+    background:${fill};display:flex;align-items:center;justify-content:center">
     <div style="width:${logoSize}px;height:${logoSize}px;${clip}">
     ${artwork.replace('<svg ', `<svg style="width:100%;height:100%" `)}</div></body></html>`;
 }
 
-const transparent: readonly Kind[] = ['round', 'foreground', 'notification'];
+const transparent: readonly Kind[] = [
+  'round',
+  'foreground',
+  'notification',
+  'splashIcon',
+  'launchLogo',
+];
 const wanted = new Set(process.argv.slice(2));
 
 const browser = await chromium.launch({ executablePath: findChromium() });

@@ -1,7 +1,15 @@
 // The native projects cannot be built here, so the settings a phone depends on are read from
 // the committed files themselves.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +21,31 @@ import { decodeRgbaPng } from './png';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const readPng = (path: string) => decodeRgbaPng(readFileSync(join(root, path)));
+/** Width and height from a PNG file's header, whatever its pixel format. */
+function pngSize(path: string): [number, number] {
+  const file = readFileSync(join(root, path));
+  expect(file.toString('latin1', 12, 16), path).toBe('IHDR');
+  return [file.readUInt32BE(16), file.readUInt32BE(20)];
+}
+const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+
+/** The splash page's colour and logo size, which every launch screen repeats. */
+const splashColour = cssColor(Palette.screenBackground);
+const splashLogoSize = 180;
+
+/** The smallest box holding every pixel that is not fully transparent. */
+function drawnBox(image: ReturnType<typeof decodeRgbaPng>) {
+  let [left, top, right, bottom] = [image.width, image.height, -1, -1];
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      if (image.pixels[(y * image.width + x) * 4 + 3] === 0) continue;
+      [left, top] = [Math.min(left, x), Math.min(top, y)];
+      [right, bottom] = [Math.max(right, x + 1), Math.max(bottom, y + 1)];
+    }
+  }
+  return { left, top, right, bottom };
+}
 
 /** The build settings of one named configuration block of the App target. */
 function appTargetSettings(pbxproj: string, configuration: 'Debug' | 'Release'): string {
@@ -42,6 +75,164 @@ describe('capacitor.config.ts', () => {
       expect(options?.[plugin]).toEqual({ symlink: true });
       expect(packageSwift).toContain(`.package(name: "${name}", path: "symlinks/${name}")`);
     }
+  });
+});
+
+describe('launch screen', () => {
+  it('pins the splash screen plugin to the Capacitor major version and syncs it to both projects', () => {
+    const capacitor = packageJson.dependencies['@capacitor/core']!;
+    const plugin = packageJson.dependencies['@capacitor/splash-screen'];
+    expect(plugin).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(plugin!.split('.')[0]).toBe(capacitor.split('.')[0]);
+    expect(read('android/capacitor.settings.gradle')).toContain(
+      "project(':capacitor-splash-screen').projectDir = new File('../node_modules/@capacitor/splash-screen/android')",
+    );
+    expect(read('android/app/capacitor.build.gradle')).toContain(
+      "implementation project(':capacitor-splash-screen')",
+    );
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+      '.product(name: "CapacitorSplashScreen", package: "CapacitorSplashScreen")',
+    );
+  });
+
+  it('stays up until the app hides it, with an automatic hide only as a safety net', () => {
+    const settings = capacitorConfig.plugins?.['SplashScreen'] as Record<string, unknown>;
+    // The plugin honours the duration only while automatic hiding is on.
+    expect(settings).toMatchObject({ launchAutoHide: true, backgroundColor: splashColour });
+    expect(settings['launchShowDuration']).toBeGreaterThanOrEqual(3000);
+    expect(settings['launchShowDuration']).toBeLessThanOrEqual(10_000);
+    expect(settings['showSpinner']).toBe(false);
+    // The web view shows the same colour, not white, until its first frame.
+    expect(capacitorConfig.backgroundColor).toBe(splashColour);
+  });
+
+  it('on Android, shows the splash colour and logo through the Android 12 splash screen API', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(
+      /android:name="\.MainActivity"[^>]*android:theme="@style\/AppTheme\.NoActionBarLaunch"/,
+    );
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    const style = (name: string) =>
+      styles.match(
+        new RegExp(`<style name="${name.replaceAll('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`),
+      )?.[1];
+    const launch = style('AppTheme.NoActionBarLaunch');
+    expect(styles).toContain(
+      '<style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">',
+    );
+    for (const theme of [launch, style('AppTheme.NoActionBar')]) {
+      expect(theme).toContain(
+        '<item name="windowSplashScreenBackground">@color/launch_background</item>',
+      );
+      expect(theme).toContain(
+        '<item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>',
+      );
+    }
+    expect(launch).toContain(
+      '<item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>',
+    );
+    expect(style('AppTheme.NoActionBar')).toContain(
+      '<item name="android:windowBackground">@color/launch_background</item>',
+    );
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain(
+      `<color name="launch_background">${splashColour}</color>`,
+    );
+  });
+
+  it.each([
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ] as const)(
+    'on Android, draws the logo at the page size inside the icon circle (%s)',
+    (density, scale) => {
+      const icon = readPng(`android/app/src/main/res/drawable-${density}/splash_icon.png`);
+      // A 288 dp square, of which Android shows a circle of 192 dp.
+      expect([icon.width, icon.height]).toEqual([288 * scale, 288 * scale]);
+      const box = drawnBox(icon);
+      const size = box.right - box.left;
+      expect(box.bottom - box.top).toBe(size);
+      expect(size).toBeLessThanOrEqual(splashLogoSize * scale);
+      expect(size).toBeGreaterThan(splashLogoSize * scale * 0.9);
+      expect(box.left + box.right).toBe(icon.width);
+      expect(box.top + box.bottom).toBe(icon.height);
+    },
+  );
+
+  it("on Android, gives the plugin's own splash view the page's picture, and nothing shadows it", () => {
+    const splash = read('android/app/src/main/res/drawable/splash.xml');
+    expect(splash).toMatch(
+      /<bitmap android:gravity="fill" android:src="@drawable\/splash_background" \/>/,
+    );
+    expect(splash).toMatch(
+      /android:width="288dp"\s+android:height="288dp"\s+android:drawable="@drawable\/splash_icon"\s+android:gravity="center"/,
+    );
+    const [width, height] = pngSize(
+      'android/app/src/main/res/drawable-nodpi/splash_background.png',
+    );
+    expect(width / height).toBeCloseTo(360 / 780);
+    const res = join(root, 'android/app/src/main/res');
+    const splashFiles = readdirSync(res)
+      .filter((dir) => dir.startsWith('drawable'))
+      .flatMap((dir) => readdirSync(join(res, dir)).map((file) => `${dir}/${file}`))
+      .filter((path) => /\/splash\./.test(path));
+    expect(splashFiles).toEqual(['drawable/splash.xml']);
+  });
+
+  it('on iOS, stretches the background over the whole screen and centres the logo at the page size', () => {
+    const storyboard = read('ios/App/App/Base.lproj/LaunchScreen.storyboard');
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      /<key>UILaunchStoryboardName<\/key>\s*<string>LaunchScreen<\/string>/,
+    );
+    const imageView = (image: string) =>
+      storyboard.match(
+        new RegExp(
+          `<imageView [^>]*image="${image}"[^>]*id="([^"]+)"[^>]*>([\\s\\S]*?)</imageView>`,
+        ),
+      );
+    const rootView = storyboard.match(/<view key="view" [^>]*id="([^"]+)"/)?.[1];
+    const pinned = (item: string, attribute: string) =>
+      new RegExp(
+        `<constraint firstItem="${item}" firstAttribute="${attribute}" secondItem="${rootView}" secondAttribute="${attribute}" `,
+      );
+    const background = imageView('LaunchBackground');
+    expect(background?.[0]).toContain('contentMode="scaleToFill"');
+    for (const edge of ['top', 'bottom', 'leading', 'trailing']) {
+      expect(storyboard).toMatch(pinned(background![1]!, edge));
+    }
+    const logo = imageView('LaunchLogo');
+    expect(logo?.[2]).toContain(`<constraint firstAttribute="width" constant="${splashLogoSize}"`);
+    expect(logo?.[2]).toContain(`<constraint firstAttribute="height" constant="${splashLogoSize}"`);
+    for (const axis of ['centerX', 'centerY']) expect(storyboard).toMatch(pinned(logo![1]!, axis));
+    // The splash colour, 0x3F / 0xFF, under the picture.
+    expect(storyboard).toContain(
+      'red="0.24705882352941178" green="0.24705882352941178" blue="0.24705882352941178" alpha="1"',
+    );
+  });
+
+  it.each([
+    ['LaunchBackground', [[1080, 2340]]],
+    [
+      'LaunchLogo',
+      [
+        [180, 180],
+        [360, 360],
+        [540, 540],
+      ],
+    ],
+  ] as const)('on iOS, has every file of the %s image set', (name, sizes) => {
+    const dir = `ios/App/App/Assets.xcassets/${name}.imageset`;
+    const { images } = JSON.parse(read(`${dir}/Contents.json`)) as {
+      images: { filename: string }[];
+    };
+    expect(
+      images.map(({ filename }) => {
+        expect(existsSync(join(root, dir, filename)), filename).toBe(true);
+        return pngSize(`${dir}/${filename}`);
+      }),
+    ).toEqual(sizes);
   });
 });
 

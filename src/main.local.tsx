@@ -8,6 +8,7 @@ import { devServerUrl } from './shared/devServerUrl';
 import { addDebugLogSink } from './shared/log';
 import { playgroundFor } from './dev/playgrounds';
 import { installHttpProbe } from './dev/httpProbe';
+import { hideLaunchScreens } from './features/splash/launchScreen';
 
 declare global {
   interface Window {
@@ -60,7 +61,11 @@ const rootElement = document.getElementById('root')!;
 // A page for trying a part of the app on its own (the platform layer, navigation and dialogs).
 const playground = playgroundFor(location.search);
 if (playground) {
-  void playground().then((Playground) => runApp(overrides, rootElement, Playground));
+  void playground().then((Playground) => {
+    const container = runApp(overrides, rootElement, Playground);
+    // No splash page comes to take the static splash down.
+    hideLaunchScreens(container.read(platformProvider).launchScreen);
+  });
 } else {
   installHttpProbe(runApp(overrides, rootElement));
 }

@@ -4,6 +4,7 @@ import type { Ads, BannerAds } from './ads';
 import type { DeviceInfo } from './device';
 import type { HttpTransport } from './httpTransport';
 import type { KeyValueStorage } from './keyValueStorage';
+import type { LaunchScreen } from './launchScreen';
 import type { FirebaseCore } from './firebase';
 import type { HardwareBackButton } from './hardwareBackButton';
 import type { Messaging } from './messaging';
@@ -33,6 +34,8 @@ export interface PlatformServices {
   readonly hardwareBackButton: HardwareBackButton;
   /** How HTTP requests reach the network: the native stack on a phone, `fetch` on the web. */
   readonly httpTransport: HttpTransport;
+  /** The system's launch screen, hidden once the app's own splash is on screen. */
+  readonly launchScreen: LaunchScreen;
 }
 
 /** The platform services; supplied by the entry point. */

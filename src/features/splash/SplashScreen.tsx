@@ -1,7 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Assets } from '../../gen/assets';
 import { page, useNavigator, type Page } from '../../navigation/navigation';
+import { markBootstrapEnd, useLaunchScreensHiddenOncePainted } from './launchScreen';
 import { bootstrapProvider } from '../../services/bootstrapProvider';
 import { useWatch } from '../../shared/container/react';
 import { assertNever } from '../../shared/data/record';
@@ -39,6 +40,9 @@ export function SplashScreen() {
   const bootstrap = useWatch(bootstrapProvider);
   const navigator = useNavigator();
   useImagePreCache(preCached);
+  const content = useRef<HTMLDivElement>(null);
+  // The launch screens show this very picture; they go once it is on screen.
+  useLaunchScreensHiddenOncePainted(content);
 
   useEffect(() => {
     let shown = true;
@@ -49,7 +53,7 @@ export function SplashScreen() {
         debugLog(`Start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
       })
       .finally(() => {
-        performance.mark('velmora:bootstrap-end');
+        markBootstrapEnd();
         if (shown) viewModel.start();
       });
     const subscription = viewModel.state.subscribe((state) => {
@@ -65,7 +69,7 @@ export function SplashScreen() {
   return (
     <IonPage>
       <IonContent fullscreen>
-        <div style={fill}>
+        <div ref={content} style={fill}>
           {Assets.images.background.image({
             width: '100%',
             height: '100%',

@@ -9,6 +9,7 @@ import { LocalMessaging } from './localMessaging';
 import {
   LocalFirebase,
   LocalHardwareBackButton,
+  LocalLaunchScreen,
   LocalNotificationChannels,
   LocalTrackingConsent,
   LocalUrlOpener,
@@ -40,5 +41,6 @@ export function createLocalPlatform(options: LocalPlatformOptions): PlatformServ
     keyValueStorage: new LocalStorageKeyValueStorage(),
     hardwareBackButton: new LocalHardwareBackButton(),
     httpTransport: new FetchHttpTransport(),
+    launchScreen: new LocalLaunchScreen(),
   };
 }

@@ -1,6 +1,7 @@
 import { debugLog } from '../../shared/log';
 import type { FirebaseCore } from '../firebase';
 import type { HardwareBackButton } from '../hardwareBackButton';
+import type { LaunchScreen } from '../launchScreen';
 import type { NotificationChannel, NotificationChannels } from '../notificationChannels';
 import type { TrackingConsent, TrackingStatus } from '../trackingConsent';
 import type { UrlOpener } from '../urlOpener';
@@ -45,4 +46,9 @@ export class LocalHardwareBackButton implements HardwareBackButton {
   async leaveApp(): Promise<void> {
     debugLog('Back on the first page: the app goes to the background');
   }
+}
+
+/** Browsers have no launch screen; the page's own static splash stands in for it. */
+export class LocalLaunchScreen implements LaunchScreen {
+  async hide(): Promise<void> {}
 }

@@ -7,6 +7,7 @@ import { NativeFirebase } from './nativeFirebase';
 import { NativeHardwareBackButton } from './nativeHardwareBackButton';
 import { NativeHttpTransport } from './nativeHttpTransport';
 import { NativeKeyValueStorage } from './nativeKeyValueStorage';
+import { NativeLaunchScreen } from './nativeLaunchScreen';
 import { NativeMessaging } from './nativeMessaging';
 import { NativeNotificationChannels } from './nativeNotificationChannels';
 import { NativeTrackingConsent } from './nativeTrackingConsent';
@@ -45,5 +46,6 @@ export function createNativePlatform(options: NativePlatformOptions): PlatformSe
     // The phones' own stack; a production build opened in a browser has only fetch.
     httpTransport:
       device.getPlatform() === 'web' ? new FetchHttpTransport() : new NativeHttpTransport(),
+    launchScreen: new NativeLaunchScreen(),
   };
 }

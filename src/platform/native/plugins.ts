@@ -7,5 +7,6 @@ export const appPlugin = lazy(() => import('@capacitor/app'));
 export const appLauncherPlugin = lazy(() => import('@capacitor/app-launcher'));
 export const devicePlugin = lazy(() => import('@capacitor/device'));
 export const messagingPlugin = lazy(() => import('@capacitor-firebase/messaging'));
+export const splashScreenPlugin = lazy(() => import('@capacitor/splash-screen'));
 export const secureStoragePlugin = lazy(() => import('@aparajita/capacitor-secure-storage'));
 export const trackingPlugin = lazy(() => import('capacitor-plugin-app-tracking-transparency'));

@@ -234,6 +234,7 @@ export function createFakePlatform(platform: PlatformName = 'android'): FakePlat
       leaveApp: async () => void calls.push('hardwareBackButton.leaveApp'),
     },
     httpTransport: new FetchHttpTransport(),
+    launchScreen: { hide: async () => void calls.push('launchScreen.hide') },
   };
   return { services, calls, messaging, ads, behaviour };
 }

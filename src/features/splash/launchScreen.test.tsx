@@ -1,0 +1,106 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platformProvider } from '../../platform/platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
+import { Container } from '../../shared/container/container';
+import { ContainerProvider } from '../../shared/container/react';
+import { launchMarks, staticSplashId } from './launchMarks';
+import {
+  hideLaunchScreens,
+  markRoutedScreenPainted,
+  useLaunchScreensHiddenOncePainted,
+} from './launchScreen';
+
+let platform: FakePlatform;
+
+function SplashPage() {
+  const content = useRef<HTMLDivElement>(null);
+  useLaunchScreensHiddenOncePainted(content);
+  return (
+    <div ref={content}>
+      <img src="/assets/images/background.png" alt="" />
+    </div>
+  );
+}
+
+function renderSplashPage() {
+  const container = new Container([platformProvider.overrideWithValue(platform.services)]);
+  render(
+    <ContainerProvider container={container}>
+      <SplashPage />
+    </ContainerProvider>,
+  );
+}
+
+const staticSplash = () => document.getElementById(staticSplashId);
+const marks = (name: string) => performance.getEntriesByName(name).length;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  platform = createFakePlatform();
+  document.body.insertAdjacentHTML('afterbegin', `<div id="${staticSplashId}"></div>`);
+  performance.clearMarks();
+});
+afterEach(() => {
+  cleanup();
+  staticSplash()?.remove();
+  vi.useRealTimers();
+});
+
+describe('hideLaunchScreens', () => {
+  it('removes the static splash and hides the system launch screen', () => {
+    hideLaunchScreens(platform.services.launchScreen);
+    expect(staticSplash()).toBeNull();
+    expect(platform.calls).toEqual(['launchScreen.hide']);
+    expect(marks(launchMarks.launchScreensHidden)).toBe(1);
+  });
+});
+
+describe('useLaunchScreensHiddenOncePainted', () => {
+  it('keeps the launch screens up until the pictures are decoded and a frame shows them', async () => {
+    let decoded!: () => void;
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(
+      new Promise<void>((resolve) => (decoded = resolve)),
+    );
+    renderSplashPage();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(staticSplash()).not.toBeNull();
+
+    decoded();
+    await act(() => vi.advanceTimersByTimeAsync(16));
+    expect(staticSplash()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(16));
+    expect(staticSplash()).toBeNull();
+    expect(platform.calls).toEqual(['launchScreen.hide']);
+  });
+
+  it.each([
+    ['a picture that never loads', () => new Promise<void>(() => {}), 3000 + 500],
+    ['a picture that fails', () => Promise.reject(new Error('EncodingError')), 500],
+  ])('does not leave them up for %s, nor without frames', async (_case, decode, limit) => {
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(decode);
+    // No frame ever comes, as when the system holds the web view's drawing back.
+    vi.spyOn(window, 'requestAnimationFrame').mockReturnValue(0);
+    renderSplashPage();
+    await act(() => vi.advanceTimersByTimeAsync(limit - 10));
+    expect(staticSplash()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(staticSplash()).toBeNull();
+    expect(platform.calls).toEqual(['launchScreen.hide']);
+  });
+});
+
+describe('markRoutedScreenPainted', () => {
+  it('marks the first routed screen once, after its frame', async () => {
+    markRoutedScreenPainted();
+    markRoutedScreenPainted();
+    expect(marks(launchMarks.routedScreen)).toBe(0);
+    await vi.advanceTimersByTimeAsync(16);
+    await vi.waitFor(() => expect(marks(launchMarks.routedScreen)).toBe(1));
+    markRoutedScreenPainted();
+    await vi.advanceTimersByTimeAsync(16);
+    expect(marks(launchMarks.routedScreen)).toBe(1);
+  });
+});
