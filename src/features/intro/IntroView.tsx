@@ -32,6 +32,7 @@ const overlay: CSSProperties = {
   pointerEvents: 'none',
 };
 
+// Kept clear of the side and bottom insets; it starts two thirds down, so the top one never reaches it.
 const lowerPart: CSSProperties = {
   flex: 3,
   minHeight: 0,
