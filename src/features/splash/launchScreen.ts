@@ -117,3 +117,8 @@ export function markRoutedScreenPainted(): void {
     channel.port2.postMessage(undefined);
   });
 }
+
+/** Marks the first screen after the splash once it has painted; see `markRoutedScreenPainted`. */
+export function useRoutedScreenMark(): void {
+  useEffect(markRoutedScreenPainted, []);
+}
