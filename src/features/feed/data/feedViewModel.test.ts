@@ -5,6 +5,12 @@ import { accessToken } from '../../../http-service/testing/fixtures';
 import type { DefaultTokenStore } from '../../../http-service/tokenStore';
 import { Empty } from '../../../models/empty';
 import { UnlockTipRequest } from '../../../models/requests/unlockTipRequest';
+import {
+  feedViewModelProvider,
+  httpServiceProvider,
+  tokenStoreProvider,
+} from '../../../providers/providers';
+import { Container } from '../../../shared/container/container';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { captureDebugLog } from '../../../shared/log';
 import { preparedTokenStore } from '../../testing/fixtures';
@@ -198,5 +204,28 @@ describe('FeedViewModel watched ads', () => {
     await viewModel.adWatched();
     expect(http.operations).toEqual(['tips', 'trackWatchedAd', 'tips']);
     viewModel.dispose();
+  });
+});
+
+describe('feedViewModelProvider', () => {
+  it('gives every watcher the same view model and stops its polling with the last one', async () => {
+    const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
+    const container = new Container([
+      httpServiceProvider.overrideWithValue(http),
+      tokenStoreProvider.overrideWithValue(store),
+    ]);
+    const releaseFeed = container.hold(feedViewModelProvider.viewModel);
+    const releaseHome = container.hold(feedViewModelProvider.viewModel);
+    const viewModel = container.read(feedViewModelProvider.viewModel);
+    expect(container.read(feedViewModelProvider.viewModel)).toBe(viewModel);
+    await vi.advanceTimersByTimeAsync(POLL);
+    releaseFeed();
+    await vi.advanceTimersByTimeAsync(POLL);
+    expect(http.callsTo('tips').length).toBe(3);
+    expect(container.read(feedViewModelProvider).kind).toBe('data');
+    releaseHome();
+    await vi.advanceTimersByTimeAsync(10 * POLL);
+    expect([http.callsTo('tips').length, viewModel.disposed]).toEqual([3, true]);
+    container.dispose();
   });
 });
