@@ -109,13 +109,15 @@ describe('FeedViewModel loading and polling', () => {
     const http = new FakeHttpService();
     const first = http.defer('tips');
     http.succeed('tips', aTipsResponse(1));
-    const { viewModel, states, tipsCalls } = feed(http);
+    const { viewModel, states } = feed(http);
     viewModel.dispose();
     first.succeed(aTipsResponse(2));
     await vi.advanceTimersByTimeAsync(10 * POLL);
     await expect(viewModel.refresh()).resolves.toBe(true);
+    // An ad watched meanwhile is still reported, but nothing reloads.
+    http.succeed('trackWatchedAd', new Empty());
     await viewModel.adWatched();
-    expect([tipsCalls(), http.operations.length]).toEqual([1, 1]);
+    expect(http.operations).toEqual(['tips', 'trackWatchedAd']);
     expect(states).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -68,10 +68,10 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
 
   /**
    * Reports a watched rewarded ad, then reloads; completes once the reload has replaced the
-   * state, whatever the report's answer was.
+   * state, whatever the report's answer was. The report goes out even when the feed has gone
+   * meanwhile, since the user has earned it; only the reload is skipped then.
    */
   async adWatched(): Promise<void> {
-    if (this.disposed) return;
     await this.#settled(() => this.httpService.trackWatchedAd());
     await this.refresh();
   }
