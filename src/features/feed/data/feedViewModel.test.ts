@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkError } from '../../../http-service/networkError';
+import { FakeHttpService, successOf } from '../../../http-service/testing/fakeHttpService';
+import { accessToken } from '../../../http-service/testing/fixtures';
+import type { DefaultTokenStore } from '../../../http-service/tokenStore';
+import { Empty } from '../../../models/empty';
+import { UnlockTipRequest } from '../../../models/requests/unlockTipRequest';
+import {
+  feedViewModelProvider,
+  httpServiceProvider,
+  tokenStoreProvider,
+} from '../../../providers/providers';
+import { Container } from '../../../shared/container/container';
+import { BaseViewModel } from '../../../shared/data/viewModel';
+import { captureDebugLog } from '../../../shared/log';
+import { preparedTokenStore } from '../../testing/fixtures';
+import { FEED_POLL_INTERVAL_MS, FeedViewModel } from './feedViewModel';
+import { aTip, aTipsResponse } from './testing/tips';
+
+const POLL = FEED_POLL_INTERVAL_MS;
+let store: DefaultTokenStore;
+
+beforeEach(async () => {
+  store = await preparedTokenStore({ accessToken: accessToken('user-42'), refreshToken: 'r' });
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function feed(http: FakeHttpService) {
+  const viewModel = BaseViewModel.bound(new FeedViewModel(http, store));
+  const states: string[] = [];
+  viewModel.addListener((state) => states.push(state.kind));
+  return { viewModel, states, tipsCalls: () => http.callsTo('tips').length };
+}
+
+/** A token whose payload is `claims`, unsigned. */
+function tokenWith(claims: object): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'none' })}.${part(claims)}.sig`;
+}
+
+describe('FeedViewModel loading and polling', () => {
+  it('starts in loading and shows the first reply', async () => {
+    const http = new FakeHttpService().succeed('tips', aTipsResponse(4, { total: 12 }));
+    const { viewModel, states } = feed(http);
+    expect(viewModel.state.kind).toBe('loading');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states).toEqual(['data']);
+    expect(viewModel.state.kind === 'data' && viewModel.state.totalTips).toBe(12);
+    viewModel.dispose();
+  });
+
+  it('shows a failed poll as an error and recovers with the next successful one', async () => {
+    const http = new FakeHttpService()
+      .answerOnce('tips', successOf('tips', aTipsResponse(1)))
+      .answerOnce('tips', () => Promise.reject(new Error('fits no model')))
+      .answerOnce('tips', successOf('tips', aTipsResponse(2)))
+      .fail('tips', NetworkError.unknown({ message: 'Service down' }));
+    const { viewModel, states } = feed(http);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(POLL);
+    expect(viewModel.state.toString()).toBe(
+      'FeedViewModelState.error(error: Something went wrong)',
+    );
+    await vi.advanceTimersByTimeAsync(POLL);
+    await vi.advanceTimersByTimeAsync(POLL);
+    expect(states).toEqual(['data', 'error', 'data', 'error']);
+    expect(viewModel.state.toString()).toBe('FeedViewModelState.error(error: Service down)');
+    viewModel.dispose();
+  });
+
+  it('polls 60 s after the previous poll reply, never while one is outstanding', async () => {
+    const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
+    const { viewModel, tipsCalls } = feed(http);
+    await vi.advanceTimersByTimeAsync(0);
+    const slow = http.defer('tips');
+    await vi.advanceTimersByTimeAsync(POLL - 1);
+    expect(tipsCalls()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([tipsCalls(), slow.called]).toEqual([2, true]);
+
+    // The poll's reply takes five minutes: no other poll is sent meanwhile.
+    await vi.advanceTimersByTimeAsync(5 * POLL);
+    expect(tipsCalls()).toBe(2);
+    slow.succeed(aTipsResponse(3));
+    await vi.advanceTimersByTimeAsync(POLL - 1);
+    expect(tipsCalls()).toBe(2);
+    expect(viewModel.state.kind === 'data' && viewModel.state.totalTips).toBe(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tipsCalls()).toBe(3);
+    viewModel.dispose();
+  });
+
+  it('does not move the poll timer for a manual reload', async () => {
+    const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
+    const { viewModel, tipsCalls } = feed(http);
+    await vi.advanceTimersByTimeAsync(POLL / 2);
+    await expect(viewModel.refresh()).resolves.toBe(true);
+    expect(tipsCalls()).toBe(2);
+    await vi.advanceTimersByTimeAsync(POLL / 2);
+    expect(tipsCalls()).toBe(3);
+    viewModel.dispose();
+  });
+
+  it('stops polling at disposal and drops a reply that arrives afterwards', async () => {
+    const http = new FakeHttpService();
+    const first = http.defer('tips');
+    http.succeed('tips', aTipsResponse(1));
+    const { viewModel, states } = feed(http);
+    viewModel.dispose();
+    first.succeed(aTipsResponse(2));
+    await vi.advanceTimersByTimeAsync(10 * POLL);
+    await expect(viewModel.refresh()).resolves.toBe(true);
+    // An ad watched meanwhile is still reported, but nothing reloads.
+    http.succeed('trackWatchedAd', new Empty());
+    await viewModel.adWatched();
+    expect(http.operations).toEqual(['tips', 'trackWatchedAd']);
+    expect(states).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('lets the last reply to arrive win when reloads overlap', async () => {
+    const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
+    const { viewModel } = feed(http);
+    await vi.advanceTimersByTimeAsync(0);
+    const early = http.defer('tips');
+    const late = http.defer('tips');
+    const reloads = [viewModel.refresh(), viewModel.refresh()];
+    late.succeed(aTipsResponse(5));
+    early.succeed(aTipsResponse(7));
+    await Promise.all(reloads);
+    expect(viewModel.state.kind === 'data' && viewModel.state.totalTips).toBe(7);
+    viewModel.dispose();
+  });
+});
+
+describe('FeedViewModel unlocking', () => {
+  it('sends the unlock for the signed-in user, completes at once and reloads after any answer', async () => {
+    const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
+    const { viewModel, tipsCalls } = feed(http);
+    await vi.advanceTimersByTimeAsync(0);
+    const unlock = http.defer('unlockTip');
+    await viewModel.unlockTip(aTip(3, { min: "67'" }));
+    expect(http.callsTo('unlockTip')).toEqual([
+      [new UnlockTipRequest({ eventId: 'event-3', userId: 'user-42', minute: "67'" })],
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tipsCalls()).toBe(1);
+    unlock.fail(NetworkError.unknown(), 500);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.operations).toEqual(['tips', 'unlockTip', 'tips']);
+    viewModel.dispose();
+  });
+
+  it.each([
+    ['no "sub" claim', tokenWith({ name: 'Ada', iat: 1 }), ['No user id', '{name: Ada, iat: 1}']],
+    [
+      'a malformed access token',
+      'not-a-jwt',
+      ['No user id', 'Access token claims unreadable: A JWT must have three parts'],
+    ],
+  ])('with %s logs why, sends nothing and does not reload', async (_case, token, lines) => {
+    store.persist(token, 'r');
+    const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
+    const { viewModel } = feed(http);
+    await vi.advanceTimersByTimeAsync(0);
+    const log = captureDebugLog();
+    await expect(viewModel.unlockTip(aTip())).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    log.stop();
+    expect(log.lines).toEqual(lines);
+    expect(http.operations).toEqual(['tips']);
+    viewModel.dispose();
+  });
+});
+
+describe('FeedViewModel watched ads', () => {
+  it('reports the ad, then reloads, and completes only once the reload set the state', async () => {
+    const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
+    const { viewModel, states } = feed(http);
+    await vi.advanceTimersByTimeAsync(0);
+    const report = http.defer('trackWatchedAd');
+    const reload = http.defer('tips');
+    let done = false;
+    const watched = viewModel.adWatched().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([http.operations, reload.called]).toEqual([['tips', 'trackWatchedAd'], false]);
+    report.resolve(successOf('trackWatchedAd', new Empty()));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([reload.called, done]).toEqual([true, false]);
+    reload.succeed(aTipsResponse(2, { unlocked: 1 }));
+    await watched;
+    expect(states).toEqual(['data', 'data']);
+    expect(viewModel.state.kind === 'data' && viewModel.state.unlockedTips).toBe(1);
+    viewModel.dispose();
+  });
+
+  it('reloads also when the report fails', async () => {
+    const http = new FakeHttpService()
+      .succeed('tips', aTipsResponse(1))
+      .answer('trackWatchedAd', () => Promise.reject(new Error('fits no model')));
+    const { viewModel } = feed(http);
+    await viewModel.adWatched();
+    expect(http.operations).toEqual(['tips', 'trackWatchedAd', 'tips']);
+    viewModel.dispose();
+  });
+});
+
+describe('feedViewModelProvider', () => {
+  it('gives every watcher the same view model and stops its polling with the last one', async () => {
+    const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
+    const container = new Container([
+      httpServiceProvider.overrideWithValue(http),
+      tokenStoreProvider.overrideWithValue(store),
+    ]);
+    const releaseFeed = container.hold(feedViewModelProvider.viewModel);
+    const releaseHome = container.hold(feedViewModelProvider.viewModel);
+    const viewModel = container.read(feedViewModelProvider.viewModel);
+    expect(container.read(feedViewModelProvider.viewModel)).toBe(viewModel);
+    await vi.advanceTimersByTimeAsync(POLL);
+    releaseFeed();
+    await vi.advanceTimersByTimeAsync(POLL);
+    expect(http.callsTo('tips').length).toBe(3);
+    expect(container.read(feedViewModelProvider).kind).toBe('data');
+    releaseHome();
+    await vi.advanceTimersByTimeAsync(10 * POLL);
+    expect([http.callsTo('tips').length, viewModel.disposed]).toEqual([3, true]);
+    container.dispose();
+  });
+});

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { NetworkError } from '../../../http-service/networkError';
+import { FakeHttpService, successOf } from '../../../http-service/testing/fakeHttpService';
+import { httpServiceProvider } from '../../../providers/providers';
+import { Container } from '../../../shared/container/container';
+import { someTips } from '../../feed/data/testing/tips';
+import { finishedTipsProvider } from './finishedTipsProvider';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function containerWith(http: FakeHttpService) {
+  const container = new Container([httpServiceProvider.overrideWithValue(http)]);
+  const values: string[] = [];
+  const stop = container.listen(finishedTipsProvider, (_previous, next) =>
+    values.push(next.kind === 'data' ? `data ${next.tips.length}` : next.kind),
+  );
+  return { container, values, stop };
+}
+
+describe('finishedTipsProvider', () => {
+  it('loads once on first read and keeps the list when nobody watches it', async () => {
+    const http = new FakeHttpService().succeed('finishedTips', someTips(4));
+    const { container, values, stop } = containerWith(http);
+    expect(container.read(finishedTipsProvider).kind).toBe('loading');
+    await settle();
+    stop();
+    await settle();
+    const value = container.read(finishedTipsProvider);
+    expect(value.kind === 'data' && value.tips).toEqual(someTips(4));
+    expect([values, http.operations]).toEqual([['data 4'], ['finishedTips']]);
+    container.dispose();
+  });
+
+  it.each([
+    [
+      'a failed request',
+      (http: FakeHttpService) => http.fail('finishedTips', NetworkError.noInternetConnection()),
+    ],
+    [
+      'a reply that fits no model',
+      (http: FakeHttpService) =>
+        http.answer('finishedTips', () => Promise.reject(new Error('decode'))),
+    ],
+  ])('gives an empty list for %s', async (_case, configure) => {
+    const http = new FakeHttpService();
+    configure(http);
+    const { container } = containerWith(http);
+    await settle();
+    expect(container.read(finishedTipsProvider).toString()).toBe(
+      'FinishedTipsValue.data(tips: [])',
+    );
+    container.dispose();
+  });
+
+  it('is loading during a refresh, until the new list has arrived', async () => {
+    const http = new FakeHttpService().succeed('finishedTips', someTips(1));
+    const { container, values } = containerWith(http);
+    await settle();
+    const pending = http.defer('finishedTips');
+    let refreshed = false;
+    const refresh = container
+      .read(finishedTipsProvider.loader)
+      .refresh()
+      .then(() => (refreshed = true));
+    expect(container.read(finishedTipsProvider).kind).toBe('loading');
+    await settle();
+    expect(refreshed).toBe(false);
+    pending.succeed(someTips(2));
+    await refresh;
+    expect(values).toEqual(['data 1', 'loading', 'data 2']);
+    container.dispose();
+  });
+
+  it('fills the list only from the latest of overlapping loads', async () => {
+    const http = new FakeHttpService();
+    const first = http.defer('finishedTips');
+    const second = http.defer('finishedTips');
+    const { container, values } = containerWith(http);
+    container.read(finishedTipsProvider);
+    const refresh = container.read(finishedTipsProvider.loader).refresh();
+    second.resolve(successOf('finishedTips', someTips(3)));
+    await refresh;
+    first.succeed(someTips(7));
+    await settle();
+    expect(values).toEqual(['loading', 'data 3']);
+    container.dispose();
+  });
+});
