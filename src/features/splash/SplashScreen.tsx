@@ -45,6 +45,18 @@ export function SplashScreen() {
   useLaunchScreensHiddenOncePainted(content);
 
   useEffect(() => {
+    // Every screen the decision may open is fetched during the wait, so it shows at once.
+    for (const next of [
+      introPage(),
+      loginPage(),
+      eulaPage({ continueToIntro: false }),
+      homePage(),
+    ]) {
+      next.prepare?.().catch(() => undefined);
+    }
+  }, []);
+
+  useEffect(() => {
     let shown = true;
     bootstrap
       .init()
