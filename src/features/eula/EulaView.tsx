@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonHeader,
   IonIcon,
@@ -37,13 +36,30 @@ export interface EulaViewProps {
 const transparentMaterial = new ButtonData(0x00000000, 10, 12);
 const transparentCupertino = new ButtonData(0x00000000, 10, null);
 
-const checkboxColors = {
-  '--border-color': cssColor(Palette.lightBlue),
-  '--border-color-checked': cssColor(Palette.lightBlue),
-  '--checkbox-background': 'transparent',
-  '--checkbox-background-checked': 'transparent',
-  '--checkmark-color': cssColor(Palette.lightBlue),
-} as CSSProperties;
+// A square box in the Material size, drawn here rather than by the browser so that the tick
+// and the outline of the empty box are the app's blue in both looks.
+const blue = cssColor(Palette.lightBlue);
+const tick = `url("data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 18 18"><path d="M3.5 9.5l3.5 3.5 7.5-8" fill="none" stroke="${blue}" stroke-width="2.2"/></svg>`,
+)}")`;
+const checkboxEmpty: CSSProperties = {
+  appearance: 'none',
+  boxSizing: 'border-box',
+  width: 18,
+  height: 18,
+  // The rest of the 48-pixel touch target.
+  margin: 15,
+  border: `2px solid ${blue}`,
+  borderRadius: 2,
+  backgroundColor: 'transparent',
+  cursor: 'pointer',
+  flexShrink: 0,
+};
+const checkboxTicked: CSSProperties = {
+  ...checkboxEmpty,
+  backgroundImage: tick,
+  backgroundSize: '100% 100%',
+};
 
 /** The agreement: its sections, the age box, accept and decline, below an app bar. */
 export function EulaView(props: EulaViewProps) {
@@ -87,15 +103,15 @@ export function EulaView(props: EulaViewProps) {
             </Fragment>
           ))}
           <div style={{ height: 16 }} />
-          <IonCheckbox
-            checked={props.ageConfirmed}
-            labelPlacement="start"
-            justify="start"
-            onIonChange={(event) => props.onAgeConfirmedChanged(event.detail.checked === true)}
-            style={checkboxColors}
-          >
+          <label style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
             <span style={TextStyles.white15WithFontWeight400.css}>I&apos;m above 18</span>
-          </IonCheckbox>
+            <input
+              type="checkbox"
+              checked={props.ageConfirmed}
+              onChange={(event) => props.onAgeConfirmedChanged(event.target.checked)}
+              style={props.ageConfirmed ? checkboxTicked : checkboxEmpty}
+            />
+          </label>
           <div style={{ height: 16 }} />
           <AppButton.defaultBlue
             title="I accept legal and privacy terms"
