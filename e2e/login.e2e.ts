@@ -24,13 +24,18 @@ test('a user who accepted the agreement signs in and lands home', async ({ page,
 });
 
 test('the form is checked before anything is sent', async ({ page, devServer }) => {
+  // The log is the worker's: earlier tests on this worker have signed in too.
+  const since = Date.now();
   await openApp(page, { devServerUrl: devServer.url });
   await fillLogin(page, '', '');
   await expect(page.getByRole('alert')).toHaveText('Please provide correct credentials');
   await fillLogin(page, 'no-at-sign', 'x');
   await expect(page.getByRole('alert')).toHaveText('Please enter correct email address');
-  const sent = (await devServer.control('/__dev/requests', undefined, 'GET')) as { path: string }[];
-  expect(sent.filter((r) => r.path.includes('/token'))).toEqual([]);
+  const sent = (await devServer.control('/__dev/requests', undefined, 'GET')) as {
+    path: string;
+    at: number;
+  }[];
+  expect(sent.filter((r) => r.path.includes('/token') && r.at >= since)).toEqual([]);
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
 });
 

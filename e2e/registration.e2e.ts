@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { analyticsRecords, debugLogLines, expect, openApp, test } from './fixtures';
+import { createUser, storeOnDevice, storedOnDevice } from './flows';
+
+const registerPath = '/api/v1/identity/register/';
+
+test.beforeEach(async ({ page }) => {
+  await storeOnDevice(page, { hasSeenTutorial: true });
+});
+
+let serial = 0;
+
+function freshEmail(): string {
+  serial += 1;
+  return `new-${process.pid}-${Date.now()}-${serial}@example.com`;
+}
+
+async function openRegistration(page: Page, devServerUrl: string) {
+  await openApp(page, { devServerUrl });
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await page.getByRole('link', { name: 'Register Now' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+}
+
+/**
+ * A field of the page titled `title`. The login page stays in the document below registration
+ * with fields of the same names, and both are on screen while a transition runs.
+ */
+function field(page: Page, name: string, title = 'Sign up') {
+  return page
+    .locator('.ion-page:not(:has(.ion-page))')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .getByLabel(name, { exact: true })
+    .first();
+}
+
+const loginField = (page: Page, name: string) => field(page, name, 'Login');
+
+async function fillRegistration(
+  page: Page,
+  form: { email: string; password: string; confirmation?: string },
+) {
+  await field(page, 'First name').fill('Grace');
+  await field(page, 'Last name').fill('Hopper');
+  await field(page, 'Email address').fill(form.email);
+  await field(page, 'Password').fill(form.password);
+  await field(page, 'Confirm password').fill(form.confirmation ?? form.password);
+  await page.getByRole('button', { name: 'REGISTER' }).click();
+}
+
+/** Requests to `path` the stand-in received since `since` (ms). */
+async function requestsTo(
+  devServer: { control(path: string, body?: unknown, method?: string): Promise<unknown> },
+  path: string,
+  since: number,
+) {
+  const log = (await devServer.control('/__dev/requests', undefined, 'GET')) as {
+    path: string;
+    at: number;
+  }[];
+  return log.filter((request) => request.path === path && request.at >= since);
+}
+
+/** Back from the current page: Android's back button, or the app bar's back button on iOS. */
+async function goBack(page: Page, project: string) {
+  if (project === 'android') {
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  } else {
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+  }
+}
+
+test('a new account goes to the agreement and, once accepted, to the tutorial', async ({
+  page,
+  devServer,
+}) => {
+  await openRegistration(page, devServer.url);
+  await fillRegistration(page, { email: freshEmail(), password: 'exactly8' });
+
+  await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+  expect(await analyticsRecords(page)).toContainEqual({ kind: 'event', name: 'Registration' });
+  expect(await storedOnDevice(page)).toMatchObject({ access_token: expect.any(String) });
+
+  await page.getByRole('checkbox', { name: "I'm above 18" }).click();
+  await page.getByRole('button', { name: 'I accept legal and privacy terms' }).click();
+  await expect
+    .poll(async () => (await analyticsRecords(page)).at(-1))
+    .toEqual({ kind: 'screen', name: '/intro' });
+  const records = await analyticsRecords(page);
+  expect(records).toContainEqual({ kind: 'event', name: 'Accept_eula' });
+  expect(await debugLogLines(page)).toEqual(
+    expect.arrayContaining(['New state', 'Eula accepted: true']),
+  );
+});
+
+test('back from the agreement after registering returns to the login page as it was', async ({
+  page,
+  devServer,
+}, testInfo) => {
+  await openApp(page, { devServerUrl: devServer.url });
+  await loginField(page, 'Email address').fill('typed@before.example');
+  await page.getByRole('link', { name: 'Register Now' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+  await fillRegistration(page, { email: freshEmail(), password: 'long enough' });
+  await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
+
+  await goBack(page, testInfo.project.name);
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(loginField(page, 'Email address')).toHaveValue('typed@before.example');
+  await expect(page.getByRole('heading', { name: 'User Agreement' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toHaveCount(0);
+});
+
+test('a short or unconfirmed password is refused before anything is sent', async ({
+  page,
+  devServer,
+}) => {
+  const since = Date.now();
+  await openRegistration(page, devServer.url);
+  const email = freshEmail();
+
+  await fillRegistration(page, { email, password: '1234567' });
+  await expect(page.getByRole('alert')).toHaveText(
+    'Password too short. Password needs to be at least 8 characters long',
+  );
+  await fillRegistration(page, { email, password: '12345678', confirmation: '12345679' });
+  await expect(page.getByRole('alert')).toHaveText('Passwords do not match');
+
+  await expect(field(page, 'Email address')).toHaveValue(email);
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+
+  // The keyboard's next action walks the fields in order.
+  const order = ['First name', 'Last name', 'Email address', 'Password', 'Confirm password'];
+  for (const [index, name] of order.slice(0, -1).entries()) {
+    await field(page, name).press('Enter');
+    await expect(field(page, order[index + 1]!)).toBeFocused();
+  }
+  expect(await requestsTo(devServer, registerPath, since)).toEqual([]);
+});
+
+test('an e-mail address already in use shows the service text', async ({ page, devServer }) => {
+  const user = await createUser(devServer);
+  await openRegistration(page, devServer.url);
+  await fillRegistration(page, { email: user.email, password: 'long enough' });
+  await expect(page.getByRole('alert')).toHaveText(`Email '${user.email}' is already taken.`);
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+  expect(await analyticsRecords(page)).not.toContainEqual({ kind: 'event', name: 'Registration' });
+});
+
+test('"Login Now" returns to the login page with its fields as typed', async ({
+  page,
+  devServer,
+}) => {
+  await openApp(page, { devServerUrl: devServer.url });
+  await loginField(page, 'Email address').fill('ada@example.com');
+  await loginField(page, 'Password').fill('half-typed');
+  await page.getByRole('link', { name: 'Register Now' }).click();
+  await field(page, 'First name').fill('Not kept');
+  await page.getByRole('link', { name: 'Login Now' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toHaveCount(0);
+  await expect(loginField(page, 'Email address')).toHaveValue('ada@example.com');
+  await expect(loginField(page, 'Password')).toHaveValue('half-typed');
+
+  // A new visit starts from an empty form.
+  await page.getByRole('link', { name: 'Register Now' }).click();
+  await expect(field(page, 'First name')).toHaveValue('');
+});

@@ -1,0 +1,12 @@
+import {
+  httpServiceProvider,
+  tokenStoreProvider,
+  viewModelProvider,
+} from '../../../providers/providers';
+import { EulaViewModel } from './eulaViewModel';
+
+/** The user agreement's view model; lives while the agreement page exists. */
+export const eulaProvider = viewModelProvider(
+  (ref) => new EulaViewModel(ref.read(httpServiceProvider), ref.read(tokenStoreProvider)),
+  'eulaProvider',
+);
