@@ -11,6 +11,11 @@ async function openAccount(page: Page, devServer: DevServerHandle): Promise<Test
   return user;
 }
 
+// The worker's stand-in keeps one request log for all its tests: each test here reads only its
+// own requests, and leaves none behind for the tests that run after it.
+test.beforeEach(({ devServer }) => devServer.control('/__dev/requests', undefined, 'DELETE'));
+test.afterEach(({ devServer }) => devServer.control('/__dev/requests', undefined, 'DELETE'));
+
 const pageTitle = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 
 /** The requests the stand-in received (control calls left out). */

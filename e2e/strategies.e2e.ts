@@ -1,6 +1,11 @@
 import { expect, openApp, test } from './fixtures';
 import { createUser, storeOnDevice, tokensFor } from './flows';
 
+// The worker's stand-in keeps one request log for all its tests: each test here reads only its
+// own requests, and leaves none behind for the tests that run after it.
+test.beforeEach(({ devServer }) => devServer.control('/__dev/requests', undefined, 'DELETE'));
+test.afterEach(({ devServer }) => devServer.control('/__dev/requests', undefined, 'DELETE'));
+
 const cards = [
   {
     title: 'Green Alert',
