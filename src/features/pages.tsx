@@ -65,3 +65,46 @@ export const eulaPage = lazyPage<{ continueToIntro: boolean }>('/eula', () =>
 export const homePage = lazyPage('/home', () =>
   import('./home/HomeScreen').then((m) => m.HomeScreen),
 );
+
+const strategies = lazyPage('/strategies', () =>
+  import('./strategies/StrategiesScreen').then((m) => m.StrategiesScreen),
+);
+
+/**
+ * The betting strategies, the root page of tab 2. A tab stack names its root page "/", so it
+ * passes that as `routeName`.
+ */
+export function strategiesPage(routeName = '/strategies'): Page {
+  return { ...strategies(), routeName };
+}
+
+// The account family's screens share one chunk.
+const accountScreens = () => import('./account-settings/screens');
+
+const accountSettings = lazyPage('/account-settings', () =>
+  accountScreens().then((m) => m.AccountSettingsScreen),
+);
+
+/**
+ * The account settings, the root page of tab 3. A tab stack names its root page "/", so it
+ * passes that as `routeName`.
+ */
+export function accountSettingsPage(routeName = '/account-settings'): Page {
+  return { ...accountSettings(), routeName };
+}
+
+/** The personal details form; pushed on the account tab's stack. */
+export const editPersonalInfoPage = lazyPage('/edit-personal-info', () =>
+  accountScreens().then((m) => m.EditPersonalInfoScreen),
+);
+
+/** The password form; pushed on the account tab's stack. */
+export const changePasswordPage = lazyPage('/change-password', () =>
+  accountScreens().then((m) => m.ChangePasswordScreen),
+);
+
+/** The legal information page; pushed on the root stack, over the tab bar. */
+export const legalPage = lazyPage('/legal', () => accountScreens().then((m) => m.LegalPage));
+
+/** The about page; pushed on the root stack, over the tab bar. */
+export const aboutPage = lazyPage('/about', () => accountScreens().then((m) => m.AboutPage));

@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type DevServerHandle } from './fixtures';
+import { createUser, storedOnDevice, storeOnDevice, tokensFor, type TestUser } from './flows';
+
+/** Signs a fresh user in on the device and opens the account tab. */
+async function openAccount(page: Page, devServer: DevServerHandle): Promise<TestUser> {
+  const user = await createUser(devServer, { eulaConfirmed: true });
+  await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
+  await openApp(page, { devServerUrl: devServer.url, query: { playground: 'account' } });
+  await expect(pageTitle(page, 'Settings')).toBeVisible();
+  return user;
+}
+
+// The worker's stand-in keeps one request log for all its tests: each test here reads only its
+// own requests, and leaves none behind for the tests that run after it.
+test.beforeEach(({ devServer }) => devServer.control('/__dev/requests', undefined, 'DELETE'));
+test.afterEach(({ devServer }) => devServer.control('/__dev/requests', undefined, 'DELETE'));
+
+const pageTitle = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+
+/** The requests the stand-in received (control calls left out). */
+async function requests(devServer: DevServerHandle): Promise<{ method: string; path: string }[]> {
+  return (await devServer.control('/__dev/requests', undefined, 'GET')) as {
+    method: string;
+    path: string;
+  }[];
+}
+
+test('the list shows its rows in order, with the name once the profile has arrived', async ({
+  page,
+  devServer,
+}) => {
+  await devServer.control('/__dev/faults', {
+    method: 'GET',
+    path: '/api/v1/identity/users',
+    delayMs: 1500,
+  });
+  await openAccount(page, devServer);
+  // Until the profile is there the name row is blank.
+  await expect(page.getByRole('button', { name: 'Personal Details' })).toHaveText('');
+  await expect(page.getByRole('button', { name: 'Ada Lovelace' })).toBeVisible();
+  const list = page.locator('ion-content', { hasText: 'Privacy and Security' });
+  expect(await list.locator('h2, ion-button, button:not(.button-native)').allInnerTexts()).toEqual([
+    'Personal Details',
+    'Ada Lovelace',
+    'Privacy and Security',
+    'Password',
+    'Privacy Policy',
+    'About App',
+    'Legal',
+    'About',
+    'LOG OUT',
+    'DELETE ACCOUNT',
+  ]);
+});
+
+test('editing the name shows the new name in the list after Save', async ({ page, devServer }) => {
+  const user = await openAccount(page, devServer);
+  await page.getByRole('button', { name: 'Ada Lovelace' }).click();
+  await expect(pageTitle(page, 'Personal Details')).toBeVisible();
+  const email = page.getByLabel('Email').first();
+  await expect(email).toHaveValue(user.email);
+  await expect(email).toBeDisabled();
+  await expect(page.getByLabel('First Name').first()).toHaveValue('Ada');
+  await page.getByLabel('First Name').first().fill('Grace');
+  await page.getByLabel('Last Name').first().fill('Hopper');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await expect(pageTitle(page, 'Settings')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Grace Hopper' })).toBeVisible();
+});
+
+test('a changed password signs in; a mismatched confirmation sends nothing', async ({
+  page,
+  devServer,
+}) => {
+  const user = await openAccount(page, devServer);
+  await page.getByRole('button', { name: 'Password' }).click();
+  await expect(pageTitle(page, 'Change Password')).toBeVisible();
+  await page.getByLabel('Old Password').first().fill(user.password);
+  await page.getByLabel('New Password', { exact: true }).first().fill('a-brand-new-password');
+  await page.getByLabel('Confirm New Password').first().fill('a-brand-new-passwrod');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Passwords do not match');
+  await expect(pageTitle(page, 'Change Password')).toBeVisible();
+  expect((await requests(devServer)).filter((r) => r.path.includes('/password/'))).toEqual([]);
+
+  await page.getByLabel('Confirm New Password').first().fill('a-brand-new-password');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await expect(pageTitle(page, 'Settings')).toBeVisible();
+  const changed = { ...user, password: 'a-brand-new-password' };
+  await expect
+    .poll(() =>
+      tokensFor(devServer, changed).then(
+        () => 'signed in',
+        () => 'refused',
+      ),
+    )
+    .toBe('signed in');
+  await expect(tokensFor(devServer, user)).rejects.toThrow();
+});
+
+test('the password page stays open in the account tab across a tab switch', async ({
+  page,
+  devServer,
+}) => {
+  await openAccount(page, devServer);
+  await page.getByRole('button', { name: 'Password' }).click();
+  await expect(pageTitle(page, 'Change Password')).toBeVisible();
+  await page.getByRole('button', { name: 'Strategies tab' }).click();
+  await expect(pageTitle(page, 'Betting Strategies')).toBeVisible();
+  await page.getByRole('button', { name: 'Account tab' }).click();
+  await expect(pageTitle(page, 'Change Password')).toBeVisible();
+});
+
+test('Legal and About open over the tab bar, and back returns to the list', async ({
+  page,
+  devServer,
+}) => {
+  await openAccount(page, devServer);
+  const pages = [
+    { name: 'Legal', path: '/v1/legal' },
+    { name: 'About', path: '/v1/about' },
+  ];
+  for (const { name, path } of pages) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await expect(page.getByTitle(name)).toHaveAttribute('src', `${devServer.url}${path}`);
+    await expect(page.getByRole('button', { name: 'Account tab' })).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(pageTitle(page, 'Settings')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Account tab' })).toBeVisible();
+  }
+});
+
+test('the privacy policy opens at its address', async ({ page, devServer }) => {
+  await openAccount(page, devServer);
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect.poll(async () => (await opened).url()).toBe(`${devServer.url}/privacy-policy`);
+});
+
+test('"No" in the deletion dialog keeps the account and the session', async ({
+  page,
+  devServer,
+}) => {
+  const user = await openAccount(page, devServer);
+  await page.getByRole('button', { name: 'DELETE ACCOUNT' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Are you sure you want to delete account?');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(pageTitle(page, 'Settings')).toBeVisible();
+  expect((await requests(devServer)).filter((r) => r.method === 'DELETE')).toEqual([]);
+  expect(await storedOnDevice(page)).toMatchObject({ refresh_token: expect.any(String) });
+  await tokensFor(devServer, user);
+});
+
+const signOuts = [
+  {
+    name: 'log out',
+    fault: { method: 'POST', path: '/api/v1/identity/token/revoke/' },
+    run: (page: Page) => page.getByRole('button', { name: 'LOG OUT' }).click(),
+  },
+  {
+    name: 'account deletion',
+    fault: { method: 'DELETE', path: '/api/v1/identity/token/users/' },
+    run: async (page: Page) => {
+      await page.getByRole('button', { name: 'DELETE ACCOUNT' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    },
+  },
+];
+
+for (const { name, fault, run } of signOuts) {
+  for (const reachable of [true, false]) {
+    test(`${name} ${reachable ? '' : 'with the services unreachable '}ends on one login screen without tokens`, async ({
+      page,
+      devServer,
+    }) => {
+      const user = await openAccount(page, devServer);
+      await expect(page.getByRole('button', { name: 'Ada Lovelace' })).toBeVisible();
+      if (!reachable) {
+        await devServer.control('/__dev/faults', { ...fault, closeConnection: true, count: 5 });
+      }
+      await run(page);
+      await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+      await expect(page.locator('ion-app > ion-nav > .ion-page')).toHaveCount(1);
+      const stored = await storedOnDevice(page);
+      expect(stored.access_token ?? null).toBeNull();
+      expect(stored.refresh_token ?? null).toBeNull();
+      expect(await requests(devServer)).toContainEqual(
+        expect.objectContaining({ method: fault.method, path: fault.path }),
+      );
+      if (name === 'account deletion' && reachable) {
+        await expect(tokensFor(devServer, user)).rejects.toThrow();
+      }
+    });
+  }
+}

@@ -1,0 +1,16 @@
+import {
+  httpServiceProvider,
+  tokenStoreProvider,
+  viewModelProvider,
+} from '../../../providers/providers';
+import { AccountSettingsViewModel } from './accountSettingsViewModel';
+
+/**
+ * The account view model, shared by the settings list and its two form pages. Home holds it
+ * while it is shown, so the profile is requested as soon as the user arrives there.
+ */
+export const accountSettingsViewModelProvider = viewModelProvider(
+  (ref) =>
+    new AccountSettingsViewModel(ref.read(httpServiceProvider), ref.read(tokenStoreProvider)),
+  'accountSettingsViewModelProvider',
+);

@@ -1,0 +1,48 @@
+import { useNavigator } from '../../../navigation/navigation';
+import { useRootNavigator } from '../../../navigation/rootNavigator';
+import { platformProvider } from '../../../platform/platform';
+import { useListen, useRead, useWatch } from '../../../shared/container/react';
+import { useStreamValue } from '../../../shared/hooks/useStream';
+import { settingsProvider } from '../../../shared/settings';
+import {
+  aboutPage,
+  changePasswordPage,
+  editPersonalInfoPage,
+  legalPage,
+  loginPage,
+} from '../../pages';
+import { accountSettingsViewModelProvider } from '../data/accountSettingsViewModelProvider';
+import { AccountSettingsView } from './AccountSettingsView';
+import { confirmAccountDeletion } from './deleteAccountDialog';
+
+/**
+ * The account tab's root page. The form pages open on the tab's own stack, under the tab bar;
+ * the information pages and the login screen go on the root stack, over the whole app.
+ */
+export function AccountSettingsScreen() {
+  const navigator = useNavigator();
+  const rootNavigator = useRootNavigator();
+  const { urlOpener } = useRead(platformProvider);
+  const { privacyPolicyUrl } = useRead(settingsProvider);
+  const viewModel = useWatch(accountSettingsViewModelProvider.viewModel);
+  const fullName = useStreamValue(viewModel.fullName, '');
+
+  useListen(accountSettingsViewModelProvider, (previous, next) => {
+    // Home also leaves for the login screen when the tokens go; the navigator runs the same
+    // replacement once when both ask for it together, and a later one swaps login for login.
+    if (!previous.loggedOut && next.loggedOut) void rootNavigator.replace(loginPage());
+  });
+
+  return (
+    <AccountSettingsView
+      fullName={fullName}
+      onEditPersonalInfo={() => void navigator.push(editPersonalInfoPage())}
+      onChangePassword={() => void navigator.push(changePasswordPage())}
+      onPrivacyPolicy={() => void urlOpener.open(privacyPolicyUrl).catch(() => undefined)}
+      onLegal={() => void rootNavigator.push(legalPage())}
+      onAbout={() => void rootNavigator.push(aboutPage())}
+      onLogout={() => viewModel.logout()}
+      onDeleteAccount={() => confirmAccountDeletion(() => viewModel.deleteAccount())}
+    />
+  );
+}

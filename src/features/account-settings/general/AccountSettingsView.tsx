@@ -1,0 +1,66 @@
+import { Assets } from '../../../gen/assets';
+import { AppButton } from '../../../widgets/AppButton';
+import { AccountPageFrame } from '../widgets/AccountPageFrame';
+import { SettingsItem } from '../widgets/SettingsItem';
+import { SettingsSectionHeader } from '../widgets/SettingsSectionHeader';
+
+export interface AccountSettingsViewProps {
+  /** The user's full name; blank until the profile has arrived. */
+  readonly fullName: string;
+  readonly onEditPersonalInfo: () => void;
+  readonly onChangePassword: () => void;
+  readonly onPrivacyPolicy: () => void;
+  readonly onLegal: () => void;
+  readonly onAbout: () => void;
+  readonly onLogout: () => void;
+  readonly onDeleteAccount: () => void;
+}
+
+const icon = (image: (typeof Assets.images)[keyof typeof Assets.images]) => image.image();
+
+/** The settings list: personal details, privacy and security, about the app, and the buttons. */
+export function AccountSettingsView(props: AccountSettingsViewProps) {
+  const { icUser, icPencil, icPrivacy, icInfo, icInfo2, icArrowForward } = Assets.images;
+  return (
+    <AccountPageFrame title="Settings" padding="0 24px 24px">
+      <SettingsSectionHeader text="Personal Details" />
+      <SettingsItem
+        title={props.fullName}
+        blankTitleLabel="Personal Details"
+        leadingImage={icon(icUser)}
+        trailingImage={icon(icPencil)}
+        onTap={props.onEditPersonalInfo}
+      />
+      <SettingsSectionHeader text="Privacy and Security" />
+      <SettingsItem
+        title="Password"
+        leadingImage={icon(icUser)}
+        trailingImage={icon(icPencil)}
+        onTap={props.onChangePassword}
+      />
+      <SettingsItem
+        title="Privacy Policy"
+        leadingImage={icon(icPrivacy)}
+        trailingImage={icon(icArrowForward)}
+        onTap={props.onPrivacyPolicy}
+      />
+      <SettingsSectionHeader text="About App" />
+      <SettingsItem
+        title="Legal"
+        leadingImage={icon(icInfo)}
+        trailingImage={icon(icArrowForward)}
+        onTap={props.onLegal}
+      />
+      <SettingsItem
+        title="About"
+        leadingImage={icon(icInfo2)}
+        trailingImage={icon(icArrowForward)}
+        onTap={props.onAbout}
+      />
+      <div style={{ height: 16 }} />
+      <AppButton.defaultBlue title="Log out" onPressed={props.onLogout} expand />
+      <div style={{ height: 8 }} />
+      <AppButton.red onPressed={props.onDeleteAccount} expand />
+    </AccountPageFrame>
+  );
+}
