@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { TipClass } from '../../models/tipClass';
 import { TipStatus } from '../../models/tipStatus';
 import { aTip } from './testing/aTip';
-import { formatOdd, generatedAgoInMinutes, TipClassExt, TipStatusExt } from './tipPresentation';
+import {
+  formatOdd,
+  generatedAgoInMinutes,
+  msUntilMinutesChange,
+  TipClassExt,
+  TipStatusExt,
+} from './tipPresentation';
 
 describe('TipStatusExt', () => {
   it.each([
@@ -68,5 +74,26 @@ describe('formatOdd', () => {
   ])('%d is written "%s"', (odd, text) => {
     expect(formatOdd(odd)).toBe(text);
     expect(Number(formatOdd(odd))).toBe(odd);
+  });
+});
+
+describe('msUntilMinutesChange', () => {
+  const eventTime = 1_700_000_000;
+  const tip = aTip({ eventTime });
+  const at = (ms: number) => eventTime * 1000 + ms;
+
+  it.each([
+    ['at the instant', 0, 60_000],
+    ['59.5 s after', 59_500, 500],
+    ['exactly a minute after', 60_000, 60_000],
+    ['2 min 10 s after', 130_000, 50_000],
+    ['30 s before', -30_000, 90_000],
+    ['2 min 10 s before', -130_000, 10_001],
+    ['exactly 2 min before', -120_000, 1],
+  ])('%s: the age changes after the wait', (_case, offset, wait) => {
+    expect(msUntilMinutesChange(tip, at(offset))).toBe(wait);
+    const now = generatedAgoInMinutes(tip, at(offset));
+    expect(generatedAgoInMinutes(tip, at(offset + wait - 1))).toBe(now);
+    expect(generatedAgoInMinutes(tip, at(offset + wait))).not.toBe(now);
   });
 });

@@ -82,3 +82,16 @@ export function formatOdd(odd: number): string {
   // Integers get their ".0"; exponent forms and non-finite values stay as they are.
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
+
+/**
+ * Milliseconds from `nowMs` until `generatedAgoInMinutes` gives another value for the tip, so a
+ * shown age can be brought up to date exactly when it changes.
+ */
+export function msUntilMinutesChange(tip: Tip, nowMs: number = Date.now()): number {
+  const sinceGenerated = nowMs - tip.eventTime * 1000;
+  const minutes = generatedAgoInMinutes(tip, nowMs);
+  if (sinceGenerated >= 0) return (minutes + 1) * 60_000 - sinceGenerated;
+  // Ahead of the device clock: the count falls as the instant nears, then rises again after it.
+  if (minutes === 0) return 60_000 - sinceGenerated;
+  return -sinceGenerated - minutes * 60_000 + 1;
+}
