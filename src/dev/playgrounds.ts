@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 const playgrounds: Record<string, () => Promise<ComponentType>> = {
   platform: () => import('./PlatformPlayground').then((module) => module.PlatformPlayground),
   navigation: () => import('./NavigationPlayground').then((module) => module.NavigationPlayground),
+  feedRender: () => import('./FeedRenderPlayground').then((module) => module.FeedRenderPlayground),
   tipCards: () => import('./TipCardsPlayground').then((module) => module.TipCardsPlayground),
 };
 
