@@ -1,0 +1,85 @@
+import { memo, type CSSProperties, type KeyboardEvent } from 'react';
+import type { Tip } from '../../../models/tip';
+import { TipStatus } from '../../../models/tipStatus';
+import { cssColor, Palette } from '../../../misc/palette';
+import { TipClassExt } from '../../../shared/tips/tipPresentation';
+import { LockedTipItem, TipItem } from './TipItem';
+
+/** The border of a locked card, whatever the tip's class. */
+export const lockedCardColor = Palette.nickel;
+
+/** The rounded card of the tip lists: the bars' dark grey with a 2-pixel border in `color`. */
+export function tipCardStyle(color: number): CSSProperties {
+  return {
+    boxSizing: 'border-box',
+    background: cssColor(Palette.barSurface),
+    border: `2px solid ${cssColor(color)}`,
+    borderRadius: 8,
+    padding: 12,
+  };
+}
+
+/** The colour of a feed card: grey while locked, the class colour once unlocked. */
+export function tipCardColor(tip: Tip): number {
+  return tip.isUnlocked ? TipClassExt.color(tip.tipClass) : lockedCardColor;
+}
+
+/** The key of a tip's card in a list: stable across replies for the same tip. */
+export function tipKey(tip: Tip): string {
+  return tip.eventId;
+}
+
+export interface TipListItemProps {
+  readonly tip: Tip;
+  /**
+   * Called with the tip when a card in progress is tapped (or pressed with Enter or Space). Pass
+   * the same function on every render (`useCallback`): a new one renders every card again.
+   */
+  readonly onTap: (tip: Tip) => void;
+}
+
+/** The accessible name of a card: its match once unlocked; the invitation and statistic before. */
+export function tipCardName(tip: Tip): string {
+  if (tip.isUnlocked) return `${tip.homeTeam} – ${tip.awayTeam}`;
+  const statistic = [tip.statsTitle, tip.statsMsg].filter((text) => text !== '').join(' ');
+  return statistic === '' ? 'Tap to unlock' : `Tap to unlock: ${statistic}`;
+}
+
+function TipListItemBase({ tip, onTap }: TipListItemProps) {
+  const style = { ...tipCardStyle(tipCardColor(tip)), margin: '8px 12px' };
+  // A settled tip belongs to the finished list: here only its empty frame is left, taking no taps.
+  if (tip.status !== TipStatus.inProgress) {
+    return <div data-event-id={tip.eventId} aria-hidden style={{ ...style, minHeight: 28 }} />;
+  }
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap(tip);
+    }
+  };
+  return (
+    <div
+      data-event-id={tip.eventId}
+      role="button"
+      tabIndex={0}
+      aria-label={tipCardName(tip)}
+      onClick={() => onTap(tip)}
+      onKeyDown={onKeyDown}
+      style={{ ...style, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+    >
+      {tip.isUnlocked ? <TipItem tip={tip} /> : <LockedTipItem tip={tip} />}
+    </div>
+  );
+}
+
+/**
+ * One card of the live feed. A tip in progress shows its locked or unlocked body and calls
+ * `onTap` with the tip on a tap; a settled tip is an empty bordered frame that ignores taps.
+ * It renders again only when the tip's value or `onTap` changes, so a reply with equal tips
+ * leaves the cards alone (the age line keeps itself current); key it with `tipKey(tip)`.
+ */
+export const TipListItem = memo(
+  TipListItemBase,
+  (previous, next) => previous.onTap === next.onTap && previous.tip.equals(next.tip),
+);

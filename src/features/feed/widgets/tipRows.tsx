@@ -1,0 +1,81 @@
+import { useEffect, useReducer, type CSSProperties } from 'react';
+import type { Tip } from '../../../models/tip';
+import { TextStyles } from '../../../misc/textStyles';
+import {
+  formatOdd,
+  generatedAgoInMinutes,
+  msUntilMinutesChange,
+  TipClassExt,
+} from '../../../shared/tips/tipPresentation';
+import { TipInfo } from './TipInfo';
+
+/** The teams with the minute and score between them, in the proportions 3 : 1 : 3. */
+export function TipMatchWidget({ tip }: { tip: Tip }) {
+  const team: CSSProperties = {
+    ...TextStyles.white13WithFontWeight500.css,
+    minWidth: 0,
+    overflowWrap: 'anywhere',
+  };
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, margin: '4px 0 8px' }}>
+      <div style={{ ...team, flex: '3 1 0', textAlign: 'start' }}>{tip.homeTeam}</div>
+      {/* The score never gives up its width: the teams wrap first. */}
+      <div style={{ flex: '1 1 0', minWidth: 'max-content' }}>
+        <TipInfo.score title={tip.min} value={tip.score} />
+      </div>
+      <div style={{ ...team, flex: '3 1 0', textAlign: 'end' }}>{tip.awayTeam}</div>
+    </div>
+  );
+}
+
+/**
+ * The bet and the odds in two boxes of equal width; in the locked form only the odds, across
+ * the width, with a grey title.
+ */
+export function TipBetWidget({ tip, locked = false }: { tip: Tip; locked?: boolean }) {
+  const odds = <TipInfo.bet title="Odds" value={formatOdd(tip.odd)} disabled={locked} />;
+  if (locked) return <div data-testid="tip-bet-row">{odds}</div>;
+  return (
+    <div
+      data-testid="tip-bet-row"
+      style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 8 }}
+    >
+      <TipInfo.bet title={tip.betType} value={tip.betOutcome} />
+      {odds}
+    </div>
+  );
+}
+
+/**
+ * The whole minutes since the tip was generated, kept current: the component renders again at
+ * the moment the count changes, so a card that stays on screen (its tip unchanged) still shows
+ * its true age.
+ */
+export function useGeneratedAgoInMinutes(tip: Tip): number {
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const minutes = generatedAgoInMinutes(tip);
+  useEffect(() => {
+    const timer = setTimeout(tick, msUntilMinutesChange(tip));
+    return () => clearTimeout(timer);
+  });
+  return minutes;
+}
+
+function AlertAge({ tip }: { tip: Tip }) {
+  const minutes = useGeneratedAgoInMinutes(tip);
+  return <TipInfo.time value={`${minutes} minutes ago`} />;
+}
+
+/** The statistic behind the alert, in its class colour, beside the age of the alert. */
+export function TipMetadataWidget({ tip }: { tip: Tip }) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 8 }}>
+      <TipInfo.bot
+        title={tip.statsTitle}
+        value={tip.statsMsg}
+        color={TipClassExt.color(tip.tipClass)}
+      />
+      <AlertAge tip={tip} />
+    </div>
+  );
+}

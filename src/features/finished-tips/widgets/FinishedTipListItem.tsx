@@ -1,0 +1,93 @@
+import { memo, type CSSProperties } from 'react';
+import type { Tip } from '../../../models/tip';
+import { TextStyles } from '../../../misc/textStyles';
+import { formatOdd, TipClassExt, TipStatusExt } from '../../../shared/tips/tipPresentation';
+import { GradientDivider } from '../../../widgets/GradientDivider';
+import { tipCardStyle } from '../../feed/widgets/TipListItem';
+
+const ellipsis: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+// "pre" keeps the space after the colon, which a flex item would otherwise drop.
+const clipped: CSSProperties = {
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  flex: 'none',
+  maxWidth: '60%',
+};
+const cell = (flex: number, align: CSSProperties['textAlign'] = 'start'): CSSProperties => ({
+  flex: `${flex} 1 0`,
+  minWidth: 0,
+  textAlign: align,
+  overflowWrap: 'break-word',
+});
+
+export interface FinishedTipListItemProps {
+  readonly tip: Tip;
+}
+
+function FinishedTipListItemBase({ tip }: FinishedTipListItemProps) {
+  const status = TipStatusExt.label(tip.status);
+  return (
+    <article
+      data-event-id={tip.eventId}
+      aria-label={`${tip.homeTeam} – ${tip.awayTeam}: ${status}`}
+      style={{ ...tipCardStyle(TipClassExt.color(tip.tipClass)), margin: '0 12px' }}
+    >
+      <div style={TextStyles.white15WithFontWeight400.css}>{tip.league}</div>
+      <div style={{ display: 'flex', alignItems: 'baseline', marginTop: 4 }}>
+        <span
+          style={{
+            ...TextStyles.lightBlue14WithFontWeight500.copyWith({ fontSize: 13 }).css,
+            ...clipped,
+          }}
+        >
+          {`${tip.betType}: `}
+        </span>
+        <span style={{ ...TextStyles.white13WithFontWeight400.css, ...ellipsis, minWidth: 0 }}>
+          {tip.betOutcome}
+        </span>
+      </div>
+      <div style={{ marginTop: 4 }}>
+        <span style={TextStyles.lightBlue15WithFontWeight700.copyWith({ fontSize: 13 }).css}>
+          Odd:{' '}
+        </span>
+        <span style={TextStyles.white13WithFontWeight400.css}>{formatOdd(tip.odd)}</span>
+      </div>
+      <GradientDivider />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <div style={{ ...TextStyles.white12WithFontWeight300.css, ...cell(5) }}>{tip.homeTeam}</div>
+        <div style={{ ...TextStyles.lightBlue14WithFontWeight500.css, ...cell(3, 'center') }}>
+          {tip.score}
+        </div>
+        <div style={{ ...TextStyles.white12WithFontWeight300.css, ...cell(5, 'end') }}>
+          {tip.awayTeam}
+        </div>
+        <div style={{ ...cell(5), display: 'flex', justifyContent: 'center' }}>
+          {TipStatusExt.image(tip.status).image()}
+        </div>
+        {/* Wraps between words, never inside one ("In Progress" on two lines at most). */}
+        <div
+          style={{
+            ...TextStyles.white13WithFontWeight400.css,
+            ...cell(2),
+            minWidth: 'min-content',
+          }}
+        >
+          {status}
+        </div>
+      </div>
+    </article>
+  );
+}
+
+/**
+ * One card of the finished list: every tip in full, locked or not, bordered in its class colour,
+ * with its result. Not tappable. Renders again only when the tip's value changes; key it with
+ * `tipKey(tip)`.
+ */
+export const FinishedTipListItem = memo(FinishedTipListItemBase, (previous, next) =>
+  previous.tip.equals(next.tip),
+);

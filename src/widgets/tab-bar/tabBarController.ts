@@ -1,0 +1,100 @@
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { autoDisposeProvider } from '../../shared/container/container';
+import { useWatch } from '../../shared/container/react';
+
+/** Is told the new index after each change of the selected tab. */
+export type TabIndexListener = (index: number) => void;
+
+/**
+ * The index of the selected tab, shared by the tab scaffold and whoever wants to switch tabs or
+ * hear about a switch. Setting the index it already holds notifies nobody, so re-selecting the
+ * selected tab changes nothing.
+ */
+export class TabBarController {
+  #index: number;
+  #listeners: readonly TabIndexListener[] = [];
+
+  constructor(initialIndex = 0) {
+    this.#index = TabBarController.#checked(initialIndex);
+  }
+
+  /** The index of the selected tab. */
+  get index(): number {
+    return this.#index;
+  }
+
+  /** Selects tab `value`; listeners hear of it only when it differs from the current index. */
+  set index(value: number) {
+    const next = TabBarController.#checked(value);
+    if (next === this.#index) return;
+    this.#index = next;
+    for (const listener of this.#listeners) listener(next);
+  }
+
+  /** Registers `listener` for every later change; the returned function removes it. */
+  addListener(listener: TabIndexListener): () => void {
+    // A fresh wrapper, so the same function registered twice is also removed one at a time.
+    const entry: TabIndexListener = (index) => listener(index);
+    this.#listeners = [...this.#listeners, entry];
+    return () => {
+      this.#listeners = this.#listeners.filter((registered) => registered !== entry);
+    };
+  }
+
+  /** Drops every listener. */
+  dispose(): void {
+    this.#listeners = [];
+  }
+
+  static #checked(index: number): number {
+    if (!Number.isInteger(index) || index < 0) {
+      throw new RangeError(`A tab index is a whole number from 0, not ${index}`);
+    }
+    return index;
+  }
+}
+
+/**
+ * The tab controller of the home screen's scaffold, starting on tab 0. Every screen that reads
+ * it while the home screen exists shares the one controller; once nothing watches it any more it
+ * goes, and the next home screen starts again on tab 0.
+ */
+export const tabControllerProvider = autoDisposeProvider((ref) => {
+  const controller = new TabBarController(0);
+  ref.onDispose(() => controller.dispose());
+  return controller;
+}, 'tabControllerProvider');
+
+/** The selected index of `controller`; the component re-renders whenever it changes. */
+export function useTabIndex(controller: TabBarController): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => controller.addListener(onChange),
+    [controller],
+  );
+  const read = useCallback(() => controller.index, [controller]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Calls `listener(index)` after every change of the selected tab of `tabControllerProvider`'s
+ * controller (a tap on another tab, or code setting the index); re-selecting the selected tab
+ * calls nothing. Keeps the controller alive while the component is mounted.
+ */
+export function useTabChanges(listener: TabIndexListener): void {
+  const controller = useWatch(tabControllerProvider);
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useLayoutEffect(() => controller.addListener((index) => latest.current(index)), [controller]);
+}
+
+/**
+ * Calls `onSelected` whenever tab `index` becomes the selected one, e.g. to bring a list back to
+ * its top when its tab is chosen again after another.
+ */
+export function useTabSelected(index: number, onSelected: () => void): void {
+  useTabChanges((selected) => {
+    if (selected === index) onSelected();
+  });
+}
