@@ -59,12 +59,34 @@ const dynamicImport = ({ regex, message }) => ({
   message,
 });
 
+// Controls the lazily loaded screens use come from src/widgets/ionic.ts, so that their code is
+// bundled with those screens and not with the first one.
+const lazyIonicControls = {
+  name: '@ionic/react',
+  importNames: [
+    'IonButton',
+    'IonButtons',
+    'IonHeader',
+    'IonIcon',
+    'IonInput',
+    'IonRefresher',
+    'IonRefresherContent',
+    'IonSpinner',
+    'IonTitle',
+    'IonToolbar',
+  ],
+  message: 'Import this control from src/widgets/ionic.ts, which keeps it out of the first screen.',
+};
+
 /** The import rules for a set of files: the given layers are out of bounds. */
 function layering(...restricted) {
   return {
     'no-restricted-imports': [
       'error',
-      { patterns: restricted.map(({ regex, message }) => ({ regex, message })) },
+      {
+        paths: [lazyIonicControls],
+        patterns: restricted.map(({ regex, message }) => ({ regex, message })),
+      },
     ],
     'no-restricted-syntax': ['error', credentialInLog, ...restricted.map(dynamicImport)],
   };

@@ -1,4 +1,5 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Assets } from '../gen/assets';
 import { TipClass } from '../models/tipClass';

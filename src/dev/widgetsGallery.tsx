@@ -1,4 +1,5 @@
-import { IonApp, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic';
 import { personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { cssColor, Palette } from '../misc/palette';

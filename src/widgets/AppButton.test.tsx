@@ -10,6 +10,8 @@ const ionic = vi.hoisted(() => ({ mode: 'md' }));
 // Ionic's web components need a real browser; a plain button with the same inputs stands in.
 vi.mock('@ionic/react', () => ({
   getConfig: () => ({ get: () => ionic.mode }),
+}));
+vi.mock('./ionic', () => ({
   IonButton: (props: {
     children?: ReactNode;
     disabled?: boolean;

@@ -6,7 +6,7 @@ import { captureDebugLog } from '../shared/log';
 import { Overlay, OverlayView, type ScreenContext } from './overlay';
 import { dismissProgress, ProgressHUD, showProgress, useProgressHUD } from './ProgressHUD';
 
-vi.mock('@ionic/react', () => ({
+vi.mock('./ionic', () => ({
   IonSpinner: (props: { 'aria-label'?: string }) => (
     <div role="progressbar" aria-label={props['aria-label']} />
   ),

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic';
 import { useEffect, useState } from 'react';
 import { cssColor, Palette } from '../misc/palette';
 import { swallowBack } from '../navigation/backButton';

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from './ionic';
 import type { ComponentProps, CSSProperties, ReactNode } from 'react';
 import { cssColor, Palette } from '../misc/palette';
 import { TextStyles, type TextStyle } from '../misc/textStyles';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic';
 import type { CSSProperties } from 'react';
 import { Assets } from '../../gen/assets';
 import { cssColor, Palette } from '../../misc/palette';

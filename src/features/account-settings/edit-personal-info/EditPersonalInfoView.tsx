@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic';
 import { mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Assets } from '../../../gen/assets';

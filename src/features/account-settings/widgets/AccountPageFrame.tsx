@@ -1,13 +1,12 @@
+import { IonContent, IonPage } from '@ionic/react';
 import {
   IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../../../widgets/ionic';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, Palette } from '../../../misc/palette';
