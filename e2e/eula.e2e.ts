@@ -52,7 +52,7 @@ test('accepting after login leads home; accept waits for the age box', async ({
   await ageBox(page).click();
   await acceptButton(page).click();
 
-  await expect(page.getByRole('heading', { name: 'Alerts' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
   expect(await analyticsRecords(page)).toContainEqual({ kind: 'event', name: 'Accept_eula' });
   expect(await debugLogLines(page)).toContain('Eula accepted: true');
   const state = (await devServer.control('/__dev/state', undefined, 'GET')) as {
@@ -73,7 +73,7 @@ test('a second tap while the acceptance is recorded sends nothing more', async (
   await acceptButton(page).click();
   await acceptButton(page).click();
 
-  await expect(page.getByRole('heading', { name: 'Alerts' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
   // The home page is reported once its transition has finished.
   await expect
     .poll(async () => (await analyticsRecords(page)).filter((r) => r.name === '/home'))

@@ -17,7 +17,7 @@ test('a user who accepted the agreement signs in and lands home', async ({ page,
   await openApp(page, { devServerUrl: devServer.url });
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await fillLogin(page, user.email, user.password);
-  await expect(page.getByRole('heading', { name: 'Alerts' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
   expect(await analyticsRecords(page)).toContainEqual({ kind: 'event', name: 'Login' });
   expect(await storedOnDevice(page)).toMatchObject({ access_token: expect.any(String) });
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);

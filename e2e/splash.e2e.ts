@@ -5,7 +5,7 @@ test('a stored token whose user accepted the agreement opens home', async ({ pag
   const user = await createUser(devServer, { eulaConfirmed: true });
   await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
   await openApp(page, { devServerUrl: devServer.url });
-  await expect(page.getByRole('heading', { name: 'Alerts' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
 });
 
 test('a stored token with the services unreachable opens login and keeps the token', async ({

@@ -1,16 +1,109 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { screenBackground } from '../../widgets/layout';
-import { TextStyles } from '../../misc/textStyles';
+import { IonPage } from '@ionic/react';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { Assets } from '../../gen/assets';
+import { Palette } from '../../misc/palette';
+import { NotificationType } from '../../models/notificationPayload';
+import { useRootNavigator } from '../../navigation/rootNavigator';
+import { feedViewModelProvider } from '../../providers/providers';
+import { useWatch } from '../../shared/container/react';
+import { debugLog } from '../../shared/log';
+import { tabControllerProvider } from '../../widgets/tab-bar/tabBarController';
+import {
+  Banner,
+  TabBarScaffold,
+  TabBarStyle,
+  TabBarType,
+  type TabBarItem,
+} from '../../widgets/tab-bar/TabBarScaffold';
+import { TabStackView } from '../../widgets/tab-bar/TabStackView';
+import { accountSettingsViewModelProvider } from '../account-settings/data/accountSettingsViewModelProvider';
+import { FeedScreen } from '../feed/FeedScreen';
+import { FinishedTipsScreen } from '../finished-tips/FinishedTipsScreen';
+import { accountSettingsPage, loginPage, strategiesPage } from '../pages';
 import { useRoutedScreenMark } from '../splash/launchScreen';
+import { homeViewModelProvider } from './data/homeViewModelProvider';
 
-/** Where a signed-in user lands; the tabs with the feed come next. */
+const barItems: readonly TabBarItem[] = [
+  { label: 'Alerts', icon: Assets.images.icBulb },
+  { label: 'Finished alerts', icon: Assets.images.icDone },
+  { label: 'Betting strategies', icon: Assets.images.icChip },
+  { label: 'Account settings', icon: Assets.images.icSettings },
+];
+
+const style = new TabBarStyle({
+  bodyColor: Palette.screenBackground,
+  barColor: Palette.barSurface,
+  selectedIconColor: Palette.lightBlue,
+  unselectedIconColor: Palette.inactiveControl,
+  frameColor: Palette.barSurface,
+});
+
+/** The root page of each tab's own stack; an index past the strategies is the account tab. */
+function tabContent(index: number): ReactNode {
+  switch (index) {
+    case 0:
+      return <TabStackView rootPageBuilder={() => <FeedScreen />} screenName="/feed" />;
+    case 1:
+      return (
+        <TabStackView rootPageBuilder={() => <FinishedTipsScreen />} screenName="/finished-tips" />
+      );
+    case 2:
+      return (
+        <TabStackView rootPageBuilder={() => strategiesPage().render()} screenName="/strategies" />
+      );
+    default:
+      return (
+        <TabStackView
+          rootPageBuilder={() => accountSettingsPage().render()}
+          screenName="/account-settings"
+        />
+      );
+  }
+}
+
+/**
+ * The signed-in frame: four tabs, each with its own stack. While it is shown it keeps the feed
+ * and the account view models alive, registers the push token, brings the feed to the front on
+ * a new tip, and gives way to the login screen as soon as the user is signed out.
+ */
 export function HomeScreen() {
   useRoutedScreenMark();
+  const controller = useWatch(tabControllerProvider);
+  const homeViewModel = useWatch(homeViewModelProvider.viewModel);
+  const feedViewModel = useWatch(feedViewModelProvider.viewModel);
+  // Held so that the profile is asked for as soon as home shows, and kept across tab switches.
+  useWatch(accountSettingsViewModelProvider.viewModel);
+  const rootNavigator = useRootNavigator();
+
+  useEffect(() => {
+    const notifications = homeViewModel.notifications.subscribe((payload) => {
+      if (payload.type === NotificationType.newTip) {
+        void feedViewModel.refresh();
+        controller.index = 0;
+      } else {
+        debugLog("Can't handle this type of notification");
+      }
+    });
+    const signedOut = homeViewModel.didLogout.subscribe(() => {
+      void rootNavigator.replace(loginPage());
+    });
+    return () => {
+      notifications.unsubscribe();
+      signedOut.unsubscribe();
+    };
+  }, [homeViewModel, feedViewModel, controller, rootNavigator]);
+
+  const contentBuilder = useCallback(tabContent, []);
   return (
     <IonPage>
-      <IonContent style={screenBackground}>
-        <h1 style={{ ...TextStyles.white18WithFontWeight500.css, textAlign: 'center' }}>Alerts</h1>
-      </IonContent>
+      <TabBarScaffold
+        type={TabBarType.cupertino}
+        barItems={barItems}
+        contentBuilder={contentBuilder}
+        controller={controller}
+        style={style}
+        banner={<Banner />}
+      />
     </IonPage>
   );
 }

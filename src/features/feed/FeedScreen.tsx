@@ -1,0 +1,4 @@
+/** The live feed; being built. */
+export function FeedScreen() {
+  return null;
+}
