@@ -1,20 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './e2e/chromium';
+import { chromiumArgs, findChromium } from './e2e/chromium';
 
 export const appPort = Number(process.env.VELMORA_E2E_APP_PORT ?? 4173);
 export const appOrigin = `http://127.0.0.1:${appPort}`;
 
 const launchOptions = {
   executablePath: findChromium(),
-  // Keep Chromium from reaching out to Google's services, which this network refuses.
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: [...chromiumArgs],
 };
 
 export default defineConfig({

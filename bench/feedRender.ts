@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
-import { findChromium } from '../e2e/chromium';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
 
 const WARM_UP = 20;
 const ROUNDS = 100;
@@ -72,7 +72,7 @@ function installRenderCounter(): void {
 async function measure(url: string, cpuSlowdown: number): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...chromiumArgs],
   });
   try {
     const { defaultBrowserType: _unused, ...pixel } = devices['Pixel 7'];

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { findChromium } from '../e2e/chromium';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { launchMarks } from '../src/features/splash/launchMarks';
 import { requiredProductionSettings } from '../vite.config';
 
@@ -228,14 +228,7 @@ const app = await serve(appDir);
 const floor = await serve(floorDir);
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: [...chromiumArgs],
 });
 try {
   // Starts the browser's own processes, so the first measured load is not the one paying.

@@ -32,3 +32,13 @@ function isExecutable(path: string): boolean {
     return false;
   }
 }
+
+/** Keeps Chromium from reaching out to Google's services, which a closed network refuses. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

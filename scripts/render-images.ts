@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../e2e/chromium';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
 
 const root = resolve(import.meta.dirname, '..');
 const sourceDir = join(root, 'art', 'images');
@@ -78,7 +78,7 @@ if (unknown.length > 0) throw new Error(`No source for: ${unknown.join(', ')}`);
 const server = await serveRepository();
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  args: [...chromiumArgs],
 });
 try {
   for (const name of sources) {
