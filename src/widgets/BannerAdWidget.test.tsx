@@ -88,6 +88,39 @@ describe('BannerAdWidget', () => {
     expect(banner.disposed).toBe(true);
     expect(banner.slot).toBeNull();
   });
+
+  it('drops the banner far out of sight, keeping its box, and loads a new one when it is back', async () => {
+    let report: (isIntersecting: boolean) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          report = (isIntersecting) => callback([{ isIntersecting }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { bannerAds } = renderBanner();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
+      const first = bannerAds.created.at(-1)!;
+      expect(first.slot).not.toBeNull();
+
+      act(() => report(false));
+      expect(first.disposed).toBe(true);
+      expect(screen.queryByTestId('banner-ad')).toBeNull();
+
+      act(() => report(true));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
+      const second = bannerAds.created.at(-1)!;
+      expect(second).not.toBe(first);
+      expect(second.slot).not.toBeNull();
+      expectBox();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('bannerAdUnitId', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { cssColor, Palette } from '../misc/palette';
 import { mediumRectangle, type AdSize } from '../platform/ads';
 import type { PlatformName } from '../platform/device';
@@ -42,6 +42,57 @@ export interface BannerAdWidgetProps {
 
 type BannerState = 'pending' | 'loaded' | 'failed';
 
+function boxStyle({ width, height }: AdSize): CSSProperties {
+  return {
+    position: 'relative',
+    boxSizing: 'content-box',
+    flex: 'none',
+    width,
+    height,
+    marginInline: 'auto',
+    overflow: 'hidden',
+    background: bannerBoxColor,
+  };
+}
+
+/** How far out of sight (in the list's own heights, above and below) a banner is kept. */
+export const bannerKeepMargin = '100% 0px';
+
+/**
+ * Whether the element is within `bannerKeepMargin` of the visible part of the list it scrolls
+ * in. True until told otherwise, so a view is created when it is inserted, as before any scroll.
+ */
+function useNearView(ref: RefObject<HTMLElement | null>): boolean {
+  const [near, setNear] = useState(true);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    let observer: IntersectionObserver | undefined;
+    let gone = false;
+    // The list scrolls inside the page content's own scroll element, which must be the root for
+    // the margin to count.
+    const content = element.closest('ion-content') as HTMLIonContentElement | null;
+    void (content?.getScrollElement?.() ?? Promise.resolve(null))
+      .catch(() => null)
+      .then((root) => {
+        if (gone) return;
+        observer = new IntersectionObserver(
+          (entries) => {
+            const latest = entries.at(-1);
+            if (latest) setNear(latest.isIntersecting);
+          },
+          { root, rootMargin: bannerKeepMargin },
+        );
+        observer.observe(element);
+      });
+    return () => {
+      gone = true;
+      observer?.disconnect();
+    };
+  }, [ref]);
+  return near;
+}
+
 function BannerAdBox({ adUnitId, size }: { adUnitId: string; size: AdSize }) {
   const bannerAds = useRead(platformProvider).bannerAds;
   const slot = useRef<HTMLDivElement>(null);
@@ -77,18 +128,8 @@ function BannerAdBox({ adUnitId, size }: { adUnitId: string; size: AdSize }) {
     };
   }, [bannerAds, adUnitId, width, height]);
 
-  const box: CSSProperties = {
-    position: 'relative',
-    boxSizing: 'content-box',
-    flex: 'none',
-    width,
-    height,
-    marginInline: 'auto',
-    overflow: 'hidden',
-    background: bannerBoxColor,
-  };
   return (
-    <div style={box} data-testid="banner-ad" data-state={state}>
+    <div style={boxStyle(size)} data-testid="banner-ad" data-state={state}>
       {/* The ads SDK renders into this element; it stays hidden until the ad has loaded. */}
       <div
         ref={slot}
@@ -114,9 +155,17 @@ function BannerAdBox({ adUnitId, size }: { adUnitId: string; size: AdSize }) {
 /**
  * One inline banner in a fixed box of the ad's size, so that the list does not move while it
  * loads or when it fails. The banner lives exactly as long as the view: it is created when the
- * view is inserted, starts loading a moment later, and is disposed when the view goes.
+ * view is inserted, starts loading a moment later, and is disposed when the view goes. A banner
+ * scrolled far out of sight goes too (its empty box keeps the place), and one that comes back
+ * is created and loaded anew, as a list that recycles its far entries would do.
  */
 export function BannerAdWidget({ adUnitId, size = mediumRectangle }: BannerAdWidgetProps) {
-  // A new unit id is a new banner with a fresh state.
-  return <BannerAdBox key={adUnitId} adUnitId={adUnitId} size={size} />;
+  const place = useRef<HTMLDivElement>(null);
+  const near = useNearView(place);
+  return (
+    <div ref={place} style={boxStyle(size)}>
+      {/* A new unit id is a new banner with a fresh state. */}
+      {near && <BannerAdBox key={adUnitId} adUnitId={adUnitId} size={size} />}
+    </div>
+  );
 }
