@@ -186,7 +186,7 @@ async function expectOneLoginScreen(page: Page): Promise<void> {
   await expect(page.locator('ion-app > ion-nav > .ion-page[data-e2e-first-login]')).toHaveCount(1);
   const length = await page
     .locator('ion-app > ion-nav')
-    .evaluate((nav: HTMLIonNavElement) => nav.getLength());
+    .evaluate((nav: HTMLElement & { getLength(): Promise<number> }) => nav.getLength());
   expect(length).toBe(1);
   const screens = (await analyticsRecords(page)).filter((record) => record.kind === 'screen');
   expect(screens.filter((record) => record.name === '/login')).toHaveLength(1);

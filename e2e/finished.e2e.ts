@@ -23,6 +23,12 @@ const statusLabels: Record<string, string> = {
 
 const finishedPath = '/v1/tips/24h';
 
+/** What the tests use of an `ion-content` element. */
+type IonContent = HTMLElement & {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToBottom(duration: number): Promise<void>;
+};
+
 // The worker's stand-in keeps one request log and one set of tips for all its tests: each test
 // here makes the tips it needs, reads only its own requests, and leaves no faults behind.
 test.beforeEach(async ({ devServer }) => {
@@ -170,11 +176,11 @@ test('choosing the tab again brings the list to its top without asking for it ag
   await openFinished(page, devServer);
   await expect(list(page).getByRole('article')).toHaveCount(9);
   const scrollTop = () =>
-    content(page).evaluate(async (element: HTMLIonContentElement) => {
+    content(page).evaluate(async (element: IonContent) => {
       const scroller = await element.getScrollElement();
       return scroller.scrollTop;
     });
-  await content(page).evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+  await content(page).evaluate((element: IonContent) => element.scrollToBottom(0));
   await expect.poll(scrollTop).toBeGreaterThan(500);
 
   await page.getByRole('tab', { name: 'Alerts', exact: true }).click();
