@@ -30,7 +30,7 @@ const listStyle: CSSProperties = {
  * the service still send two equal keys, the later one gets a counter, so no entry is dropped
  * or mixed up with another.
  */
-export function entryKeys(entries: readonly TipListEntry[]): string[] {
+function entryKeys(entries: readonly TipListEntry[]): string[] {
   const seen = new Map<string, number>();
   let previousTip = '';
   return entries.map((entry) => {
