@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, type DevServerHandle } from './fixtures';
+import { analyticsRecords, expect, openApp, test, type DevServerHandle } from './fixtures';
 import { createUser, storedOnDevice, storeOnDevice, tokensFor, type TestUser } from './flows';
 
-/** Signs a fresh user in on the device and opens the account tab. */
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** Signs a fresh user in on the device, opens home and shows the account tab. */
 async function openAccount(page: Page, devServer: DevServerHandle): Promise<TestUser> {
   const user = await createUser(devServer, { eulaConfirmed: true });
   await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
-  await openApp(page, { devServerUrl: devServer.url, query: { playground: 'account' } });
+  await openApp(page, { devServerUrl: devServer.url });
+  await tab(page, 'Account settings').click();
   await expect(pageTitle(page, 'Settings')).toBeVisible();
   return user;
 }
@@ -14,7 +17,10 @@ async function openAccount(page: Page, devServer: DevServerHandle): Promise<Test
 // The worker's stand-in keeps one request log for all its tests: each test here reads only its
 // own requests, and leaves none behind for the tests that run after it.
 test.beforeEach(({ devServer }) => devServer.control('/__dev/requests', undefined, 'DELETE'));
-test.afterEach(({ devServer }) => devServer.control('/__dev/requests', undefined, 'DELETE'));
+test.afterEach(async ({ devServer }) => {
+  await devServer.control('/__dev/faults', undefined, 'DELETE');
+  await devServer.control('/__dev/requests', undefined, 'DELETE');
+});
 
 const pageTitle = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 
@@ -30,10 +36,12 @@ test('the list shows its rows in order, with the name once the profile has arriv
   page,
   devServer,
 }) => {
+  // The start-up asks for the profile too (for the agreement); the second request is home's.
   await devServer.control('/__dev/faults', {
     method: 'GET',
     path: '/api/v1/identity/users',
-    delayMs: 1500,
+    delayMs: 2500,
+    count: 2,
   });
   await openAccount(page, devServer);
   // Until the profile is there the name row is blank.
@@ -106,10 +114,13 @@ test('the password page stays open in the account tab across a tab switch', asyn
   await openAccount(page, devServer);
   await page.getByRole('button', { name: 'Password' }).click();
   await expect(pageTitle(page, 'Change Password')).toBeVisible();
-  await page.getByRole('button', { name: 'Strategies tab' }).click();
+  await tab(page, 'Betting strategies').click();
   await expect(pageTitle(page, 'Betting Strategies')).toBeVisible();
-  await page.getByRole('button', { name: 'Account tab' }).click();
+  await expect(pageTitle(page, 'Change Password')).toBeHidden();
+  await tab(page, 'Account settings').click();
   await expect(pageTitle(page, 'Change Password')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(pageTitle(page, 'Settings')).toBeVisible();
 });
 
 test('Legal and About open over the tab bar, and back returns to the list', async ({
@@ -124,10 +135,10 @@ test('Legal and About open over the tab bar, and back returns to the list', asyn
   for (const { name, path } of pages) {
     await page.getByRole('button', { name, exact: true }).click();
     await expect(page.getByTitle(name)).toHaveAttribute('src', `${devServer.url}${path}`);
-    await expect(page.getByRole('button', { name: 'Account tab' })).toBeHidden();
+    await expect(page.getByRole('tablist')).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(pageTitle(page, 'Settings')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Account tab' })).toBeVisible();
+    await expect(tab(page, 'Account settings')).toHaveAttribute('aria-selected', 'true');
   }
 });
 
@@ -153,6 +164,34 @@ test('"No" in the deletion dialog keeps the account and the session', async ({
   expect(await storedOnDevice(page)).toMatchObject({ refresh_token: expect.any(String) });
   await tokensFor(devServer, user);
 });
+
+/** Android's back button as Capacitor reports it. */
+const pressBack = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/**
+ * The login screen is the root stack's only page, and stays the same page: home and the account
+ * tab both react to the sign-out, and a second replacement would swap it for another one.
+ */
+async function expectOneLoginScreen(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  const rootPages = page.locator('ion-app > ion-nav > .ion-page');
+  await expect(rootPages).toHaveCount(1);
+  await rootPages.evaluate((element) => element.setAttribute('data-e2e-first-login', ''));
+  // Long enough for a second replacement queued behind the first to have run.
+  await page.waitForTimeout(1500);
+  await pressBack(page);
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(rootPages).toHaveCount(1);
+  await expect(page.locator('ion-app > ion-nav > .ion-page[data-e2e-first-login]')).toHaveCount(1);
+  const length = await page
+    .locator('ion-app > ion-nav')
+    .evaluate((nav: HTMLElement & { getLength(): Promise<number> }) => nav.getLength());
+  expect(length).toBe(1);
+  const screens = (await analyticsRecords(page)).filter((record) => record.kind === 'screen');
+  expect(screens.filter((record) => record.name === '/login')).toHaveLength(1);
+  expect(screens.at(-1)?.name).toBe('/login');
+}
 
 const signOuts = [
   {
@@ -182,8 +221,7 @@ for (const { name, fault, run } of signOuts) {
         await devServer.control('/__dev/faults', { ...fault, closeConnection: true, count: 5 });
       }
       await run(page);
-      await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-      await expect(page.locator('ion-app > ion-nav > .ion-page')).toHaveCount(1);
+      await expectOneLoginScreen(page);
       const stored = await storedOnDevice(page);
       expect(stored.access_token ?? null).toBeNull();
       expect(stored.refresh_token ?? null).toBeNull();
@@ -192,6 +230,11 @@ for (const { name, fault, run } of signOuts) {
       );
       if (name === 'account deletion' && reachable) {
         await expect(tokensFor(devServer, user)).rejects.toThrow();
+        await page.getByLabel('Email address').first().fill(user.email);
+        await page.getByLabel('Password').first().fill(user.password);
+        await page.getByRole('button', { name: 'LOGIN' }).click();
+        await expect(page.getByRole('alert')).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
       }
     });
   }

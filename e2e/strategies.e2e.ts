@@ -42,10 +42,8 @@ test('the strategies page shows its four cards, a cover only on the last', async
 }) => {
   const user = await createUser(devServer, { eulaConfirmed: true });
   await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
-  await openApp(page, {
-    devServerUrl: devServer.url,
-    query: { playground: 'account', tab: 'strategies' },
-  });
+  await openApp(page, { devServerUrl: devServer.url });
+  await page.getByRole('tab', { name: 'Betting strategies' }).click();
   await expect(page.getByRole('heading', { name: 'Betting Strategies', level: 1 })).toBeVisible();
 
   const articles = page.getByRole('article');

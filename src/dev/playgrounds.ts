@@ -4,13 +4,12 @@ import type { ComponentType } from 'react';
 const playgrounds: Record<string, () => Promise<ComponentType>> = {
   platform: () => import('./PlatformPlayground').then((module) => module.PlatformPlayground),
   navigation: () => import('./NavigationPlayground').then((module) => module.NavigationPlayground),
-  account: () => import('./AccountPlayground').then((module) => module.AccountPlayground),
   feedRender: () => import('./FeedRenderPlayground').then((module) => module.FeedRenderPlayground),
   tipCards: () => import('./TipCardsPlayground').then((module) => module.TipCardsPlayground),
 };
 
 /**
- * The playground the address asks for ("?playground=platform", "?playground=account", ...), to
+ * The playground the address asks for ("?playground=platform", "?playground=navigation", ...), to
  * be shown in place of the app; null when it asks for none or for one that does not exist.
  */
 export function playgroundFor(search: string): (() => Promise<ComponentType>) | null {

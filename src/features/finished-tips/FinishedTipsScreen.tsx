@@ -1,4 +1,49 @@
-/** The finished tips of the last 24 hours; being built. */
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useRead, useWatch } from '../../shared/container/react';
+import { debugLog } from '../../shared/log';
+import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
+import { currentLook } from '../../widgets/currentLook';
+import { useTabChanges } from '../../widgets/tab-bar/tabBarController';
+import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
+import { finishedTipsProvider } from './data/finishedTipsProvider';
+import { FinishedTipsView } from './FinishedTipsView';
+
+/** This screen's tab on the home screen. */
+const finishedTabIndex = 1;
+
+/**
+ * The finished tips of the last 24 hours, tab 1 of the home screen. The list is asked for the
+ * first time the tab is shown and kept across tab switches; only a pull asks for it again.
+ * Choosing the tab brings the list back to its top.
+ */
 export function FinishedTipsScreen() {
-  return null;
+  const value = useWatch(finishedTipsProvider);
+  const loader = useRead(finishedTipsProvider.loader);
+  const bannerAdUnitId = useBannerAdUnitId('finished');
+  const content = useRef<HTMLIonContentElement>(null);
+  const shown = useTabIsActive();
+  const jumpWhenShown = useRef(false);
+
+  useTabChanges((index) => {
+    debugLog(`${index}`);
+    if (index === finishedTabIndex) jumpWhenShown.current = true;
+  });
+  // The tab hears of the switch before its layer is shown again, and a hidden list has no
+  // scroll position to set: the jump waits until the list is laid out.
+  useLayoutEffect(() => {
+    if (!shown || !jumpWhenShown.current) return;
+    jumpWhenShown.current = false;
+    void content.current?.scrollToTop(0);
+  }, [shown]);
+
+  const onRefresh = useCallback(() => loader.refresh(), [loader]);
+  return (
+    <FinishedTipsView
+      value={value}
+      ios={currentLook() === 'ios'}
+      bannerAdUnitId={bannerAdUnitId}
+      onRefresh={onRefresh}
+      contentRef={content}
+    />
+  );
 }

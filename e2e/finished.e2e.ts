@@ -1,0 +1,244 @@
+import type { Page } from '@playwright/test';
+import { debugLogLines, expect, openApp, test, type DevServerHandle } from './fixtures';
+import { createUser, storeOnDevice, tokensFor } from './flows';
+
+interface WireTip {
+  readonly eventId: string;
+  readonly league: string;
+  readonly homeTeam: string;
+  readonly awayTeam: string;
+  readonly score: string;
+  readonly status: string;
+  readonly isUnlocked: boolean;
+}
+
+const statusLabels: Record<string, string> = {
+  '0': 'In Progress',
+  '1': 'Won',
+  '2': 'Half Won',
+  '3': 'Push',
+  '4': 'Half Lost',
+  '5': 'Lost',
+};
+
+const finishedPath = '/v1/tips/24h';
+
+/** What the tests use of an `ion-content` element. */
+type IonContent = HTMLElement & {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToBottom(duration: number): Promise<void>;
+};
+
+// The worker's stand-in keeps one request log and one set of tips for all its tests: each test
+// here makes the tips it needs, reads only its own requests, and leaves no faults behind.
+test.beforeEach(async ({ devServer }) => {
+  await devServer.control('/__dev/requests', undefined, 'DELETE');
+  await devServer.control('/__dev/tips/clear', { all: true });
+});
+test.afterEach(async ({ devServer }) => {
+  await devServer.control('/__dev/faults', undefined, 'DELETE');
+  await devServer.control('/__dev/requests', undefined, 'DELETE');
+});
+
+/** `count` new tips, all settled at once, so that they are in the finished list. */
+async function settledTips(devServer: DevServerHandle, count: number): Promise<void> {
+  await devServer.control('/__dev/tips/generate', { count });
+  await devServer.control('/__dev/tips/settle');
+}
+
+/** Signs a fresh user in on the device; answers the user's access token. */
+async function signIn(page: Page, devServer: DevServerHandle): Promise<string> {
+  const user = await createUser(devServer, { eulaConfirmed: true });
+  const tokens = await tokensFor(devServer, user);
+  await storeOnDevice(page, { hasSeenTutorial: true, ...tokens });
+  return tokens.accessToken;
+}
+
+/**
+ * Opens home and shows the finished tab. New tips are made before: one made while home is shown
+ * is announced by a push, which brings the feed to the front.
+ */
+async function openFinished(page: Page, devServer: DevServerHandle): Promise<void> {
+  await openApp(page, { devServerUrl: devServer.url });
+  await page.getByRole('tab', { name: 'Finished alerts' }).click();
+  await expect(page.getByRole('tab', { name: 'Finished alerts' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+/** The finished list as the stand-in gives it to this user. */
+async function finishedList(devServer: DevServerHandle, accessToken: string): Promise<WireTip[]> {
+  const response = await fetch(`${devServer.url}${finishedPath}`, {
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+  expect(response.ok).toBe(true);
+  return (await response.json()) as WireTip[];
+}
+
+const panel = (page: Page) => page.getByRole('tabpanel', { name: 'Finished alerts' });
+const content = (page: Page) => panel(page).locator('ion-content');
+const list = (page: Page) => panel(page).getByRole('feed', { name: 'Finished alerts' });
+
+/** The list's entries top to bottom: a card's name, or "banner" for a banner ad. */
+function entries(page: Page): Promise<string[]> {
+  return list(page)
+    .locator(':scope > *')
+    .evaluateAll((elements) =>
+      elements.map((element) =>
+        element.getAttribute('data-testid') === 'banner-ad'
+          ? 'banner'
+          : (element.getAttribute('aria-label') ?? element.tagName),
+      ),
+    );
+}
+
+/** What the entries should be for `tips`: a banner after the 1st, 4th, 7th, … tip. */
+function expectedEntries(tips: readonly WireTip[]): string[] {
+  return tips.flatMap((tip, index) => {
+    const card = `${tip.homeTeam} – ${tip.awayTeam}: ${statusLabels[tip.status]}`;
+    return index % 3 === 0 ? [card, 'banner'] : [card];
+  });
+}
+
+/** A finger pulling the list down from near its top, through the browser's touch input. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await content(page).boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + 40);
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', from);
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) await touch('touchMove', from + (320 * i) / steps);
+  await touch('touchEnd');
+  await session.detach();
+}
+
+async function requestsTo(devServer: DevServerHandle, path: string): Promise<number> {
+  const log = (await devServer.control('/__dev/requests', undefined, 'GET')) as { path: string }[];
+  return log.filter((request) => request.path === path).length;
+}
+
+test('the finished list shows every tip in full with its result and a banner after the 1st, 4th, 7th', async ({
+  page,
+  devServer,
+  consoleErrors,
+}, testInfo) => {
+  const bannerUnits: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/ads/v1/banner') bannerUnits.push(url.searchParams.get('unit') ?? '');
+  });
+  await settledTips(devServer, 7);
+  const accessToken = await signIn(page, devServer);
+  await openFinished(page, devServer);
+  const tips = await finishedList(devServer, accessToken);
+  expect(tips).toHaveLength(7);
+  // None of them is unlocked for a new user, yet each card shows the tip in full.
+  expect(tips.every((tip) => !tip.isUnlocked && tip.league !== '')).toBe(true);
+
+  await expect.poll(() => entries(page)).toEqual(expectedEntries(tips));
+  const cards = list(page).getByRole('article');
+  for (const [i, tip] of tips.entries()) {
+    await expect(cards.nth(i)).toContainText(tip.league);
+    await expect(cards.nth(i)).toContainText(tip.score);
+    await expect(cards.nth(i)).toContainText('Odd: ');
+  }
+  const banners = list(page).getByTestId('banner-ad');
+  await expect(banners).toHaveCount(3);
+  for (const banner of await banners.all()) {
+    await banner.scrollIntoViewIfNeeded();
+    await expect(banner).toHaveAttribute('data-state', 'loaded');
+  }
+  const unit =
+    testInfo.project.name === 'android'
+      ? 'local-finished-banner-android'
+      : 'local-finished-banner-ios';
+  expect(new Set(bannerUnits)).toEqual(new Set([unit]));
+
+  const title = panel(page).getByRole('heading', { name: 'Finished Alerts', level: 1 });
+  if (testInfo.project.name === 'iphone') await expect(title).toBeVisible();
+  else await expect(title).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('choosing the tab again brings the list to its top without asking for it again', async ({
+  page,
+  devServer,
+}) => {
+  await settledTips(devServer, 9);
+  await signIn(page, devServer);
+  await openFinished(page, devServer);
+  await expect(list(page).getByRole('article')).toHaveCount(9);
+  const scrollTop = () =>
+    content(page).evaluate(async (element: IonContent) => {
+      const scroller = await element.getScrollElement();
+      return scroller.scrollTop;
+    });
+  await content(page).evaluate((element: IonContent) => element.scrollToBottom(0));
+  await expect.poll(scrollTop).toBeGreaterThan(500);
+
+  await page.getByRole('tab', { name: 'Alerts', exact: true }).click();
+  await expect(panel(page)).toBeHidden();
+  await page.getByRole('tab', { name: 'Finished alerts' }).click();
+  await expect(list(page).getByRole('article').first()).toBeInViewport();
+  expect(await scrollTop()).toBe(0);
+  expect(await requestsTo(devServer, finishedPath)).toBe(1);
+  const lines = await debugLogLines(page);
+  expect(lines.slice(lines.lastIndexOf('0'))).toContain('1');
+});
+
+for (const failure of ['an empty reply', 'a failed reply'] as const) {
+  test(`${failure} shows an empty tab; a pull asks again`, async ({ page, devServer }) => {
+    await settledTips(devServer, 2);
+    await signIn(page, devServer);
+    const reply = failure === 'an empty reply' ? { status: 200, body: [] } : { status: 500 };
+    await devServer.control('/__dev/faults', { method: 'GET', path: finishedPath, ...reply });
+    await openFinished(page, devServer);
+    await expect.poll(() => requestsTo(devServer, finishedPath)).toBe(1);
+    await expect(list(page)).toBeVisible();
+    expect(await entries(page)).toEqual([]);
+    await expect(panel(page).getByRole('alert')).toHaveCount(0);
+
+    await pullToRefresh(page);
+    await expect(list(page).getByRole('article')).toHaveCount(2);
+    expect(await requestsTo(devServer, finishedPath)).toBe(2);
+    await expect(panel(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
+  });
+}
+
+test('pulling empties the list until the new one has arrived', async ({
+  page,
+  devServer,
+  consoleErrors,
+}) => {
+  await settledTips(devServer, 4);
+  const accessToken = await signIn(page, devServer);
+  const tips = await finishedList(devServer, accessToken);
+  await devServer.control('/__dev/requests', undefined, 'DELETE');
+  // The first reply has only the first tip, so that the list a pull brings is a new one.
+  await devServer.control('/__dev/faults', {
+    method: 'GET',
+    path: finishedPath,
+    status: 200,
+    body: tips.slice(0, 1),
+  });
+  await openFinished(page, devServer);
+  await expect.poll(() => entries(page)).toEqual(expectedEntries(tips.slice(0, 1)));
+
+  await devServer.control('/__dev/faults', { method: 'GET', path: finishedPath, delayMs: 1500 });
+  await pullToRefresh(page);
+  await expect(list(page)).toHaveCount(0);
+  await expect(panel(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(1);
+
+  await expect.poll(() => entries(page)).toEqual(expectedEntries(tips));
+  expect(tips).toHaveLength(4);
+  await expect(panel(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
+  expect(await requestsTo(devServer, finishedPath)).toBe(2);
+  expect(consoleErrors).toEqual([]);
+});

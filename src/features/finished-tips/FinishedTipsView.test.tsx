@@ -1,0 +1,58 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { TipStatus } from '../../models/tipStatus';
+import { platformProvider } from '../../platform/platform';
+import { createFakePlatform } from '../../platform/testing/fakePlatform';
+import { renderWithContainer } from '../../shared/container/testing/renderWithContainer';
+import { aTip } from '../../shared/tips/testing/aTip';
+import { FinishedTipsValue } from './data/finishedTipsValue';
+import { FinishedTipsView, type FinishedTipsViewProps } from './FinishedTipsView';
+
+// Two tips of one match, at different minutes, as the service sends them.
+const tips = [
+  aTip({ eventId: 'a', homeTeam: 'A1', status: TipStatus.won }),
+  aTip({ eventId: 'b', homeTeam: 'B1', min: "23'", status: TipStatus.lost }),
+  aTip({ eventId: 'b', homeTeam: 'B2', min: "71'", status: TipStatus.push }),
+  aTip({ eventId: 'c', homeTeam: 'C1' }),
+];
+
+function view(value: FinishedTipsValue) {
+  const props: FinishedTipsViewProps = {
+    value,
+    ios: false,
+    bannerAdUnitId: 'finished-unit',
+    onRefresh: () => Promise.resolve(),
+    contentRef: null,
+  };
+  return <FinishedTipsView {...props} />;
+}
+
+/** The entries of the list, top to bottom: the home team of a card, "ad" for a banner. */
+function entries(): string[] {
+  const list = screen.getByRole('feed', { name: 'Finished alerts' });
+  return [...list.children].map((entry) =>
+    entry.getAttribute('data-testid') === 'banner-ad'
+      ? 'ad'
+      : (entry.getAttribute('aria-label')?.split(' – ')[0] ?? '?'),
+  );
+}
+
+describe('FinishedTipsView', () => {
+  it('is empty while loading, then shows every tip with a banner after the 1st and the 4th', () => {
+    const { rerender } = renderWithContainer(view(FinishedTipsValue.loading()), {
+      overrides: [platformProvider.overrideWithValue(createFakePlatform().services)],
+    });
+    expect(screen.queryByRole('feed')).toBeNull();
+    expect(screen.queryByRole('article')).toBeNull();
+
+    rerender(view(FinishedTipsValue.data(tips)));
+    expect(entries()).toEqual(['A1', 'ad', 'B1', 'B2', 'C1', 'ad']);
+
+    // The same tip twice in one reply still gives two cards.
+    rerender(view(FinishedTipsValue.data([tips[2]!, ...tips])));
+    expect(entries()).toEqual(['B2', 'ad', 'A1', 'B1', 'B2', 'ad', 'C1']);
+
+    rerender(view(FinishedTipsValue.data([])));
+    expect(entries()).toEqual([]);
+  });
+});
