@@ -274,16 +274,17 @@ test('coming back to the feed tab brings the list to the top; tapping it again d
   await openHome(page, devServer);
   await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(12);
   const scrollTop = () =>
-    page
-      .locator('ion-content:has([data-testid="feed-header"])')
-      .evaluate(
-        async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
-      );
+    page.locator('ion-content:has([data-testid="feed-header"])').evaluate(async (content) => {
+      const ionContent = content as unknown as { getScrollElement(): Promise<HTMLElement> };
+      return (await ionContent.getScrollElement()).scrollTop;
+    });
   await page.getByTestId('feed-banner').last().scrollIntoViewIfNeeded();
   const down = await scrollTop();
   expect(down).toBeGreaterThan(500);
 
+  // Tapping the selected tab again changes no index, so the list stays where it is.
   await page.getByRole('tab', { name: 'Alerts', exact: true }).click();
+  await page.waitForTimeout(200);
   expect(await scrollTop()).toBe(down);
 
   await page.getByRole('tab', { name: 'Finished alerts' }).click();
