@@ -44,7 +44,7 @@ async function pullDown(page: Page): Promise<void> {
 /** Watches the simulated rewarded ad to its reward (the page's clock must be installed). */
 async function watchRewardedAd(page: Page): Promise<void> {
   await expect(rewardedAd(page)).toBeVisible();
-  await page.clock.fastForward(5_000);
+  await page.clock.runFor(5_000);
   await expect(rewardedAd(page).getByTestId('rewarded-ad-countdown')).toHaveText('Reward earned');
   await rewardedAd(page).getByRole('button', { name: 'Close ad' }).click();
   await expect(rewardedAd(page)).toHaveCount(0);
@@ -169,8 +169,16 @@ test('with only ads left, a tap plays a rewarded ad, reports it, then unlocks', 
   await expect(header(page)).toContainText(/Unlocked alerts\s*2\/10/);
   await devServer.control('/__dev/requests', undefined, 'DELETE');
 
+  // The progress layer covers the screen while the ad loads, and goes when it shows.
+  await devServer.control('/__dev/faults', {
+    method: 'GET',
+    path: '/ads/v1/rewarded',
+    delayMs: 600,
+  });
   await cardOf(page, tip!).click();
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(1);
   await watchRewardedAd(page);
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
   await expect(
     page.getByRole('button', { name: `${tip!.homeTeam} – ${tip!.awayTeam}` }),
   ).toBeVisible();
@@ -219,7 +227,7 @@ test('"Get more Alerts" shows while loading and with ads left, and its ad earns 
 }) => {
   await page.clock.install();
   await feedWith(devServer, 1);
-  await devServer.control('/__dev/faults', { method: 'GET', path: '/v1/tips', delayMs: 1500 });
+  await devServer.control('/__dev/faults', { method: 'GET', path: '/v1/tips', delayMs: 800 });
   await openHome(page, devServer, { unlocksLeft: 0 });
   // While the first reply is on its way: the spinner, and the button.
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
