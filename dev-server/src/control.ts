@@ -295,6 +295,28 @@ export function registerControlRoutes(
     },
   );
 
+  app.post<{ Body: { email: string; unlocksLeft?: number; adsLeft?: number } }>(
+    '/__dev/users/allowance',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            email: str(),
+            unlocksLeft: { type: 'integer', minimum: 0 },
+            adsLeft: { type: 'integer', minimum: 0 },
+          },
+          required: ['email'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      const { email, unlocksLeft, adsLeft } = request.body;
+      return tips.setAllowance(userByEmail(email), { unlocksLeft, adsLeft });
+    },
+  );
+
   app.post<{ Body: FaultRule }>(
     '/__dev/faults',
     {

@@ -396,6 +396,47 @@ export class Store extends Connection {
     return (this.sAdsOnDay.get(userId, day) as { n: number }).n;
   }
 
+  // Set by hand through the control API: unlocks that count against the day without a tip.
+  private readonly sInsertUsedUnlock = this.q(
+    'INSERT INTO unlocks (user_id, tip_id, day, at) VALUES (?, NULL, ?, ?)',
+  );
+  private readonly sDeleteUsedUnlocks = this.q(
+    `DELETE FROM unlocks WHERE rowid IN (
+       SELECT rowid FROM unlocks WHERE user_id = ? AND day = ? AND tip_id IS NULL LIMIT ?)`,
+  );
+  private readonly sUsedUnlocksOnDay = this.q(
+    'SELECT COUNT(*) AS n FROM unlocks WHERE user_id = ? AND day = ? AND tip_id IS NULL',
+  );
+  private readonly sDeleteAdsOnDay = this.q(
+    'DELETE FROM watched_ads WHERE user_id = ? AND day = ?',
+  );
+
+  /**
+   * Today's count of unlocks becomes `count`, adding or removing unlocks without a tip; false,
+   * with nothing changed, when more tips than that are unlocked today.
+   */
+  setUnlocksOnDay(userId: string, day: string, count: number, at: number): boolean {
+    const current = this.unlocksOnDay(userId, day);
+    if (count >= current) {
+      this.db.transaction(() => {
+        for (let i = current; i < count; i++) this.sInsertUsedUnlock.run(userId, day, at);
+      })();
+      return true;
+    }
+    const removable = (this.sUsedUnlocksOnDay.get(userId, day) as { n: number }).n;
+    if (current - count > removable) return false;
+    this.sDeleteUsedUnlocks.run(userId, day, current - count);
+    return true;
+  }
+
+  /** Today's count of watched ads becomes `count`. */
+  setAdsOnDay(userId: string, day: string, count: number, at: number): void {
+    this.db.transaction(() => {
+      this.sDeleteAdsOnDay.run(userId, day);
+      for (let i = 0; i < count; i++) this.sInsertAd.run(userId, day, at);
+    })();
+  }
+
   // Local push channel
   private readonly sInsertPushToken = this.q(
     'INSERT INTO push_tokens (token, device_id, created_at) VALUES (?, ?, ?)',

@@ -231,6 +231,50 @@ describe('daily unlocks and ads', () => {
     expect((await unlock(user.accessToken, user.id, tips[2] as WireTip)).status).toBe(403);
   });
 
+  it('sets the unlocks and ads left through the control API, and counts on from there', async () => {
+    t = await startTestServer({ history: false });
+    const user = await t.user();
+    const tips = await generate(2);
+    const allowance = (body: object) =>
+      t.call('POST', '/__dev/users/allowance', { body: { email: user.email, ...body } });
+
+    // Only ads: the flags follow, and a watched ad earns the next unlock as usual.
+    expect((await allowance({ unlocksLeft: 0 })).json).toEqual({
+      unlockedToday: 2,
+      unlocksLeft: 0,
+      adsWatchedToday: 0,
+      adsLeft: 5,
+    });
+    expect(await feed(user.accessToken)).toMatchObject({
+      canUnlockTips: false,
+      canWatchAds: true,
+      unlocked: 2,
+    });
+    expect((await unlock(user.accessToken, user.id, tips[0]!)).status).toBe(403);
+    expect((await t.call('POST', '/v1/tips/watch', { token: user.accessToken })).status).toBe(200);
+    expect((await unlock(user.accessToken, user.id, tips[0]!)).status).toBe(200);
+
+    // Neither, then both again; the tip unlocked for real stays counted.
+    await allowance({ adsLeft: 0, unlocksLeft: 0 });
+    expect(await feed(user.accessToken)).toMatchObject({
+      canUnlockTips: false,
+      canWatchAds: false,
+      unlocked: 7,
+    });
+    expect((await allowance({ adsLeft: 5, unlocksLeft: 1 })).json).toMatchObject({
+      unlockedToday: 1,
+      unlocksLeft: 1,
+    });
+    expect((await allowance({ unlocksLeft: 2 })).status).toBe(409);
+    expect((await allowance({ unlocksLeft: 3 })).status).toBe(400);
+    expect((await allowance({ adsLeft: 6 })).status).toBe(400);
+    expect((await allowance({ unlocksLeft: -1 })).status).toBe(400);
+    expect(
+      (await t.call('POST', '/__dev/users/allowance', { body: { email: 'ghost@x.io' } })).status,
+    ).toBe(404);
+    expect(await feed(user.accessToken)).toMatchObject({ canUnlockTips: true, unlocked: 1 });
+  });
+
   it('does not charge a second unlock of the same tip', async () => {
     t = await startTestServer({ history: false });
     const user = await t.user();

@@ -302,6 +302,34 @@ export class TipService {
     };
   }
 
+  /**
+   * Sets today's allowance of `user` to the given unlocks and ads left (each one that is given),
+   * by recording watched ads and unlocks without a tip as if they had been used. Ads go first,
+   * since each watched ad adds to the unlocks. Refused with 400 for a value out of range, and
+   * with 409 when the user has already unlocked more tips today than the unlocks left allow.
+   */
+  setAllowance(user: UserRow, wanted: { unlocksLeft?: number; adsLeft?: number }): Allowance {
+    const now = this.nowSeconds();
+    const day = utcDay(now);
+    const { freeUnlocksPerDay, adUnlockBonus, maxAdsPerDay } = this.options;
+    if (wanted.adsLeft !== undefined) {
+      if (wanted.adsLeft > maxAdsPerDay) {
+        throw fail(400, 'OutOfRange', `At most ${maxAdsPerDay} ads can be left.`);
+      }
+      this.store.setAdsOnDay(user.id, day, maxAdsPerDay - wanted.adsLeft, now);
+    }
+    if (wanted.unlocksLeft !== undefined) {
+      const earned = freeUnlocksPerDay + this.store.adsOnDay(user.id, day) * adUnlockBonus;
+      if (wanted.unlocksLeft > earned) {
+        throw fail(400, 'OutOfRange', `At most ${earned} unlocks can be left today.`);
+      }
+      if (!this.store.setUnlocksOnDay(user.id, day, earned - wanted.unlocksLeft, now)) {
+        throw fail(409, 'AlreadyUnlocked', 'More tips than that are unlocked today already.');
+      }
+    }
+    return this.allowance(user);
+  }
+
   private liveRows(user: UserRow): UserTipRow[] {
     const now = this.nowSeconds();
     return this.store.tipsBetween(user.id, now - this.options.liveWindowSeconds, now);

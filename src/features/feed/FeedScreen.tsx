@@ -1,4 +1,218 @@
-/** The live feed; being built. */
+import { IonContent, IonPage } from '@ionic/react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import type { Tip } from '../../models/tip';
+import { cssColor, Palette } from '../../misc/palette';
+import { TextStyles } from '../../misc/textStyles';
+import {
+  adManagerProvider,
+  analyticsProvider,
+  feedViewModelProvider,
+} from '../../providers/providers';
+import { useRead, useWatch } from '../../shared/container/react';
+import { debugLog } from '../../shared/log';
+import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
+import { currentLook } from '../../widgets/currentLook';
+import { IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../../widgets/ionic';
+import { useScreenContext } from '../../widgets/overlay';
+import { useProgressHUD } from '../../widgets/ProgressHUD';
+import { useTabChanges } from '../../widgets/tab-bar/tabBarController';
+import { AdListItem, type TipListEntry } from './data/adListItem';
+import type { FeedViewModel } from './data/feedViewModel';
+import type { FeedViewModelState } from './data/feedViewModelState';
+import { getMoreAlerts, tapTip, type FeedActionTargets, type UnlockFlags } from './feedActions';
+import { showLimitDialog } from './limitDialog';
+import { FeedBannerEntry, FeedEmptyView, FeedListView } from './widgets/FeedListView';
+import { TipListItem } from './widgets/TipListItem';
+import { UnlockTipButton } from './widgets/UnlockTipButton';
+
+/** The index of the feed's tab in the home screen. */
+const feedTabIndex = 0;
+
+const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;
+const pageStyle = { background: cssColor(Palette.screenBackground) } as CSSProperties;
+const centredStyle = {
+  '--background': cssColor(Palette.screenBackground),
+} as CSSProperties;
+
+/**
+ * The live feed, the root page of the first tab: the counters, the tip cards with their banners,
+ * and the offer to watch an ad for more alerts. What a tap on a locked card does is decided by
+ * the flags of the reply the list was built from. Coming back to the tab brings the list to its
+ * top.
+ */
 export function FeedScreen() {
-  return null;
+  const viewModel = useWatch(feedViewModelProvider.viewModel);
+  const adManager = useRead(adManagerProvider);
+  const analytics = useRead(analyticsProvider);
+  const context = useScreenContext();
+  const hud = useProgressHUD();
+  const bannerAdUnitId = useBannerAdUnitId('feed');
+  const scrollController = useRef<HTMLIonContentElement | null>(null);
+  const state = useDistinctState(viewModel);
+  const ios = currentLook() === 'ios';
+
+  // The taps read the flags of the list on screen and the latest collaborators through here, so
+  // that the tap action stays one function and a reply renders only the cards that changed.
+  const latest = useRef<{ targets: FeedActionTargets; flags: UnlockFlags } | null>(null);
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    const flags = state.kind === 'data' ? state : { canUnlockTip: false, canWatchAds: false };
+    latest.current = {
+      flags,
+      targets: {
+        viewModel,
+        adManager,
+        analytics,
+        progress: {
+          // A retried load may report after the screen has gone; no layer goes up then.
+          show: () => {
+            if (mounted.current) hud.show(context);
+          },
+          hide: () => hud.hide(),
+        },
+        showLimitDialog,
+      },
+    };
+  });
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onTipTapped = useCallback((tip: Tip) => {
+    const current = latest.current;
+    if (current) tapTip(tip, current.flags, current.targets);
+  }, []);
+  const onGetMoreAlerts = useCallback(() => {
+    if (latest.current) getMoreAlerts(latest.current.targets);
+  }, []);
+  const onReload = useCallback(() => viewModel.refresh(), [viewModel]);
+  const buildEntry = useCallback(
+    (entry: TipListEntry) =>
+      entry instanceof AdListItem ? (
+        <FeedBannerEntry adUnitId={bannerAdUnitId} />
+      ) : (
+        <TipListItem tip={entry} onTap={onTipTapped} />
+      ),
+    [bannerAdUnitId, onTipTapped],
+  );
+
+  useTabChanges((index) => {
+    debugLog(String(index));
+    // Without a list on screen (loading, error) there is nothing to move.
+    if (index === feedTabIndex) void scrollController.current?.scrollToTop(0);
+  });
+
+  const action: ReactNode = state.when({
+    loading: () => <UnlockTipButton onPressed={onGetMoreAlerts} />,
+    data: (data) => (data.canWatchAds ? <UnlockTipButton onPressed={onGetMoreAlerts} /> : null),
+    error: () => null,
+  });
+
+  const body: ReactNode = state.when({
+    loading: () => (
+      <IonContent scrollY={false} style={centredStyle}>
+        <Centred>
+          <IonSpinner
+            name={ios ? 'lines-small' : 'circular'}
+            role="progressbar"
+            aria-label="Loading"
+            style={ios ? { width: 20, height: 20 } : { color: cssColor(Palette.lightBlue) }}
+          />
+        </Centred>
+      </IonContent>
+    ),
+    data: (data) => (
+      <FeedListView
+        totalTips={data.totalTips}
+        unlockedTips={data.unlockedTips}
+        scrollController={scrollController}
+        entries={data.tips}
+        buildEntry={buildEntry}
+        onReload={onReload}
+        emptyView={<FeedEmptyView />}
+      />
+    ),
+    error: (error) => (
+      <IonContent scrollY={false} style={centredStyle}>
+        <Centred>
+          <div
+            role="alert"
+            style={{ ...TextStyles.white15WithFontWeight400.css, textAlign: 'center', padding: 24 }}
+          >
+            {error.error ?? ''}
+          </div>
+        </Centred>
+      </IonContent>
+    ),
+  });
+
+  return (
+    <IonPage style={pageStyle}>
+      <IonHeader className={ios ? 'ion-no-border' : undefined}>
+        <IonToolbar style={toolbarStyle}>
+          {ios && (
+            <IonTitle role="heading" aria-level={1} style={TextStyles.white18WithFontWeight500.css}>
+              Alerts
+            </IonTitle>
+          )}
+          <IonButtons slot="end">{action}</IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      {body}
+    </IonPage>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The feed's state, starting from the current one; a new state equal in value to the one
+ * shown does not render again.
+ */
+function useDistinctState(viewModel: FeedViewModel): FeedViewModelState {
+  const states = useMemo(() => new DistinctStates(viewModel), [viewModel]);
+  return useSyncExternalStore(states.subscribe, states.read, states.read);
+}
+
+class DistinctStates {
+  #shown: FeedViewModelState;
+
+  constructor(private readonly viewModel: FeedViewModel) {
+    this.#shown = viewModel.state;
+  }
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    const subscription = this.viewModel.stream.subscribe(onChange);
+    return () => subscription.unsubscribe();
+  };
+
+  readonly read = (): FeedViewModelState => {
+    const current = this.viewModel.state;
+    if (!current.equals(this.#shown)) this.#shown = current;
+    return this.#shown;
+  };
 }

@@ -67,6 +67,25 @@ describe('TipListItem', () => {
     expect(bodyRenders()).toHaveLength(3);
   });
 
+  it('gives each tip of one match its own card, in order, across replies', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const tipAt = (min: string, score: string) => aTip({ eventId: 'm', min, score });
+    const view = render(<Feed tips={[tipAt("30'", '0 - 0')]} onTap={vi.fn()} />);
+    view.rerender(
+      <Feed
+        tips={[tipAt("75'", '2 - 1'), tipAt("52'", '1 - 1'), tipAt("30'", '0 - 0')]}
+        onTap={vi.fn()}
+      />,
+    );
+    const scores = screen.getAllByRole('button').map((button) => button.textContent);
+    expect(scores.map((text) => /\d - \d/.exec(text ?? '')?.[0])).toEqual([
+      '2 - 1',
+      '1 - 1',
+      '0 - 0',
+    ]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a locked red tip: grey border, red statistic', false, TipClass.red, '#727272', '#F44336'],
     [

@@ -24,9 +24,13 @@ export function tipCardColor(tip: Tip): number {
   return tip.isUnlocked ? TipClassExt.color(tip.tipClass) : lockedCardColor;
 }
 
-/** The key of a tip's card in a list: stable across replies for the same tip. */
+/**
+ * The key of a tip's card in a list: stable across replies for the same tip. A match can carry
+ * several tips, one per minute, so the event alone does not name a tip; the service itself tells
+ * them apart by event and minute.
+ */
 export function tipKey(tip: Tip): string {
-  return tip.eventId;
+  return `${tip.eventId}@${tip.min}`;
 }
 
 export interface TipListItemProps {

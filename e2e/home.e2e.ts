@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { storedOnDevice } from './flows';
+import { cardOf, described, feedWith, loggedRequests, openHome, pushStreamOpen } from './homeFlows';
+
+test.beforeEach(({ devServer }) => devServer.control('/__dev/reset'));
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const pageTitle = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+
+test('a page opened in one tab is still open after a visit to another', async ({
+  page,
+  devServer,
+}) => {
+  await feedWith(devServer, 1);
+  await openHome(page, devServer);
+  await tab(page, 'Account settings').click();
+  await page.getByRole('button', { name: 'Password' }).click();
+  await expect(pageTitle(page, 'Change Password')).toBeVisible();
+
+  await tab(page, 'Alerts').click();
+  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toBeVisible();
+  await expect(pageTitle(page, 'Change Password')).toBeHidden();
+
+  await tab(page, 'Account settings').click();
+  await expect(pageTitle(page, 'Change Password')).toBeVisible();
+});
+
+test('a new tip while another tab is selected brings the feed to the front', async ({
+  page,
+  devServer,
+}) => {
+  await feedWith(devServer, 1);
+  const user = await openHome(page, devServer);
+  await tab(page, 'Finished alerts').click();
+  await expect(tab(page, 'Finished alerts')).toHaveAttribute('aria-selected', 'true');
+  await pushStreamOpen(devServer, user);
+
+  // The stand-in announces the tip on the push channel.
+  const [tip] = (await devServer.control('/__dev/tips/generate', { count: 1 })) as [
+    { eventId: string },
+  ];
+  await expect(tab(page, 'Alerts')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator(`[data-event-id="${tip.eventId}"]`)).toBeVisible();
+});
+
+test('an expired access token is renewed without the user noticing', async ({
+  page,
+  devServer,
+}) => {
+  const [tip] = await feedWith(devServer, 1);
+  const user = await openHome(page, devServer);
+  await expect(cardOf(page, tip!)).toBeVisible();
+  const before = await storedOnDevice(page);
+
+  await devServer.control('/__dev/tokens/expire', { email: user.email });
+  await devServer.control('/__dev/requests', undefined, 'DELETE');
+  await cardOf(page, tip!).click();
+  await expect(
+    page.getByRole('button', { name: `${tip!.homeTeam} – ${tip!.awayTeam}` }),
+  ).toBeVisible();
+  expect(described(await loggedRequests(devServer)).filter((r) => !r.includes('/ads/'))).toEqual([
+    'POST /v1/tips/unlock',
+    'POST /api/v1/identity/token/refresh/',
+    'POST /v1/tips/unlock',
+    'GET /v1/tips',
+  ]);
+  const after = await storedOnDevice(page);
+  expect(after['access_token']).not.toEqual(before['access_token']);
+  await expect(tab(page, 'Alerts')).toBeVisible();
+});
+
+test('a refused token renewal signs the user out to a single login screen', async ({
+  page,
+  devServer,
+}) => {
+  await feedWith(devServer, 1);
+  const user = await openHome(page, devServer);
+  // The account tab listens for the sign-out as well as home.
+  await tab(page, 'Account settings').click();
+  await expect(pageTitle(page, 'Settings')).toBeVisible();
+  await pushStreamOpen(devServer, user);
+
+  await devServer.control('/__dev/tokens/invalidate', { email: user.email });
+  // The new tip's message makes the feed ask the service again, with the dead token.
+  await devServer.control('/__dev/tips/generate', { count: 1 });
+  await expect(pageTitle(page, 'Login')).toBeVisible();
+  await expect(tab(page, 'Alerts')).toHaveCount(0);
+  // Both listeners have had their turn by now; one login page in the document, none under it.
+  await page.waitForTimeout(300);
+  await expect(page.locator('h1', { hasText: /^Login$/ })).toHaveCount(1);
+  const stored = await storedOnDevice(page);
+  expect(stored['access_token'] ?? null).toBeNull();
+  expect(stored['refresh_token'] ?? null).toBeNull();
+});

@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, type DevServerHandle } from './fixtures';
+import { createUser, storeOnDevice, tokensFor, type TestUser } from './flows';
+
+/** A tip as the stand-in's test API hands it out. */
+export interface GeneratedTip {
+  readonly eventId: string;
+  readonly min: string;
+  readonly homeTeam: string;
+  readonly awayTeam: string;
+  readonly statsTitle: string;
+  readonly statsMsg: string;
+}
+
+/** What a user may still do today. */
+export interface Allowance {
+  readonly unlocksLeft?: number;
+  readonly adsLeft?: number;
+}
+
+/** One request the stand-in received. */
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly at: number;
+}
+
+/** Replaces the live feed with `count` fresh tips (none for 0). */
+export async function feedWith(devServer: DevServerHandle, count: number): Promise<GeneratedTip[]> {
+  await devServer.control('/__dev/tips/clear');
+  if (count === 0) return [];
+  return (await devServer.control('/__dev/tips/generate', { count })) as GeneratedTip[];
+}
+
+/**
+ * A fresh user who accepted the agreement, with the given allowance, signed in on the device;
+ * the app opens straight on home.
+ */
+export async function openHome(
+  page: Page,
+  devServer: DevServerHandle,
+  allowance: Allowance = {},
+): Promise<TestUser> {
+  const user = await createUser(devServer, { eulaConfirmed: true });
+  if (allowance.unlocksLeft !== undefined || allowance.adsLeft !== undefined) {
+    await devServer.control('/__dev/users/allowance', { email: user.email, ...allowance });
+  }
+  await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
+  await openApp(page, { devServerUrl: devServer.url });
+  await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
+  return user;
+}
+
+/** The requests the stand-in received, oldest first (control calls left out). */
+export async function loggedRequests(devServer: DevServerHandle): Promise<LoggedRequest[]> {
+  return (await devServer.control('/__dev/requests', undefined, 'GET')) as LoggedRequest[];
+}
+
+/** "METHOD path" of each request, for comparing sequences. */
+export const described = (requests: readonly LoggedRequest[]): string[] =>
+  requests.map((request) => `${request.method} ${request.path}`);
+
+/** The feed card of `tip`. */
+export const cardOf = (page: Page, tip: GeneratedTip) =>
+  page.locator(`[data-event-id="${tip.eventId}"]`);
+
+/** Sends a push message to every open stream, retrying until the page's stream is one of them. */
+export async function sendPush(devServer: DevServerHandle, data: object): Promise<void> {
+  await expect
+    .poll(async () => {
+      const sent = (await devServer.control('/__dev/push/send', { notification: null, data })) as {
+        delivered: number;
+      };
+      return sent.delivered;
+    })
+    .toBeGreaterThan(0);
+}
+
+/**
+ * Waits until the push stream of `user`'s device is open, so that a message sent now (a new
+ * tip announces itself) reaches the app: the app has registered its push token for the user
+ * and listens on it.
+ */
+export async function pushStreamOpen(devServer: DevServerHandle, user: TestUser): Promise<void> {
+  await expect
+    .poll(async () => {
+      const state = (await devServer.control('/__dev/state', undefined, 'GET')) as {
+        users: { id: string; email: string }[];
+        devices: { userId: string; firebaseToken: string }[];
+        push: { token: string; openStreams: number }[];
+      };
+      const id = state.users.find((u) => u.email === user.email)?.id;
+      const tokens = state.devices.filter((d) => d.userId === id).map((d) => d.firebaseToken);
+      return state.push.some((p) => tokens.includes(p.token) && p.openStreams > 0);
+    })
+    .toBe(true);
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from 'vitest';
+import { aTip } from '../../shared/tips/testing/aTip';
+import { getMoreAlerts, tapTip, type FeedActionTargets } from './feedActions';
+
+/** Collaborators that write what happens to them into one journal, in order. */
+function targets() {
+  const journal: string[] = [];
+  let loading: ((loading: boolean) => void) | undefined;
+  let rewarded: (() => void) | undefined;
+  let adWatchedDone: () => void = () => undefined;
+  const fake = {
+    viewModel: {
+      unlockTip: vi.fn((tip) => {
+        journal.push(`unlock ${tip.eventId}`);
+        return Promise.resolve();
+      }),
+      adWatched: vi.fn(() => {
+        journal.push('adWatched');
+        return new Promise<void>((resolve) => {
+          adWatchedDone = () => {
+            journal.push('adWatched done');
+            resolve();
+          };
+        });
+      }),
+    },
+    adManager: {
+      showRewardedAd: vi.fn((onLoading: (loading: boolean) => void, onRewarded: () => void) => {
+        journal.push('showRewardedAd');
+        loading = onLoading;
+        rewarded = onRewarded;
+      }),
+    },
+    analytics: {
+      logEvent: vi.fn((name: string) => {
+        journal.push(`event ${name}`);
+        return Promise.resolve();
+      }),
+    },
+    progress: { show: () => journal.push('show'), hide: () => journal.push('hide') },
+    showLimitDialog: () => journal.push('limit dialog'),
+  } satisfies FeedActionTargets;
+  return {
+    fake,
+    journal,
+    loading: (value: boolean) => loading?.(value),
+    reward: () => rewarded?.(),
+    finishAdWatched: () => adWatchedDone(),
+  };
+}
+
+const locked = aTip({ eventId: 'ev-9', isUnlocked: false });
+
+describe('tapTip', () => {
+  it.each([
+    ['an unlocked tip, whatever the flags', aTip({ isUnlocked: true }), true, true, []],
+    ['an unlock left, also with ads left', locked, true, true, ['event Unlock_tip', 'unlock ev-9']],
+    ['only an ad left', locked, false, true, ['event Watch_add', 'showRewardedAd']],
+    ['neither', locked, false, false, ['limit dialog']],
+  ])('%s', (_case, tip, canUnlockTip, canWatchAds, expected) => {
+    const { fake, journal } = targets();
+    tapTip(tip, { canUnlockTip, canWatchAds }, fake);
+    expect(journal).toEqual(expected);
+  });
+
+  it('keeps one progress layer through retried loads and unlocks only after the report has reloaded', async () => {
+    const { fake, journal, loading, reward, finishAdWatched } = targets();
+    tapTip(locked, { canUnlockTip: false, canWatchAds: true }, fake);
+    loading(true);
+    loading(true);
+    loading(false);
+    expect(journal.slice(2)).toEqual(['hide', 'show', 'hide', 'show', 'hide']);
+
+    journal.length = 0;
+    reward();
+    await Promise.resolve();
+    expect(journal).toEqual(['adWatched']);
+    finishAdWatched();
+    await vi.waitFor(() => expect(journal).toEqual(['adWatched', 'adWatched done', 'unlock ev-9']));
+  });
+
+  it('survives an analytics service that fails', async () => {
+    const { fake, journal } = targets();
+    fake.analytics.logEvent.mockRejectedValue(new Error('offline'));
+    tapTip(locked, { canUnlockTip: true, canWatchAds: false }, fake);
+    await Promise.resolve();
+    expect(journal).toEqual(['unlock ev-9']);
+  });
+});
+
+describe('getMoreAlerts', () => {
+  it('plays an ad without the progress layer and reports the reward, unlocking nothing', () => {
+    const { fake, journal, loading, reward } = targets();
+    getMoreAlerts(fake);
+    loading(true);
+    loading(false);
+    reward();
+    expect(journal).toEqual(['event Watch_add', 'showRewardedAd', 'adWatched']);
+  });
+});

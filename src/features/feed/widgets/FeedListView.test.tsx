@@ -1,0 +1,150 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Tip } from '../../../models/tip';
+import { platformProvider } from '../../../platform/platform';
+import { createFakePlatform, type FakeBannerAds } from '../../../platform/testing/fakePlatform';
+import { Container } from '../../../shared/container/container';
+import { ContainerProvider } from '../../../shared/container/react';
+import { aTip } from '../../../shared/tips/testing/aTip';
+import { AdListItem, withAdPlaceholders, type TipListEntry } from '../data/adListItem';
+import { FeedBannerEntry, FeedEmptyView, FeedListView } from './FeedListView';
+import type * as tipItemModule from './TipItem';
+import { LockedTipItem, TipItem } from './TipItem';
+import { TipListItem } from './TipListItem';
+
+vi.mock('./TipItem', async (importOriginal) => {
+  const original = await importOriginal<typeof tipItemModule>();
+  return {
+    TipItem: vi.fn(original.TipItem),
+    LockedTipItem: vi.fn(original.LockedTipItem),
+  };
+});
+
+const bodyRenders = () =>
+  [...vi.mocked(TipItem).mock.calls, ...vi.mocked(LockedTipItem).mock.calls].map(
+    ([props]) => props.tip.eventId,
+  );
+
+/** Intersection observers whose reports the test makes: an entry is near or far from view. */
+class FakeIntersectionObserver {
+  static readonly live = new Set<FakeIntersectionObserver>();
+  readonly #targets = new Set<Element>();
+
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.live.add(this);
+  }
+
+  observe(target: Element): void {
+    this.#targets.add(target);
+  }
+
+  disconnect(): void {
+    FakeIntersectionObserver.live.delete(this);
+  }
+
+  /** Reports every target of every live observer as near (or far from) the visible part. */
+  static report(near: (target: Element) => boolean): void {
+    for (const observer of [...FakeIntersectionObserver.live]) {
+      const records = [...observer.#targets].map(
+        (target) => ({ target, isIntersecting: near(target) }) as IntersectionObserverEntry,
+      );
+      observer.callback(records, observer as unknown as IntersectionObserver);
+    }
+  }
+}
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.mocked(TipItem).mockClear();
+  vi.mocked(LockedTipItem).mockClear();
+});
+
+const onTap = () => undefined;
+const buildEntry = (entry: TipListEntry) =>
+  entry instanceof AdListItem ? (
+    <FeedBannerEntry adUnitId="feed-unit" />
+  ) : (
+    <TipListItem tip={entry} onTap={onTap} />
+  );
+
+function Feed({ tips }: { tips: readonly Tip[] }) {
+  const scrollController = useRef<HTMLIonContentElement | null>(null);
+  return (
+    <FeedListView
+      totalTips={tips.length}
+      unlockedTips={12}
+      scrollController={scrollController}
+      entries={withAdPlaceholders(tips)}
+      buildEntry={buildEntry}
+      onReload={() => Promise.resolve(true)}
+      emptyView={<FeedEmptyView />}
+    />
+  );
+}
+
+function renderFeed(tips: readonly Tip[]) {
+  const fake = createFakePlatform();
+  const bannerAds = fake.services.bannerAds as FakeBannerAds;
+  const container = new Container([platformProvider.overrideWithValue(fake.services)]);
+  const view = render(
+    <ContainerProvider container={container}>
+      <Feed tips={tips} />
+    </ContainerProvider>,
+  );
+  const rerender = (next: readonly Tip[]) =>
+    view.rerender(
+      <ContainerProvider container={container}>
+        <Feed tips={next} />
+      </ContainerProvider>,
+    );
+  return { rerender, bannerAds };
+}
+
+/** A reply as the poll decodes it: every tip a new object. */
+const reply = (ids: readonly string[], changed?: string) =>
+  ids.map((eventId) => aTip({ eventId, score: eventId === changed ? '2 - 2' : '1 - 0' }));
+
+describe('FeedListView', () => {
+  it('renders again only the changed card, and keeps the banners across replies', async () => {
+    const { rerender, bannerAds } = renderFeed(reply(['a', 'b', 'c', 'd']));
+    expect(screen.getAllByTestId('feed-banner')).toHaveLength(2);
+    await waitFor(() => expect(FakeIntersectionObserver.live.size).toBe(2));
+    act(() => FakeIntersectionObserver.report(() => true));
+    expect(bannerAds.created).toHaveLength(2);
+
+    vi.mocked(TipItem).mockClear();
+    rerender(reply(['a', 'b', 'c', 'd'], 'c'));
+    expect(bodyRenders()).toEqual(['c']);
+
+    // A new tip on top moves every tip down a place; the banners stay in theirs, still loaded.
+    vi.mocked(TipItem).mockClear();
+    rerender(reply(['e', 'a', 'b', 'c', 'd'], 'c'));
+    expect(bodyRenders()).toEqual(['e']);
+    expect(bannerAds.created).toHaveLength(2);
+    expect(bannerAds.created.filter((banner) => banner.disposed)).toHaveLength(0);
+  });
+
+  it('disposes a banner far out of view and loads it again when it comes back', async () => {
+    const { bannerAds } = renderFeed(reply(['a', 'b', 'c', 'd']));
+    await waitFor(() => expect(FakeIntersectionObserver.live.size).toBe(2));
+    const [first, second] = screen.getAllByTestId('feed-banner');
+    act(() => FakeIntersectionObserver.report((target) => target === first));
+    expect(bannerAds.created).toHaveLength(1);
+    expect(second!.childElementCount).toBe(0);
+
+    act(() => FakeIntersectionObserver.report((target) => target === second));
+    expect(bannerAds.created.map((banner) => banner.disposed)).toEqual([true, false]);
+    act(() => FakeIntersectionObserver.report(() => true));
+    expect(bannerAds.created.map((banner) => banner.disposed)).toEqual([true, false, false]);
+  });
+
+  it('shows the counters against ten, and the empty view without entries', () => {
+    renderFeed([]);
+    expect(screen.getByTestId('feed-header').textContent).toBe('Total alerts0Unlocked alerts12/10');
+    expect(screen.getByText('No Tips Available')).toBeTruthy();
+  });
+});

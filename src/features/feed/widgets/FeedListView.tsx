@@ -1,0 +1,230 @@
+import { IonContent } from '@ionic/react';
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Tip } from '../../../models/tip';
+import { cssColor, Palette } from '../../../misc/palette';
+import { TextStyles } from '../../../misc/textStyles';
+import { mediumRectangle } from '../../../platform/ads';
+import { BannerAdWidget, bannerBoxColor } from '../../../widgets/BannerAdWidget';
+import { currentLook } from '../../../widgets/currentLook';
+import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic';
+import type { TipListEntry } from '../data/adListItem';
+import { TipInfo } from './TipInfo';
+import { tipKey } from './TipListItem';
+
+/** The height of the counters' bar while it is in view. */
+export const feedHeaderHeight = 70;
+
+/** The space under the last entry, so that it can be scrolled clear of the tab bar. */
+export const feedBottomSpace = 70;
+
+/** The number the unlocked count is shown against; only a display constant, never a limit. */
+export const unlockedTipsShownOutOf = 10;
+
+/** The empty view's texts. */
+export const feedEmptyText = {
+  title: 'No Tips Available',
+  message:
+    'There are no tips generated in last 40 minutes, you will get notification when new tip is available',
+} as const;
+
+export interface FeedListViewProps {
+  readonly totalTips: number;
+  readonly unlockedTips: number;
+  /** Attached to the list's scrolling content, e.g. to jump back to the top. */
+  readonly scrollController: RefObject<HTMLIonContentElement | null>;
+  readonly entries: readonly TipListEntry[];
+  /** Builds the view of one entry; keys are given here. */
+  readonly buildEntry: (entry: TipListEntry, index: number) => ReactNode;
+  /** Renews the feed; the pull-to-refresh control spins until it completes. */
+  readonly onReload: () => Promise<unknown>;
+  /** Shown below the counters when there are no entries. */
+  readonly emptyView: ReactNode;
+}
+
+const contentStyle = { '--background': cssColor(Palette.screenBackground) } as CSSProperties;
+
+/**
+ * The feed's list: the counters in a bar that slides away while the list is scrolled down and
+ * snaps back as soon as it is scrolled up, the pull-to-refresh control in the iOS look, and the
+ * entries (or the empty view) below.
+ */
+export function FeedListView(props: FeedListViewProps) {
+  const { entries, buildEntry, onReload, scrollController } = props;
+  const ios = currentLook() === 'ios';
+  const [headerHidden, setHeaderHidden] = useState(false);
+  const lastScrollTop = useRef(0);
+  const [scrollRoot, setScrollRoot] = useState<Element | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void scrollController.current?.getScrollElement().then((element) => {
+      if (live) setScrollRoot(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, [scrollController]);
+
+  const onScroll = (scrollTop: number) => {
+    const delta = scrollTop - lastScrollTop.current;
+    lastScrollTop.current = scrollTop;
+    if (scrollTop <= feedHeaderHeight || delta < 0) setHeaderHidden(false);
+    else if (delta > 0) setHeaderHidden(true);
+  };
+
+  let ads = 0;
+  return (
+    <IonContent
+      ref={scrollController}
+      style={contentStyle}
+      scrollEvents
+      onIonScroll={(event) => onScroll(event.detail.scrollTop)}
+    >
+      {ios && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void onReload().finally(() => void event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        <FeedHeader
+          totalTips={props.totalTips}
+          unlockedTips={props.unlockedTips}
+          hidden={headerHidden}
+        />
+        {entries.length === 0 ? (
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+            }}
+          >
+            {props.emptyView}
+          </div>
+        ) : (
+          <ScrollRoot.Provider value={scrollRoot}>
+            <div
+              style={{
+                paddingBottom: `calc(${feedBottomSpace}px + var(--ion-safe-area-bottom, 0px))`,
+              }}
+            >
+              {entries.map((entry, index) => (
+                // A banner keeps its place number, so it stays loaded while tips come and go.
+                <Fragment key={entry instanceof Tip ? tipKey(entry) : `ad-${ads++}`}>
+                  {buildEntry(entry, index)}
+                </Fragment>
+              ))}
+            </div>
+          </ScrollRoot.Provider>
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+interface FeedHeaderProps {
+  readonly totalTips: number;
+  readonly unlockedTips: number;
+  readonly hidden: boolean;
+}
+
+/** The counters: total alerts in the feed and today's unlocks "out of" ten. */
+function FeedHeader({ totalTips, unlockedTips, hidden }: FeedHeaderProps) {
+  return (
+    <div
+      data-testid="feed-header"
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 1,
+        flex: 'none',
+        boxSizing: 'border-box',
+        height: feedHeaderHeight,
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        gap: 12,
+        alignItems: 'center',
+        padding: '0 12px',
+        background: cssColor(Palette.barSurface),
+        transform: hidden ? 'translateY(-100%)' : 'none',
+        transition: 'transform 200ms ease-out',
+      }}
+    >
+      <TipInfo.bet title="Total alerts" value={String(totalTips)} />
+      <TipInfo.bet title="Unlocked alerts" value={`${unlockedTips}/${unlockedTipsShownOutOf}`} />
+    </div>
+  );
+}
+
+/** The feed's empty view: a title and what to wait for. */
+export function FeedEmptyView() {
+  return (
+    <div style={{ padding: '0 24px', textAlign: 'center' }}>
+      <div style={{ ...TextStyles.white15WithFontWeight400.css, fontWeight: 600 }}>
+        {feedEmptyText.title}
+      </div>
+      <div style={{ height: 16 }} />
+      <div style={{ ...TextStyles.white12WithFontWeight300.css, textAlign: 'center' }}>
+        {feedEmptyText.message}
+      </div>
+    </div>
+  );
+}
+
+// The element the list scrolls in, for the banners to tell how far out of sight they are.
+const ScrollRoot = createContext<Element | null>(null);
+
+/** How far outside the visible part of the list a banner is still kept (or already loaded). */
+const bannerKeepMargin = '100% 0px';
+
+/**
+ * A banner entry of the list: always the banner's box, with the banner itself only while the
+ * entry is within about a screen of the visible part. So a banner far out of sight is disposed,
+ * and one that comes back into view loads again, as entries of a long list do.
+ */
+export function FeedBannerEntry({ adUnitId }: { adUnitId: string }) {
+  const root = useContext(ScrollRoot);
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element || !root || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (records) => {
+        const last = records[records.length - 1];
+        if (last) setNear(last.isIntersecting);
+      },
+      { root, rootMargin: bannerKeepMargin },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [root]);
+
+  const { width, height } = mediumRectangle;
+  return (
+    <div
+      ref={box}
+      data-testid="feed-banner"
+      style={{ width, height, margin: '8px auto', background: bannerBoxColor }}
+    >
+      {near && <BannerAdWidget adUnitId={adUnitId} size={mediumRectangle} />}
+    </div>
+  );
+}

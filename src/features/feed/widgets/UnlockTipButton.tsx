@@ -1,0 +1,44 @@
+import { lockClosed } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { cssColor, Palette } from '../../../misc/palette';
+import { TextStyles } from '../../../misc/textStyles';
+import { currentLook } from '../../../widgets/currentLook';
+import { IonButton, IonIcon } from '../../../widgets/ionic';
+
+export interface UnlockTipButtonProps {
+  readonly onPressed: () => void;
+}
+
+/** The text of the button, also its accessible name. */
+export const unlockTipButtonTitle = 'Get more Alerts';
+
+/**
+ * The app bar's offer to watch a rewarded ad for more alerts: a small padlock and the title, on
+ * the accent blue in the Material look and as a plain bar button in the iOS look.
+ */
+export function UnlockTipButton({ onPressed }: UnlockTipButtonProps) {
+  const material = currentLook() !== 'ios';
+  const look = material
+    ? ({
+        // A filled button in a Material toolbar takes the toolbar's text colour as its fill.
+        '--ion-toolbar-color': cssColor(Palette.lightBlue),
+        '--background': cssColor(Palette.lightBlue),
+        '--background-activated': cssColor(Palette.lightBlue),
+        '--border-radius': '4px',
+      } as CSSProperties)
+    : {};
+  return (
+    <IonButton
+      fill={material ? 'solid' : 'clear'}
+      onClick={onPressed}
+      style={{ ...look, textTransform: 'none', marginInlineEnd: 8 }}
+    >
+      <IonIcon
+        icon={lockClosed}
+        aria-hidden="true"
+        style={{ fontSize: 14, color: cssColor(Palette.white), marginInlineEnd: 6 }}
+      />
+      <span style={TextStyles.white12WithFontWeight500.css}>{unlockTipButtonTitle}</span>
+    </IonButton>
+  );
+}
