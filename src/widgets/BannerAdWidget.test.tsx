@@ -40,11 +40,14 @@ describe('BannerAdWidget', () => {
   let log: ReturnType<typeof captureDebugLog>;
   beforeEach(() => {
     vi.useFakeTimers();
+    // Without an intersection observer every banner counts as in view.
+    vi.stubGlobal('IntersectionObserver', undefined);
     log = captureDebugLog();
   });
   afterEach(() => {
     cleanup();
     log.stop();
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
@@ -89,7 +92,7 @@ describe('BannerAdWidget', () => {
     expect(banner.slot).toBeNull();
   });
 
-  it('drops the banner far out of sight, keeping its box, and loads a new one when it is back', async () => {
+  it('loads only near view, drops the banner far out of sight and loads a new one when back', async () => {
     let report: (isIntersecting: boolean) => void = () => undefined;
     vi.stubGlobal(
       'IntersectionObserver',
@@ -103,6 +106,9 @@ describe('BannerAdWidget', () => {
     );
     try {
       const { bannerAds } = renderBanner();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
+      expect(bannerAds.created).toHaveLength(0);
+      act(() => report(true));
       await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
       const first = bannerAds.created.at(-1)!;
       expect(first.slot).not.toBeNull();
@@ -118,7 +124,7 @@ describe('BannerAdWidget', () => {
       expect(second.slot).not.toBeNull();
       expectBox();
     } finally {
-      vi.unstubAllGlobals();
+      vi.stubGlobal('IntersectionObserver', undefined);
     }
   });
 });

@@ -60,10 +60,10 @@ export const bannerKeepMargin = '100% 0px';
 
 /**
  * Whether the element is within `bannerKeepMargin` of the visible part of the list it scrolls
- * in. True until told otherwise, so a view is created when it is inserted, as before any scroll.
+ * in, as the list's own intersection observer reports it; always true where there is none.
  */
 function useNearView(ref: RefObject<HTMLElement | null>): boolean {
-  const [near, setNear] = useState(true);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;
@@ -154,10 +154,10 @@ function BannerAdBox({ adUnitId, size }: { adUnitId: string; size: AdSize }) {
 
 /**
  * One inline banner in a fixed box of the ad's size, so that the list does not move while it
- * loads or when it fails. The banner lives exactly as long as the view: it is created when the
- * view is inserted, starts loading a moment later, and is disposed when the view goes. A banner
- * scrolled far out of sight goes too (its empty box keeps the place), and one that comes back
- * is created and loaded anew, as a list that recycles its far entries would do.
+ * loads or when it fails. The banner is created once its place is within about a screen of
+ * view, starts loading a moment later, and is disposed when the view goes or scrolls far out of
+ * sight (its empty box keeps the place); one that comes back is created and loaded anew, as the
+ * entries of a long list are.
  */
 export function BannerAdWidget({ adUnitId, size = mediumRectangle }: BannerAdWidgetProps) {
   const place = useRef<HTMLDivElement>(null);

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TipStatus } from '../../models/tipStatus';
 import { platformProvider } from '../../platform/platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
@@ -31,11 +31,15 @@ function view(value: FinishedTipsValue) {
 function entries(): string[] {
   const list = screen.getByRole('feed', { name: 'Finished alerts' });
   return [...list.children].map((entry) =>
-    entry.getAttribute('data-testid') === 'banner-ad'
+    entry.querySelector('[data-testid="banner-ad"]')
       ? 'ad'
       : (entry.getAttribute('aria-label')?.split(' – ')[0] ?? '?'),
   );
 }
+
+// Without an intersection observer every banner counts as in view.
+beforeEach(() => vi.stubGlobal('IntersectionObserver', undefined));
+afterEach(() => vi.unstubAllGlobals());
 
 describe('FinishedTipsView', () => {
   it('is empty while loading, then shows every tip with a banner after the 1st and the 4th', () => {

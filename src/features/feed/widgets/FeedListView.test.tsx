@@ -131,10 +131,11 @@ describe('FeedListView', () => {
   it('disposes a banner far out of view and loads it again when it comes back', async () => {
     const { bannerAds } = renderFeed(reply(['a', 'b', 'c', 'd']));
     await waitFor(() => expect(FakeIntersectionObserver.live.size).toBe(2));
-    const [first, second] = screen.getAllByTestId('feed-banner');
+    // The observed element is each banner's place inside its entry.
+    const [first, second] = screen.getAllByTestId('feed-banner').map((entry) => entry.firstChild);
     act(() => FakeIntersectionObserver.report((target) => target === first));
     expect(bannerAds.created).toHaveLength(1);
-    expect(second!.childElementCount).toBe(0);
+    expect(screen.getAllByTestId('banner-ad')).toHaveLength(1);
 
     act(() => FakeIntersectionObserver.report((target) => target === second));
     expect(bannerAds.created.map((banner) => banner.disposed)).toEqual([true, false]);

@@ -1,9 +1,6 @@
 import { IonContent } from '@ionic/react';
 import {
-  createContext,
   Fragment,
-  useContext,
-  useEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -14,7 +11,7 @@ import { Tip } from '../../../models/tip';
 import { cssColor, Palette } from '../../../misc/palette';
 import { TextStyles } from '../../../misc/textStyles';
 import { mediumRectangle } from '../../../platform/ads';
-import { BannerAdWidget, bannerBoxColor } from '../../../widgets/BannerAdWidget';
+import { BannerAdWidget } from '../../../widgets/BannerAdWidget';
 import { currentLook } from '../../../widgets/currentLook';
 import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic';
 import type { TipListEntry } from '../data/adListItem';
@@ -63,17 +60,6 @@ export function FeedListView(props: FeedListViewProps) {
   const ios = currentLook() === 'ios';
   const [headerHidden, setHeaderHidden] = useState(false);
   const lastScrollTop = useRef(0);
-  const [scrollRoot, setScrollRoot] = useState<Element | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void scrollController.current?.getScrollElement().then((element) => {
-      if (live) setScrollRoot(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, [scrollController]);
 
   const onScroll = (scrollTop: number) => {
     const delta = scrollTop - lastScrollTop.current;
@@ -118,20 +104,18 @@ export function FeedListView(props: FeedListViewProps) {
             {props.emptyView}
           </div>
         ) : (
-          <ScrollRoot.Provider value={scrollRoot}>
-            <div
-              style={{
-                paddingBottom: `calc(${feedBottomSpace}px + var(--ion-safe-area-bottom, 0px))`,
-              }}
-            >
-              {entries.map((entry, index) => (
-                // A banner keeps its place number, so it stays loaded while tips come and go.
-                <Fragment key={entry instanceof Tip ? tipKey(entry) : `ad-${ads++}`}>
-                  {buildEntry(entry, index)}
-                </Fragment>
-              ))}
-            </div>
-          </ScrollRoot.Provider>
+          <div
+            style={{
+              paddingBottom: `calc(${feedBottomSpace}px + var(--ion-safe-area-bottom, 0px))`,
+            }}
+          >
+            {entries.map((entry, index) => (
+              // A banner keeps its place number, so it stays loaded while tips come and go.
+              <Fragment key={entry instanceof Tip ? tipKey(entry) : `ad-${ads++}`}>
+                {buildEntry(entry, index)}
+              </Fragment>
+            ))}
+          </div>
         )}
       </div>
     </IonContent>
@@ -187,44 +171,14 @@ export function FeedEmptyView() {
   );
 }
 
-// The element the list scrolls in, for the banners to tell how far out of sight they are.
-const ScrollRoot = createContext<Element | null>(null);
-
-/** How far outside the visible part of the list a banner is still kept (or already loaded). */
-const bannerKeepMargin = '100% 0px';
-
 /**
- * A banner entry of the list: always the banner's box, with the banner itself only while the
- * entry is within about a screen of the visible part. So a banner far out of sight is disposed,
- * and one that comes back into view loads again, as entries of a long list do.
+ * A banner entry of the list. The banner widget keeps its box in place and holds a banner only
+ * while the entry is within about a screen of view.
  */
 export function FeedBannerEntry({ adUnitId }: { adUnitId: string }) {
-  const root = useContext(ScrollRoot);
-  const box = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
-
-  useEffect(() => {
-    const element = box.current;
-    if (!element || !root || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (records) => {
-        const last = records[records.length - 1];
-        if (last) setNear(last.isIntersecting);
-      },
-      { root, rootMargin: bannerKeepMargin },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [root]);
-
-  const { width, height } = mediumRectangle;
   return (
-    <div
-      ref={box}
-      data-testid="feed-banner"
-      style={{ width, height, margin: '8px auto', background: bannerBoxColor }}
-    >
-      {near && <BannerAdWidget adUnitId={adUnitId} size={mediumRectangle} />}
+    <div data-testid="feed-banner" style={{ margin: '8px auto' }}>
+      <BannerAdWidget adUnitId={adUnitId} size={mediumRectangle} />
     </div>
   );
 }
