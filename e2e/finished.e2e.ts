@@ -86,7 +86,7 @@ function entries(page: Page): Promise<string[]> {
     .locator(':scope > *')
     .evaluateAll((elements) =>
       elements.map((element) =>
-        element.getAttribute('data-testid') === 'banner-ad'
+        element.getAttribute('data-testid') === 'banner-place'
           ? 'banner'
           : (element.getAttribute('aria-label') ?? element.tagName),
       ),
@@ -149,17 +149,20 @@ test('the finished list shows every tip in full with its result and a banner aft
     await expect(cards.nth(i)).toContainText(tip.score);
     await expect(cards.nth(i)).toContainText('Odd: ');
   }
-  const banners = list(page).getByTestId('banner-ad');
-  await expect(banners).toHaveCount(3);
-  for (const banner of await banners.all()) {
-    await banner.scrollIntoViewIfNeeded();
-    await expect(banner).toHaveAttribute('data-state', 'loaded');
+  // Each banner's place is kept; the banner itself loads once its place comes near view.
+  const places = list(page).getByTestId('banner-place');
+  await expect(places).toHaveCount(3);
+  for (const place of await places.all()) {
+    await place.scrollIntoViewIfNeeded();
+    await expect(place.getByTestId('banner-ad')).toHaveAttribute('data-state', 'loaded');
   }
   const unit =
     testInfo.project.name === 'android'
       ? 'local-finished-banner-android'
       : 'local-finished-banner-ios';
-  expect(new Set(bannerUnits)).toEqual(new Set([unit]));
+  // The feed's own banners load too while home opens on it; those of this list use its unit.
+  const finishedUnits = bannerUnits.filter((requested) => requested.includes('finished'));
+  expect(new Set(finishedUnits)).toEqual(new Set([unit]));
 
   const title = panel(page).getByRole('heading', { name: 'Finished Alerts', level: 1 });
   if (testInfo.project.name === 'iphone') await expect(title).toBeVisible();

@@ -163,7 +163,7 @@ export function BannerAdWidget({ adUnitId, size = mediumRectangle }: BannerAdWid
   const place = useRef<HTMLDivElement>(null);
   const near = useNearView(place);
   return (
-    <div ref={place} style={boxStyle(size)}>
+    <div ref={place} style={boxStyle(size)} data-testid="banner-place">
       {/* A new unit id is a new banner with a fresh state. */}
       {near && <BannerAdBox key={adUnitId} adUnitId={adUnitId} size={size} />}
     </div>

@@ -31,7 +31,7 @@ function view(value: FinishedTipsValue) {
 function entries(): string[] {
   const list = screen.getByRole('feed', { name: 'Finished alerts' });
   return [...list.children].map((entry) =>
-    entry.querySelector('[data-testid="banner-ad"]')
+    entry.getAttribute('data-testid') === 'banner-place'
       ? 'ad'
       : (entry.getAttribute('aria-label')?.split(' – ')[0] ?? '?'),
   );

@@ -177,7 +177,7 @@ export function FeedEmptyView() {
  */
 export function FeedBannerEntry({ adUnitId }: { adUnitId: string }) {
   return (
-    <div data-testid="feed-banner" style={{ margin: '8px auto' }}>
+    <div data-testid="feed-banner" style={{ margin: '8px auto', width: mediumRectangle.width }}>
       <BannerAdWidget adUnitId={adUnitId} size={mediumRectangle} />
     </div>
   );
