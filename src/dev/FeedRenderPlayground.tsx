@@ -48,9 +48,10 @@ function nextReply(current: readonly Tip[], change: ReplyChange): readonly Tip[]
   round += 1;
   const changed = change === 'one' ? (round * 37) % current.length : -1;
   return current.map((tip, i) => {
-    // The minute moves on to a value the tip never had (the fixtures start at 67').
-    const min = change === 'all' || i === changed ? `${90 + round}'` : tip.min;
-    return Tip.fromJson({ ...tip.toJson(), min });
+    // The score moves on, as a goal in a running match does; the tip stays the same tip (its
+    // match and minute are its identity).
+    const score = change === 'all' || i === changed ? `${round} - 0` : tip.score;
+    return Tip.fromJson({ ...tip.toJson(), score });
   });
 }
 
