@@ -12,11 +12,14 @@ const transition = () => new Promise((resolve) => setTimeout(resolve, 1));
  */
 class FakeNav {
   views: View[] = [];
+  /** The transition options of each push, in order. */
+  readonly pushOptions: unknown[] = [];
   constructor(private readonly onChange: () => Promise<void>) {}
   async getLength() {
     return this.views.length;
   }
-  async push(component: { page: Page }) {
+  async push(component: { page: Page }, _params?: unknown, options?: unknown) {
+    this.pushOptions.push(options);
     await transition();
     this.views = [...this.views, { component }];
     await this.onChange();
@@ -51,7 +54,7 @@ function setUp(queue = new NavigationQueue()) {
   const nav = new FakeNav(() => navigator.notifyCurrentChanged());
   navigator.attach(nav as unknown as HTMLIonNavElement);
   const names = () => nav.views.map((view) => view.component.page.routeName);
-  return { navigator, reported, names };
+  return { navigator, reported, names, nav };
 }
 
 const screen = (name: string) => page(name, () => null as never);
@@ -137,6 +140,16 @@ describe('StackNavigator', () => {
     for (const name of start.slice(1)) await navigator.push(screen(name));
     await Promise.all(act(navigator));
     expect(names()).toEqual(expected);
+  });
+
+  it("replaces with the transition it is given, and with the look's own otherwise", async () => {
+    const { navigator, names, nav } = setUp();
+    const slide = () => ({}) as never;
+    await navigator.setRoot(screen('/home'));
+    await navigator.replace(screen('/login'), { transition: slide });
+    await navigator.replace(screen('/home'));
+    expect(names()).toEqual(['/home']);
+    expect(nav.pushOptions).toEqual([{ animationBuilder: slide }, undefined]);
   });
 
   it('pushes the same page again once the first push has finished', async () => {

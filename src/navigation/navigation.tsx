@@ -1,3 +1,4 @@
+import type { AnimationBuilder } from '@ionic/core';
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { backButtonDispatcher } from './backButton';
@@ -65,13 +66,20 @@ export class StackNavigator {
     });
   }
 
-  /** Replaces the current page with `target`, keeping the pages below it. */
-  replace(target: Page): Promise<void> {
+  /**
+   * Replaces the current page with `target`, keeping the pages below it; `transition` takes the
+   * place of the look's own page transition.
+   */
+  replace(target: Page, options: { transition?: AnimationBuilder } = {}): Promise<void> {
     return this.#enqueue('replace', target.routeName, async (nav) => {
       await target.prepare?.();
       // Counted in the queue, so the page removed is the one current when the replace runs.
       const length = await nav.getLength();
-      await nav.push(componentFor(target));
+      await nav.push(
+        componentFor(target),
+        undefined,
+        options.transition ? { animationBuilder: options.transition } : undefined,
+      );
       if (length > 0) await nav.removeIndex(length - 1, 1);
     });
   }

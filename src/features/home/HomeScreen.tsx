@@ -1,3 +1,4 @@
+import { iosTransitionAnimation } from '@ionic/core/components';
 import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { Assets } from '../../gen/assets';
@@ -85,7 +86,8 @@ export function HomeScreen() {
       }
     });
     const signedOut = homeViewModel.didLogout.subscribe(() => {
-      void rootNavigator.replace(loginPage());
+      // Leaving the signed-in frame slides in the iOS way on both looks.
+      void rootNavigator.replace(loginPage(), { transition: iosTransitionAnimation });
     });
     return () => {
       notifications.unsubscribe();
