@@ -67,74 +67,64 @@ type FocusEvents<E> = {
   onIonBlur: EventName<CustomEvent<FocusEvent> & { target: E }>;
 };
 
+/**
+ * The React component of one control. The type each export declares is the component's exact
+ * props; `events` maps its event props to the DOM events they listen to.
+ */
+function control<
+  I extends HTMLElement,
+  E extends Record<string, EventName | string> = NoEvents,
+  C = Omit<I, keyof HTMLElement>,
+>(
+  tagName: string,
+  elementClass: { new (): I },
+  defineCustomElement: () => void,
+  events?: E,
+): StencilReactComponent<I, E, C> {
+  return createComponent<I, E, C>({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  });
+}
+
 export const IonButton: StencilReactComponent<
   HTMLIonButtonElement,
   FocusEvents<HTMLIonButtonElement>,
   Components.IonButton
-> = createComponent({
-  tagName: 'ion-button',
-  elementClass: IonButtonElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineButton,
+> = control('ion-button', IonButtonElement, defineButton, {
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
 });
 
 export const IonButtons: StencilReactComponent<
   HTMLIonButtonsElement,
   NoEvents,
   Components.IonButtons
-> = createComponent({
-  tagName: 'ion-buttons',
-  elementClass: IonButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-});
+> = control('ion-buttons', IonButtonsElement, defineButtons);
 
 export const IonHeader: StencilReactComponent<
   HTMLIonHeaderElement,
   NoEvents,
   Components.IonHeader
-> = createComponent({
-  tagName: 'ion-header',
-  elementClass: IonHeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineHeader,
-});
+> = control('ion-header', IonHeaderElement, defineHeader);
 
 export const IonToolbar: StencilReactComponent<
   HTMLIonToolbarElement,
   NoEvents,
   Components.IonToolbar
-> = createComponent({
-  tagName: 'ion-toolbar',
-  elementClass: IonToolbarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineToolbar,
-});
+> = control('ion-toolbar', IonToolbarElement, defineToolbar);
 
 export const IonTitle: StencilReactComponent<HTMLIonTitleElement, NoEvents, Components.IonTitle> =
-  createComponent({
-    tagName: 'ion-title',
-    elementClass: IonTitleElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineTitle,
-  });
+  control('ion-title', IonTitleElement, defineTitle);
 
 export const IonSpinner: StencilReactComponent<
   HTMLIonSpinnerElement,
   NoEvents,
   Components.IonSpinner
-> = createComponent({
-  tagName: 'ion-spinner',
-  elementClass: IonSpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSpinner,
-});
+> = control('ion-spinner', IonSpinnerElement, defineSpinner);
 
 export const IonInput: StencilReactComponent<
   HTMLIonInputElement,
@@ -145,17 +135,11 @@ export const IonInput: StencilReactComponent<
     onIonFocus: EventName<IonInputCustomEvent<FocusEvent>>;
   },
   Components.IonInput
-> = createComponent({
-  tagName: 'ion-input',
-  elementClass: IonInputElement,
-  react: React,
-  events: {
-    onIonInput: 'ionInput',
-    onIonChange: 'ionChange',
-    onIonBlur: 'ionBlur',
-    onIonFocus: 'ionFocus',
-  },
-  defineCustomElement: defineInput,
+> = control('ion-input', IonInputElement, defineInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
 });
 
 export const IonRefresher: StencilReactComponent<
@@ -168,37 +152,19 @@ export const IonRefresher: StencilReactComponent<
     onIonPullEnd: EventName<IonRefresherCustomEvent<RefresherPullEndEventDetail>>;
   },
   Components.IonRefresher
-> = createComponent({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-  defineCustomElement: defineRefresher,
+> = control('ion-refresher', IonRefresherElement, defineRefresher, {
+  onIonRefresh: 'ionRefresh',
+  onIonPull: 'ionPull',
+  onIonStart: 'ionStart',
+  onIonPullStart: 'ionPullStart',
+  onIonPullEnd: 'ionPullEnd',
 });
 
 export const IonRefresherContent: StencilReactComponent<
   HTMLIonRefresherContentElement,
   NoEvents,
   Components.IonRefresherContent
-> = createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-});
+> = control('ion-refresher-content', IonRefresherContentElement, defineRefresherContent);
 
 export const IonIcon: StencilReactComponent<HTMLIonIconElement, NoEvents, IconComponents.IonIcon> =
-  createComponent({
-    tagName: 'ion-icon',
-    elementClass: IonIconElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineIcon,
-  });
+  control('ion-icon', IonIconElement, defineIcon);
