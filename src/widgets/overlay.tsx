@@ -1,11 +1,4 @@
-import {
-  createContext,
-  Fragment,
-  useContext,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { Fragment, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
 let nextEntryId = 1;
@@ -145,20 +138,9 @@ export interface ScreenContext {
   readonly overlay: Overlay | null;
 }
 
-const ScreenContextReact = createContext<ScreenContext | null>(null);
-
-/** Gives the screens below another overlay, e.g. a test's own. */
-export function ScreenContextProvider(props: { value: ScreenContext; children?: ReactNode }) {
-  return (
-    <ScreenContextReact.Provider value={props.value}>{props.children}</ScreenContextReact.Provider>
-  );
-}
-
 const appContext: { value: ScreenContext | null } = { value: null };
 
-/** The calling screen's context: the app's overlay unless a provider above says otherwise. */
+/** The calling screen's context: the app's overlay. */
 export function useScreenContext(): ScreenContext {
-  const provided = useContext(ScreenContextReact);
-  if (provided) return provided;
   return (appContext.value ??= { overlay: appOverlay() });
 }
