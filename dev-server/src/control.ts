@@ -173,7 +173,7 @@ export class Diagnostics {
 const FRAMING_HEADERS = ['connection', 'transfer-encoding', 'trailer'];
 
 /** Why a fault rule could not be served as given; empty when it can. */
-export function faultProblems(rule: FaultRule): ApiErrorEntry[] {
+function faultProblems(rule: FaultRule): ApiErrorEntry[] {
   const problems: ApiErrorEntry[] = [];
   const refuse = (description: string): void => {
     problems.push({ code: 'ValidationFailed', description });

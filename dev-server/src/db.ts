@@ -358,8 +358,8 @@ export class Store extends Connection {
   }
   /** Deletes the tips generated after `after` (every tip without it); answers how many. */
   deleteTips(after?: number): number {
-    const statement = after === undefined ? this.sDeleteTips : this.sDeleteTipsAfter;
-    return (after === undefined ? statement.run() : statement.run(after)).changes;
+    return (after === undefined ? this.sDeleteTips.run() : this.sDeleteTipsAfter.run(after))
+      .changes;
   }
   latestTipTime(): number | undefined {
     const row = this.sLatestTipTime.get() as { latest: number | null };

@@ -21,7 +21,7 @@ export interface UserInput {
 }
 
 /** The refusal of an e-mail address that another account already uses. */
-export const emailInUse = (status: number, email: string): HttpFailure =>
+const emailInUse = (status: number, email: string): HttpFailure =>
   fail(status, 'DuplicateEmail', `Email '${email}' is already taken.`);
 
 const isUniqueViolation = (error: unknown): boolean =>

@@ -188,10 +188,7 @@ function checkField(key: string, field: Field, value: unknown): ApiErrorEntry[] 
 }
 
 /** Every way in which a body differs from the operation's fields, one entry per problem. */
-export function bodyProblems(
-  fields: Readonly<Record<string, Field>>,
-  body: unknown,
-): ApiErrorEntry[] {
+function bodyProblems(fields: Readonly<Record<string, Field>>, body: unknown): ApiErrorEntry[] {
   if (body === undefined) return [invalid('This request needs a JSON object as its body.')];
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return [invalid(`The body must be a JSON object, not ${typeName(body)}.`)];
@@ -238,7 +235,7 @@ function hasBody(request: FastifyRequest): boolean {
  * Checks a request against its operation: the Authorization header first (so a bad token is a
  * 401 whatever the body), then the body. Answers the signed-in user for a bearer operation.
  */
-export function checkRequest(
+function checkRequest(
   operation: Operation,
   request: FastifyRequest,
   tokens: Tokens,

@@ -125,15 +125,16 @@ export class DefaultHttpClient implements HttpClient {
   ) {
     this.#connectTimeout = options.connectTimeout ?? 60_000;
     this.#receiveTimeout = options.receiveTimeout ?? 60_000;
-    const transport = options.transport ?? new FetchHttpTransport();
+    // Holds no state of its own, so the chain and the redirect interceptor can share it.
+    const sender = new PlainHttpClient(options.transport ?? new FetchHttpTransport());
     const refresh = new RefreshTokenInterceptor({
       refreshToken: () => this.#refresh(),
       onRefreshFailed: () => this.onRefreshFailed?.(),
       retry: (repeated) => this.#client.fetch(repeated),
       currentAccessToken: () => authTokenInterceptor.tokenStore.accessToken,
     });
-    this.#client = new InterceptedClient(new PlainHttpClient(transport), [
-      new POSTRedirect307Interceptor(new PlainHttpClient(transport)),
+    this.#client = new InterceptedClient(sender, [
+      new POSTRedirect307Interceptor(sender),
       authTokenInterceptor,
       new RequestLogger(),
       refresh,

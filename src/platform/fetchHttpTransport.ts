@@ -40,7 +40,7 @@ function causes(error: unknown): unknown[] {
 }
 
 /** Whether `error` of fetch says the server could not be reached: refused, reset, offline. */
-export function isSocketError(error: unknown): boolean {
+function isSocketError(error: unknown): boolean {
   const hasCode = causes(error).some((item) => {
     const code = (item as { code?: unknown }).code;
     return typeof code === 'string' && SOCKET_ERROR_CODES.has(code);

@@ -148,7 +148,7 @@ class LocalRewardedAd implements RewardedAd {
 }
 
 /** Where the simulated consent form keeps the user's answer, as the consent SDK would. */
-export const adConsentStorageKey = 'velmora.local.adConsent';
+const adConsentStorageKey = 'velmora.local.adConsent';
 
 type ConsentAnswer = 'personalised' | 'nonPersonalised';
 
