@@ -66,32 +66,18 @@ export const homePage = lazyPage('/home', () =>
   import('./home/HomeScreen').then((m) => m.HomeScreen),
 );
 
-const strategies = lazyPage('/strategies', () =>
+/** The betting strategies, the root page of tab 2. */
+export const strategiesPage = lazyPage('/strategies', () =>
   import('./strategies/StrategiesScreen').then((m) => m.StrategiesScreen),
 );
-
-/**
- * The betting strategies, the root page of tab 2. A tab stack names its root page "/", so it
- * passes that as `routeName`.
- */
-export function strategiesPage(routeName = '/strategies'): Page {
-  return { ...strategies(), routeName };
-}
 
 // The account family's screens share one chunk.
 const accountScreens = () => import('./account-settings/screens');
 
-const accountSettings = lazyPage('/account-settings', () =>
+/** The account settings, the root page of tab 3. */
+export const accountSettingsPage = lazyPage('/account-settings', () =>
   accountScreens().then((m) => m.AccountSettingsScreen),
 );
-
-/**
- * The account settings, the root page of tab 3. A tab stack names its root page "/", so it
- * passes that as `routeName`.
- */
-export function accountSettingsPage(routeName = '/account-settings'): Page {
-  return { ...accountSettings(), routeName };
-}
 
 /** The personal details form; pushed on the account tab's stack. */
 export const editPersonalInfoPage = lazyPage('/edit-personal-info', () =>

@@ -12,6 +12,7 @@ import {
   IonToolbar,
 } from '../../widgets/ionic';
 import { withAdPlaceholders, type TipListEntry } from '../feed/data/adListItem';
+import { tipKey } from '../feed/widgets/TipListItem';
 import type { FinishedTipsValue } from './data/finishedTipsValue';
 import { FinishedTipListItem } from './widgets/FinishedTipListItem';
 
@@ -25,10 +26,9 @@ const listStyle: CSSProperties = {
 };
 
 /**
- * One React key per entry of the display list. A match can carry several tips (at different
- * minutes), so a tip is known by its match and minute; a banner by the tip it follows. Should
- * the service still send two equal keys, the later one gets a counter, so no entry is dropped
- * or mixed up with another.
+ * One React key per entry of the display list: a tip by its `tipKey`, a banner by the tip it
+ * follows. Should the service still send two equal keys, the later one gets a counter, so no
+ * entry is dropped or mixed up with another.
  */
 function entryKeys(entries: readonly TipListEntry[]): string[] {
   const seen = new Map<string, number>();
@@ -36,7 +36,7 @@ function entryKeys(entries: readonly TipListEntry[]): string[] {
   return entries.map((entry) => {
     let key: string;
     if (entry.kind === 'tip') {
-      key = `tip ${entry.eventId} ${entry.min}`;
+      key = `tip ${tipKey(entry)}`;
     } else {
       key = `ad after ${previousTip}`;
     }

@@ -41,7 +41,7 @@ export interface FeedListViewProps {
   readonly scrollController: RefObject<HTMLIonContentElement | null>;
   readonly entries: readonly TipListEntry[];
   /** Builds the view of one entry; keys are given here. */
-  readonly buildEntry: (entry: TipListEntry, index: number) => ReactNode;
+  readonly buildEntry: (entry: TipListEntry) => ReactNode;
   /** Renews the feed; the pull-to-refresh control spins until it completes. */
   readonly onReload: () => Promise<unknown>;
   /** Shown below the counters when there are no entries. */
@@ -109,10 +109,10 @@ export function FeedListView(props: FeedListViewProps) {
               paddingBottom: `calc(${feedBottomSpace}px + var(--ion-safe-area-bottom, 0px))`,
             }}
           >
-            {entries.map((entry, index) => (
+            {entries.map((entry) => (
               // A banner keeps its place number, so it stays loaded while tips come and go.
               <Fragment key={entry instanceof Tip ? tipKey(entry) : `ad-${ads++}`}>
-                {buildEntry(entry, index)}
+                {buildEntry(entry)}
               </Fragment>
             ))}
           </div>
