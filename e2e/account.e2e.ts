@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { analyticsRecords, expect, openApp, test, type DevServerHandle } from './fixtures';
-import { createUser, storedOnDevice, storeOnDevice, tokensFor, type TestUser } from './flows';
+import { signInOnDevice, storedOnDevice, tokensFor, type TestUser } from './flows';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** Signs a fresh user in on the device, opens home and shows the account tab. */
 async function openAccount(page: Page, devServer: DevServerHandle): Promise<TestUser> {
-  const user = await createUser(devServer, { eulaConfirmed: true });
-  await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
+  const { user } = await signInOnDevice(page, devServer);
   await openApp(page, { devServerUrl: devServer.url });
   await tab(page, 'Account settings').click();
   await expect(pageTitle(page, 'Settings')).toBeVisible();

@@ -51,6 +51,17 @@ export async function tokensFor(
   return { accessToken: body.accessToken, refreshToken: body.refreshToken };
 }
 
+/** A fresh user who accepted the agreement, signed in on the device past the tutorial. */
+export async function signInOnDevice(
+  page: Page,
+  devServer: DevServerHandle,
+): Promise<{ user: TestUser; accessToken: string; refreshToken: string }> {
+  const user = await createUser(devServer, { eulaConfirmed: true });
+  const tokens = await tokensFor(devServer, user);
+  await storeOnDevice(page, { hasSeenTutorial: true, ...tokens });
+  return { user, ...tokens };
+}
+
 /** What the app finds stored on the device when it starts (the web build's localStorage). */
 export interface StoredState {
   readonly hasSeenTutorial?: boolean;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, type DevServerHandle } from './fixtures';
-import { createUser, storeOnDevice, tokensFor, type TestUser } from './flows';
+import { signInOnDevice, type TestUser } from './flows';
 
 /** A tip as the stand-in's test API hands it out. */
 export interface GeneratedTip {
@@ -41,11 +41,10 @@ export async function openHome(
   devServer: DevServerHandle,
   allowance: Allowance = {},
 ): Promise<TestUser> {
-  const user = await createUser(devServer, { eulaConfirmed: true });
+  const { user } = await signInOnDevice(page, devServer);
   if (allowance.unlocksLeft !== undefined || allowance.adsLeft !== undefined) {
     await devServer.control('/__dev/users/allowance', { email: user.email, ...allowance });
   }
-  await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
   await openApp(page, { devServerUrl: devServer.url });
   await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
   return user;
