@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { debugLogLines, expect, openApp, test, type DevServerHandle } from './fixtures';
-import { signInOnDevice } from './flows';
+import { loggedRequests, signInOnDevice } from './flows';
 
 interface WireTip {
   readonly eventId: string;
@@ -112,7 +112,7 @@ async function pullToRefresh(page: Page): Promise<void> {
 }
 
 async function requestsTo(devServer: DevServerHandle, path: string): Promise<number> {
-  const log = (await devServer.control('/__dev/requests', undefined, 'GET')) as { path: string }[];
+  const log = await loggedRequests(devServer);
   return log.filter((request) => request.path === path).length;
 }
 

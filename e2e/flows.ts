@@ -62,6 +62,24 @@ export async function signInOnDevice(
   return { user, ...tokens };
 }
 
+/** One request the stand-in received. */
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  /** The names of the JSON body's fields; none for a request without one. */
+  readonly bodyKeys: readonly string[];
+  readonly at: number;
+}
+
+/** The requests the stand-in received, oldest first (control calls left out). */
+export async function loggedRequests(devServer: DevServerHandle): Promise<LoggedRequest[]> {
+  return (await devServer.control('/__dev/requests', undefined, 'GET')) as LoggedRequest[];
+}
+
+/** "METHOD path" of each request, for comparing sequences. */
+export const described = (requests: readonly LoggedRequest[]): string[] =>
+  requests.map((request) => `${request.method} ${request.path}`);
+
 /** What the app finds stored on the device when it starts (the web build's localStorage). */
 export interface StoredState {
   readonly hasSeenTutorial?: boolean;

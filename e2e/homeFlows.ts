@@ -18,13 +18,6 @@ export interface Allowance {
   readonly adsLeft?: number;
 }
 
-/** One request the stand-in received. */
-export interface LoggedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly at: number;
-}
-
 /** Replaces the live feed with `count` fresh tips (none for 0). */
 export async function feedWith(devServer: DevServerHandle, count: number): Promise<GeneratedTip[]> {
   await devServer.control('/__dev/tips/clear');
@@ -49,15 +42,6 @@ export async function openHome(
   await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
   return user;
 }
-
-/** The requests the stand-in received, oldest first (control calls left out). */
-export async function loggedRequests(devServer: DevServerHandle): Promise<LoggedRequest[]> {
-  return (await devServer.control('/__dev/requests', undefined, 'GET')) as LoggedRequest[];
-}
-
-/** "METHOD path" of each request, for comparing sequences. */
-export const described = (requests: readonly LoggedRequest[]): string[] =>
-  requests.map((request) => `${request.method} ${request.path}`);
 
 /** The feed card of `tip`. */
 export const cardOf = (page: Page, tip: GeneratedTip) =>
