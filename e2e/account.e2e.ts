@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { analyticsRecords, expect, openApp, test, type DevServerHandle } from './fixtures';
-import { createUser, storedOnDevice, storeOnDevice, tokensFor, type TestUser } from './flows';
+import { loggedRequests, signInOnDevice, storedOnDevice, tokensFor, type TestUser } from './flows';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** Signs a fresh user in on the device, opens home and shows the account tab. */
 async function openAccount(page: Page, devServer: DevServerHandle): Promise<TestUser> {
-  const user = await createUser(devServer, { eulaConfirmed: true });
-  await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
+  const { user } = await signInOnDevice(page, devServer);
   await openApp(page, { devServerUrl: devServer.url });
   await tab(page, 'Account settings').click();
   await expect(pageTitle(page, 'Settings')).toBeVisible();
@@ -23,14 +22,6 @@ test.afterEach(async ({ devServer }) => {
 });
 
 const pageTitle = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
-
-/** The requests the stand-in received (control calls left out). */
-async function requests(devServer: DevServerHandle): Promise<{ method: string; path: string }[]> {
-  return (await devServer.control('/__dev/requests', undefined, 'GET')) as {
-    method: string;
-    path: string;
-  }[];
-}
 
 test('the list shows its rows in order, with the name once the profile has arrived', async ({
   page,
@@ -90,7 +81,9 @@ test('a changed password signs in; a mismatched confirmation sends nothing', asy
   await page.getByRole('button', { name: 'SAVE' }).click();
   await expect(page.getByRole('alert')).toHaveText('Passwords do not match');
   await expect(pageTitle(page, 'Change Password')).toBeVisible();
-  expect((await requests(devServer)).filter((r) => r.path.includes('/password/'))).toEqual([]);
+  expect((await loggedRequests(devServer)).filter((r) => r.path.includes('/password/'))).toEqual(
+    [],
+  );
 
   await page.getByLabel('Confirm New Password').first().fill('a-brand-new-password');
   await page.getByRole('button', { name: 'SAVE' }).click();
@@ -160,7 +153,7 @@ test('"No" in the deletion dialog keeps the account and the session', async ({
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(pageTitle(page, 'Settings')).toBeVisible();
-  expect((await requests(devServer)).filter((r) => r.method === 'DELETE')).toEqual([]);
+  expect((await loggedRequests(devServer)).filter((r) => r.method === 'DELETE')).toEqual([]);
   expect(await storedOnDevice(page)).toMatchObject({ refresh_token: expect.any(String) });
   await tokensFor(devServer, user);
 });
@@ -225,7 +218,7 @@ for (const { name, fault, run } of signOuts) {
       const stored = await storedOnDevice(page);
       expect(stored.access_token ?? null).toBeNull();
       expect(stored.refresh_token ?? null).toBeNull();
-      expect(await requests(devServer)).toContainEqual(
+      expect(await loggedRequests(devServer)).toContainEqual(
         expect.objectContaining({ method: fault.method, path: fault.path }),
       );
       if (name === 'account deletion' && reachable) {

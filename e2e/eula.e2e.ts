@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { analyticsRecords, debugLogLines, expect, openApp, test } from './fixtures';
-import { createUser, storeOnDevice, storedOnDevice, type TestUser } from './flows';
+import { createUser, loggedRequests, storeOnDevice, storedOnDevice, type TestUser } from './flows';
 
 const confirmPath = '/api/v1/identity/confirm-eula';
 
@@ -78,10 +78,7 @@ test('a second tap while the acceptance is recorded sends nothing more', async (
   await expect
     .poll(async () => (await analyticsRecords(page)).filter((r) => r.name === '/home'))
     .toHaveLength(1);
-  const log = (await devServer.control('/__dev/requests', undefined, 'GET')) as {
-    path: string;
-    at: number;
-  }[];
+  const log = await loggedRequests(devServer);
   expect(log.filter((r) => r.path === confirmPath && r.at >= since)).toHaveLength(1);
   const lines = await debugLogLines(page);
   expect(lines.filter((line) => line.startsWith('Eula accepted'))).toEqual(['Eula accepted: true']);

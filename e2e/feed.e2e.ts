@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 import { analyticsRecords, debugLogLines, expect, test } from './fixtures';
-import {
-  cardOf,
-  described,
-  feedWith,
-  loggedRequests,
-  type LoggedRequest,
-  openHome,
-  pushStreamOpen,
-  sendPush,
-} from './homeFlows';
+import { described, loggedRequests, type LoggedRequest } from './flows';
+import { cardOf, feedWith, openHome, pushStreamOpen, sendPush } from './homeFlows';
 
 // Each test starts from a clean stand-in and sets up the feed it needs.
 test.beforeEach(({ devServer }) => devServer.control('/__dev/reset'));

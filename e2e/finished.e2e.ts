@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { debugLogLines, expect, openApp, test, type DevServerHandle } from './fixtures';
-import { createUser, storeOnDevice, tokensFor } from './flows';
+import { loggedRequests, signInOnDevice } from './flows';
 
 interface WireTip {
   readonly eventId: string;
@@ -44,14 +44,6 @@ test.afterEach(async ({ devServer }) => {
 async function settledTips(devServer: DevServerHandle, count: number): Promise<void> {
   await devServer.control('/__dev/tips/generate', { count });
   await devServer.control('/__dev/tips/settle');
-}
-
-/** Signs a fresh user in on the device; answers the user's access token. */
-async function signIn(page: Page, devServer: DevServerHandle): Promise<string> {
-  const user = await createUser(devServer, { eulaConfirmed: true });
-  const tokens = await tokensFor(devServer, user);
-  await storeOnDevice(page, { hasSeenTutorial: true, ...tokens });
-  return tokens.accessToken;
 }
 
 /**
@@ -120,7 +112,7 @@ async function pullToRefresh(page: Page): Promise<void> {
 }
 
 async function requestsTo(devServer: DevServerHandle, path: string): Promise<number> {
-  const log = (await devServer.control('/__dev/requests', undefined, 'GET')) as { path: string }[];
+  const log = await loggedRequests(devServer);
   return log.filter((request) => request.path === path).length;
 }
 
@@ -135,7 +127,7 @@ test('the finished list shows every tip in full with its result and a banner aft
     if (url.pathname === '/ads/v1/banner') bannerUnits.push(url.searchParams.get('unit') ?? '');
   });
   await settledTips(devServer, 7);
-  const accessToken = await signIn(page, devServer);
+  const { accessToken } = await signInOnDevice(page, devServer);
   await openFinished(page, devServer);
   const tips = await finishedList(devServer, accessToken);
   expect(tips).toHaveLength(7);
@@ -175,7 +167,7 @@ test('choosing the tab again brings the list to its top without asking for it ag
   devServer,
 }) => {
   await settledTips(devServer, 9);
-  await signIn(page, devServer);
+  await signInOnDevice(page, devServer);
   await openFinished(page, devServer);
   await expect(list(page).getByRole('article')).toHaveCount(9);
   const scrollTop = () =>
@@ -199,7 +191,7 @@ test('choosing the tab again brings the list to its top without asking for it ag
 for (const failure of ['an empty reply', 'a failed reply'] as const) {
   test(`${failure} shows an empty tab; a pull asks again`, async ({ page, devServer }) => {
     await settledTips(devServer, 2);
-    await signIn(page, devServer);
+    await signInOnDevice(page, devServer);
     const reply = failure === 'an empty reply' ? { status: 200, body: [] } : { status: 500 };
     await devServer.control('/__dev/faults', { method: 'GET', path: finishedPath, ...reply });
     await openFinished(page, devServer);
@@ -221,7 +213,7 @@ test('pulling empties the list until the new one has arrived', async ({
   consoleErrors,
 }) => {
   await settledTips(devServer, 4);
-  const accessToken = await signIn(page, devServer);
+  const { accessToken } = await signInOnDevice(page, devServer);
   const tips = await finishedList(devServer, accessToken);
   await devServer.control('/__dev/requests', undefined, 'DELETE');
   // The first reply has only the first tip, so that the list a pull brings is a new one.

@@ -51,6 +51,35 @@ export async function tokensFor(
   return { accessToken: body.accessToken, refreshToken: body.refreshToken };
 }
 
+/** A fresh user who accepted the agreement, signed in on the device past the tutorial. */
+export async function signInOnDevice(
+  page: Page,
+  devServer: DevServerHandle,
+): Promise<{ user: TestUser; accessToken: string; refreshToken: string }> {
+  const user = await createUser(devServer, { eulaConfirmed: true });
+  const tokens = await tokensFor(devServer, user);
+  await storeOnDevice(page, { hasSeenTutorial: true, ...tokens });
+  return { user, ...tokens };
+}
+
+/** One request the stand-in received. */
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  /** The names of the JSON body's fields; none for a request without one. */
+  readonly bodyKeys: readonly string[];
+  readonly at: number;
+}
+
+/** The requests the stand-in received, oldest first (control calls left out). */
+export async function loggedRequests(devServer: DevServerHandle): Promise<LoggedRequest[]> {
+  return (await devServer.control('/__dev/requests', undefined, 'GET')) as LoggedRequest[];
+}
+
+/** "METHOD path" of each request, for comparing sequences. */
+export const described = (requests: readonly LoggedRequest[]): string[] =>
+  requests.map((request) => `${request.method} ${request.path}`);
+
 /** What the app finds stored on the device when it starts (the web build's localStorage). */
 export interface StoredState {
   readonly hasSeenTutorial?: boolean;

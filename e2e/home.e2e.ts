@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { storedOnDevice } from './flows';
-import { cardOf, described, feedWith, loggedRequests, openHome, pushStreamOpen } from './homeFlows';
+import { described, loggedRequests, storedOnDevice } from './flows';
+import { cardOf, feedWith, openHome, pushStreamOpen } from './homeFlows';
 
 test.beforeEach(({ devServer }) => devServer.control('/__dev/reset'));
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, type DevServerHandle } from './fixtures';
-import { createUser, storeOnDevice, tokensFor, type TestUser } from './flows';
+import { signInOnDevice, type TestUser } from './flows';
 
 /** A tip as the stand-in's test API hands it out. */
 export interface GeneratedTip {
@@ -16,13 +16,6 @@ export interface GeneratedTip {
 export interface Allowance {
   readonly unlocksLeft?: number;
   readonly adsLeft?: number;
-}
-
-/** One request the stand-in received. */
-export interface LoggedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly at: number;
 }
 
 /** Replaces the live feed with `count` fresh tips (none for 0). */
@@ -41,24 +34,14 @@ export async function openHome(
   devServer: DevServerHandle,
   allowance: Allowance = {},
 ): Promise<TestUser> {
-  const user = await createUser(devServer, { eulaConfirmed: true });
+  const { user } = await signInOnDevice(page, devServer);
   if (allowance.unlocksLeft !== undefined || allowance.adsLeft !== undefined) {
     await devServer.control('/__dev/users/allowance', { email: user.email, ...allowance });
   }
-  await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
   await openApp(page, { devServerUrl: devServer.url });
   await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
   return user;
 }
-
-/** The requests the stand-in received, oldest first (control calls left out). */
-export async function loggedRequests(devServer: DevServerHandle): Promise<LoggedRequest[]> {
-  return (await devServer.control('/__dev/requests', undefined, 'GET')) as LoggedRequest[];
-}
-
-/** "METHOD path" of each request, for comparing sequences. */
-export const described = (requests: readonly LoggedRequest[]): string[] =>
-  requests.map((request) => `${request.method} ${request.path}`);
 
 /** The feed card of `tip`. */
 export const cardOf = (page: Page, tip: GeneratedTip) =>

@@ -2,6 +2,7 @@ import { createServer } from 'node:net';
 import type { Page } from '@playwright/test';
 import type { HttpProbe, HttpProbeCall, HttpProbeOutcome } from '../src/dev/httpProbe';
 import { debugLogLines, expect, openApp, test, type DevServerHandle } from './fixtures';
+import { described, loggedRequests } from './flows';
 
 // The browser path of the app's HTTP client: the local build sends with the browser's fetch.
 
@@ -15,16 +16,6 @@ function call(page: Page, request: HttpProbeCall): Promise<HttpProbeOutcome> {
     (inPage) => (window as { __velmoraHttp?: HttpProbe }).__velmoraHttp!.call(inPage),
     request,
   );
-}
-
-/** "METHOD path" of every request the stand-in received since the log was last cleared. */
-async function received(devServer: DevServerHandle): Promise<string[]> {
-  const log = (await devServer.control('/__dev/requests', undefined, 'GET')) as {
-    method: string;
-    path: string;
-    bodyKeys: string[];
-  }[];
-  return log.map(({ method, path }) => `${method} ${path}`);
 }
 
 /** A port on 127.0.0.1 that nothing listens on. */
@@ -82,7 +73,7 @@ test('an expired access token is refreshed once and the request repeated', async
   await devServer.control('/__dev/tokens/expire', { email: EMAIL });
   await devServer.control('/__dev/requests', undefined, 'DELETE');
   expect(await call(page, { operation: 'tips' })).toEqual({ kind: 'success', statusCode: 200 });
-  expect(await received(devServer)).toEqual([
+  expect(described(await loggedRequests(devServer))).toEqual([
     'GET /v1/tips',
     'POST /api/v1/identity/token/refresh/',
     'GET /v1/tips',
@@ -139,11 +130,7 @@ test('a POST answered 307 is sent again to the location, with its body', async (
     kind: 'success',
     statusCode: 200,
   });
-  const log = (await devServer.control('/__dev/requests', undefined, 'GET')) as {
-    method: string;
-    path: string;
-    bodyKeys: string[];
-  }[];
+  const log = await loggedRequests(devServer);
   expect(log).toHaveLength(2);
   for (const entry of log) {
     expect(entry).toMatchObject({ method: 'POST', path });

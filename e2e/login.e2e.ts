@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { analyticsRecords, debugLogLines, expect, openApp, test } from './fixtures';
-import { createUser, storeOnDevice, storedOnDevice } from './flows';
+import { createUser, loggedRequests, storeOnDevice, storedOnDevice } from './flows';
 
 test.beforeEach(async ({ page }) => {
   await storeOnDevice(page, { hasSeenTutorial: true });
@@ -31,10 +31,7 @@ test('the form is checked before anything is sent', async ({ page, devServer }) 
   await expect(page.getByRole('alert')).toHaveText('Please provide correct credentials');
   await fillLogin(page, 'no-at-sign', 'x');
   await expect(page.getByRole('alert')).toHaveText('Please enter correct email address');
-  const sent = (await devServer.control('/__dev/requests', undefined, 'GET')) as {
-    path: string;
-    at: number;
-  }[];
+  const sent = await loggedRequests(devServer);
   expect(sent.filter((r) => r.path.includes('/token') && r.at >= since)).toEqual([]);
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
 });

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
-import { analyticsRecords, debugLogLines, expect, openApp, test } from './fixtures';
-import { createUser, storeOnDevice, storedOnDevice } from './flows';
+import {
+  analyticsRecords,
+  debugLogLines,
+  expect,
+  openApp,
+  test,
+  type DevServerHandle,
+} from './fixtures';
+import { createUser, loggedRequests, storeOnDevice, storedOnDevice } from './flows';
 
 const registerPath = '/api/v1/identity/register/';
 
@@ -49,15 +56,8 @@ async function fillRegistration(
 }
 
 /** Requests to `path` the stand-in received since `since` (ms). */
-async function requestsTo(
-  devServer: { control(path: string, body?: unknown, method?: string): Promise<unknown> },
-  path: string,
-  since: number,
-) {
-  const log = (await devServer.control('/__dev/requests', undefined, 'GET')) as {
-    path: string;
-    at: number;
-  }[];
+async function requestsTo(devServer: DevServerHandle, path: string, since: number) {
+  const log = await loggedRequests(devServer);
   return log.filter((request) => request.path === path && request.at >= since);
 }
 

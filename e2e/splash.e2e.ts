@@ -1,9 +1,8 @@
 import { analyticsRecords, debugLogLines, expect, openApp, test } from './fixtures';
-import { createUser, storeOnDevice, storedOnDevice, tokensFor } from './flows';
+import { signInOnDevice, storeOnDevice, storedOnDevice } from './flows';
 
 test('a stored token whose user accepted the agreement opens home', async ({ page, devServer }) => {
-  const user = await createUser(devServer, { eulaConfirmed: true });
-  await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
+  await signInOnDevice(page, devServer);
   await openApp(page, { devServerUrl: devServer.url });
   await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
 });
@@ -12,12 +11,10 @@ test('a stored token with the services unreachable opens login and keeps the tok
   page,
   devServer,
 }) => {
-  const user = await createUser(devServer, { eulaConfirmed: true });
-  const tokens = await tokensFor(devServer, user);
-  await storeOnDevice(page, { hasSeenTutorial: true, ...tokens });
+  const { accessToken } = await signInOnDevice(page, devServer);
   await openApp(page, { devServerUrl: 'http://127.0.0.1:9' });
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible({ timeout: 20_000 });
-  expect(await storedOnDevice(page)).toMatchObject({ access_token: tokens.accessToken });
+  expect(await storedOnDevice(page)).toMatchObject({ access_token: accessToken });
 });
 
 test('the decision comes no sooner than one second after the start-up services', async ({

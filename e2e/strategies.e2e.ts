@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './fixtures';
-import { createUser, storeOnDevice, tokensFor } from './flows';
+import { signInOnDevice } from './flows';
 
 // The worker's stand-in keeps one request log for all its tests: each test here reads only its
 // own requests, and leaves none behind for the tests that run after it.
@@ -40,8 +40,7 @@ test('the strategies page shows its four cards, a cover only on the last', async
   page,
   devServer,
 }) => {
-  const user = await createUser(devServer, { eulaConfirmed: true });
-  await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
+  await signInOnDevice(page, devServer);
   await openApp(page, { devServerUrl: devServer.url });
   await page.getByRole('tab', { name: 'Betting strategies' }).click();
   await expect(page.getByRole('heading', { name: 'Betting Strategies', level: 1 })).toBeVisible();
