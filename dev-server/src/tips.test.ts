@@ -106,6 +106,16 @@ describe('feed', () => {
     }
   });
 
+  it('makes the same tips again after a reset', async () => {
+    t = await startTestServer({ history: false });
+    const before = await generate(2);
+    expect((await t.call('POST', '/__dev/reset', { body: {} })).status).toBe(200);
+    const after = await generate(2);
+    const identity = (tips: WireTip[]) =>
+      tips.map(({ eventId, min, league }) => [eventId, min, league]);
+    expect(identity(after)).toEqual(identity(before));
+  });
+
   it('redacts locked tips and shows unlocked ones in full', async () => {
     t = await startTestServer({ history: false });
     const user = await t.user();

@@ -213,8 +213,15 @@ export class TipService {
   /** Replays the start state: the same seed, scenario and clock give the same tips. */
   reset(): void {
     this.current = this.options.scenario;
-    if (this.options.history) this.replaceTips();
-    else this.store.deleteTips();
+    if (this.options.history) {
+      this.replaceTips();
+      return;
+    }
+    // Without a history there is nothing to replay, but the tips made from now on must again
+    // follow the seeded sequence.
+    this.store.deleteTips();
+    this.random = new Random(this.options.seed);
+    this.generator = this.newGenerator(this.random);
   }
 
   /** Switches to a scenario: its seeded tips replace the current ones, and its live rate applies. */
