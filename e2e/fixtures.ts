@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { appOrigin } from '../playwright.config';
+import { CredentialGate } from './credentialGate';
 
 /** A stand-in started for one test worker, with a helper for its control API. */
 export interface DevServerHandle {
@@ -15,6 +16,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Lines the page wrote to its console as errors. */
   consoleErrors: string[];
+  /** Fails the test when a credential turns up anywhere but in the request it belongs in. */
+  credentialGate: CredentialGate;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -42,6 +45,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await server.close();
     },
     { scope: 'worker' },
+  ],
+  credentialGate: [
+    async ({ context, devServer }, use) => {
+      const gate = new CredentialGate(new URL(devServer.url).origin);
+      gate.watch(context);
+      await use(gate);
+      await gate.snapshot(context);
+      const leaks = await gate.leaks();
+      if (leaks.length !== gate.acknowledged) {
+        const found = leaks.map((leak) => `  ${leak.kind} in ${leak.where}`).join('\n');
+        throw new Error(`Credentials left their place (${leaks.length}):\n${found}`);
+      }
+    },
+    { auto: true },
   ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
