@@ -20,6 +20,20 @@ interface TestFixtures {
   credentialGate: CredentialGate;
 }
 
+/** The control API of the stand-in at `url`. */
+export function controlOf(url: string): DevServerHandle['control'] {
+  return async (path, body, method = 'POST') => {
+    const response = await fetch(`${url}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${text}`);
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  };
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   devServer: [
     // eslint-disable-next-line no-empty-pattern
@@ -31,17 +45,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         liveGenerator: false,
         allowedOrigins: [appOrigin, appOrigin.replace('127.0.0.1', 'localhost')],
       });
-      const control: DevServerHandle['control'] = async (path, body, method = 'POST') => {
-        const response = await fetch(`${server.url}${path}`, {
-          method,
-          headers: body === undefined ? {} : { 'content-type': 'application/json' },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        const text = await response.text();
-        if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${text}`);
-        return text ? (JSON.parse(text) as unknown) : undefined;
-      };
-      await use({ url: server.url, control });
+      await use({ url: server.url, control: controlOf(server.url) });
       await server.close();
     },
     { scope: 'worker' },

@@ -1,0 +1,143 @@
+// One hour of use: the signed-in app on a busy match day, the 60 s poll running on the page's
+// fake clock, a new-tip push every five minutes and a visit to each tab every ten. Prints the
+// heap, the elements and the event listeners of the page at the start and at the end (the goal:
+// no growth beyond noise) and the tips requests sent per poll (the goal: one).
+// The app is the local entry bundled as for release (minified, React's production build),
+// against the stand-in.
+// Run: npm run bench -- soak
+import { createReadStream, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { startDevServer } from '../dev-server/src/server';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { controlOf } from '../e2e/fixtures';
+import { signInOnDevice } from '../e2e/flows';
+
+const MINUTES = 60;
+const root = resolve(import.meta.dirname, '..');
+const outDir = join(root, 'dist-soak-bench');
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+/** Serves the bundle on a free port of loopback. */
+async function serve(dir: string): Promise<{ origin: string; close(): void }> {
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const path = resolve(dir, '.' + (pathname === '/' ? '/index.html' : pathname));
+    const type = contentTypes[extname(path)];
+    if (!path.startsWith(dir + sep) || !type || !statSync(path, { throwIfNoEntry: false })) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': type });
+    createReadStream(path).pipe(response);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+interface Figures {
+  readonly heapMb: number;
+  readonly elements: number;
+  readonly listeners: number;
+}
+
+/** The page's live heap after a full collection, its elements and its event listeners. */
+async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return {
+    heapMb: Math.round((heap.usedSize / 1024 / 1024) * 10) / 10,
+    elements,
+    listeners: counters.jsEventListeners,
+  };
+}
+
+async function main(): Promise<void> {
+  // Not "development": any other mode bundles the local entry with React's production build.
+  await build({ root, mode: 'soak', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const app = await serve(outDir);
+  const server = await startDevServer({
+    port: 0,
+    mode: 'test',
+    liveGenerator: false,
+    allowedOrigins: [app.origin],
+  });
+  const devServer = { url: server.url, control: controlOf(server.url) };
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs],
+  });
+  try {
+    await devServer.control('/__dev/scenario', { name: 'busy' });
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: app.origin });
+    const page = await context.newPage();
+    let tipsRequests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/v1/tips') tipsRequests += 1;
+    });
+    await page.clock.install();
+    await signInOnDevice(page, devServer);
+    await page.goto(`/?devServer=${encodeURIComponent(server.url)}`);
+    await page.clock.runFor(1_500);
+    await page.getByRole('tab', { name: 'Alerts', exact: true }).waitFor();
+    await page.locator('[data-event-id]').first().waitFor();
+    const visitTabs = async () => {
+      for (const name of ['Finished alerts', 'Betting strategies', 'Account settings', 'Alerts']) {
+        await page.getByRole('tab', { name, exact: true }).click();
+      }
+    };
+    // Every tab once first, so what its first visit builds is not counted as growth.
+    await visitTabs();
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    const rows: [string, Figures][] = [['start', await measure(page, cdp)]];
+
+    const polledBefore = tipsRequests;
+    let pushes = 0;
+    for (let minute = 1; minute <= MINUTES; minute++) {
+      await page.clock.runFor(60_000);
+      if (minute % 5 === 0) {
+        await devServer.control('/__dev/tips/generate', { count: 1 });
+        pushes += 1;
+      }
+      if (minute % 10 === 0) await visitTabs();
+      // The poll's reply lands on the real network; let it before the next minute.
+      await page.waitForLoadState('networkidle');
+      if (minute % 20 === 0) rows.push([`after ${minute} min`, await measure(page, cdp)]);
+    }
+    const polls = MINUTES;
+    console.log(`simulated ${MINUTES} min on a busy match day; ${pushes} pushes`);
+    console.log(`                 heap MB  elements  listeners`);
+    for (const [name, figures] of rows) {
+      console.log(
+        `${name.padEnd(16)} ${String(figures.heapMb).padStart(7)}  ${String(figures.elements).padStart(8)}  ${String(figures.listeners).padStart(9)}`,
+      );
+    }
+    const perPoll = (tipsRequests - polledBefore - pushes) / polls;
+    console.log(
+      `tips requests: ${tipsRequests - polledBefore} in the hour (${perPoll.toFixed(2)} per poll, pushes' reloads left out)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    app.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
