@@ -81,44 +81,46 @@ const arrived = (url: string) => () =>
   expect(server.received.some((r: ReceivedRequest) => r.url === url)).toBe(true);
 
 describe('a sign-out while a token reply is on its way', () => {
-  it.each([
-    ['log out', 'account'],
-    ['delete the account', 'account'],
-    ['decline the agreement', 'eula'],
-  ] as const)('%s: the late refresh reply is dropped and its token revoked', async (what) => {
-    const { service, tokenStore, storage } = await wiredService(server.url);
-    const spent = services.refresh;
-    tokenStore.persist(services.access, spent);
-    services.access = accessToken(); // expired on the server
-    const feed = service.tips();
-    await vi.waitFor(arrived(REFRESH));
-    const late = services.refresh;
+  it.each(['log out', 'delete the account', 'decline the agreement'] as const)(
+    '%s: the late refresh reply is dropped and its token revoked',
+    async (what) => {
+      const { service, tokenStore, storage } = await wiredService(server.url);
+      const spent = services.refresh;
+      tokenStore.persist(services.access, spent);
+      services.access = accessToken(); // expired on the server
+      const feed = service.tips();
+      await vi.waitFor(arrived(REFRESH));
+      const late = services.refresh;
 
-    if (what === 'decline the agreement') {
-      BaseViewModel.bound(new EulaViewModel(service, tokenStore)).decline();
-    } else {
-      const account = new AccountSettingsViewModel(service, tokenStore);
-      if (what === 'log out') account.logout();
-      else account.deleteAccount();
-      await vi.waitFor(() => expect(account.state.loggedOut).toBe(true));
-    }
-    expect(tokenStore.refreshToken).toBeUndefined();
-    services.release();
+      if (what === 'decline the agreement') {
+        BaseViewModel.bound(new EulaViewModel(service, tokenStore)).decline();
+      } else {
+        const account = new AccountSettingsViewModel(service, tokenStore);
+        if (what === 'log out') account.logout();
+        else account.deleteAccount();
+        await vi.waitFor(() => expect(account.state.loggedOut).toBe(true));
+      }
+      expect(tokenStore.refreshToken).toBeUndefined();
+      services.release();
 
-    expect((await feed).statusCode).toBe(401);
-    expect([tokenStore.accessToken, tokenStore.refreshToken]).toEqual([undefined, undefined]);
-    expect(await firstValueFrom(tokenStore.isAuthenticated)).toBe(false);
-    await vi.waitFor(() => expect(services.revoked).toContain(late));
-    expect(storage.snapshot('default')).toMatchObject({ access_token: null, refresh_token: null });
-    expect(log.lines).toContain('Dropping the refresh reply of a session that has ended');
-    // Log out and decline revoke what was stored at the tap; deletion ends it at the service.
-    expect(services.revoked.includes(spent)).toBe(what !== 'delete the account');
-    expect(server.received.filter((r) => r.url === '/v1/tips')).toHaveLength(1);
-    const lateRevoke = server.received.find(
-      (r) => r.url === REVOKE && (jsonBody(r) as { RefreshToken: string }).RefreshToken === late,
-    );
-    expect(lateRevoke?.headers.authorization).toBeUndefined();
-  });
+      expect((await feed).statusCode).toBe(401);
+      expect([tokenStore.accessToken, tokenStore.refreshToken]).toEqual([undefined, undefined]);
+      expect(await firstValueFrom(tokenStore.isAuthenticated)).toBe(false);
+      await vi.waitFor(() => expect(services.revoked).toContain(late));
+      expect(storage.snapshot('default')).toMatchObject({
+        access_token: null,
+        refresh_token: null,
+      });
+      expect(log.lines).toContain('Dropping the refresh reply of a session that has ended');
+      // Log out and decline revoke what was stored at the tap; deletion ends it at the service.
+      expect(services.revoked.includes(spent)).toBe(what !== 'delete the account');
+      expect(server.received.filter((r) => r.url === '/v1/tips')).toHaveLength(1);
+      const lateRevoke = server.received.find(
+        (r) => r.url === REVOKE && (jsonBody(r) as { RefreshToken: string }).RefreshToken === late,
+      );
+      expect(lateRevoke?.headers.authorization).toBeUndefined();
+    },
+  );
 
   it('drops a login reply that arrives after the session it started in was cleared', async () => {
     const { service, tokenStore } = await wiredService(server.url);
