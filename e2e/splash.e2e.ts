@@ -1,20 +1,10 @@
 import { analyticsRecords, debugLogLines, expect, openApp, test } from './fixtures';
-import { signInOnDevice, storeOnDevice, storedOnDevice } from './flows';
+import { signInOnDevice, storeOnDevice } from './flows';
 
 test('a stored token whose user accepted the agreement opens home', async ({ page, devServer }) => {
   await signInOnDevice(page, devServer);
   await openApp(page, { devServerUrl: devServer.url });
   await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
-});
-
-test('a stored token with the services unreachable opens login and keeps the token', async ({
-  page,
-  devServer,
-}) => {
-  const { accessToken } = await signInOnDevice(page, devServer);
-  await openApp(page, { devServerUrl: 'http://127.0.0.1:9' });
-  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible({ timeout: 20_000 });
-  expect(await storedOnDevice(page)).toMatchObject({ access_token: accessToken });
 });
 
 test('the decision comes no sooner than one second after the start-up services', async ({

@@ -34,6 +34,8 @@ export interface MakeRequestOptions {
   readonly tokenRefresh?: boolean;
   /** Receives the status of the reply that ended the request, also of an error reply. */
   readonly onReplyStatus?: (status: number) => void;
+  /** Sends the request without the stored access token. */
+  readonly anonymous?: boolean;
 }
 
 /**
@@ -132,6 +134,7 @@ export class DefaultHttpClient implements HttpClient {
       onRefreshFailed: () => this.onRefreshFailed?.(),
       retry: (repeated) => this.#client.fetch(repeated),
       currentAccessToken: () => authTokenInterceptor.tokenStore.accessToken,
+      currentSession: () => authTokenInterceptor.tokenStore.session,
     });
     this.#client = new InterceptedClient(sender, [
       new POSTRedirect307Interceptor(sender),
@@ -173,7 +176,10 @@ export class DefaultHttpClient implements HttpClient {
       data,
       connectTimeout: this.#connectTimeout,
       receiveTimeout: this.#receiveTimeout,
-      extra: options.tokenRefresh === true ? { tokenRefresh: true } : {},
+      extra: {
+        ...(options.tokenRefresh === true ? { tokenRefresh: true } : {}),
+        ...(options.anonymous === true ? { anonymous: true } : {}),
+      },
     });
 
     let reply: HttpReply;

@@ -13,6 +13,7 @@ import { Token } from '../models/token';
 import { User } from '../models/user';
 import type { Config } from '../shared/config';
 import { debugLog } from '../shared/log';
+import { NetworkError } from './networkError';
 import type { HttpClient, RequestData } from './httpClient';
 import { HttpMethod, HttpResponse } from './httpResponse';
 import type { RefreshOutcome } from './interceptors/refreshTokenInterceptor';
@@ -21,6 +22,8 @@ import type { TokenStore } from './tokenStore';
 
 /** The fixed grant type of the login. */
 export const PASSWORD_GRANT = 'password';
+/** Why a login or refresh reply was not used: the user signed out while it was on its way. */
+export const SESSION_ENDED_MESSAGE = 'You were signed out. Please sign in again.';
 /** The fixed scope of the login. */
 export const LOGIN_SCOPE = 'VelmoraApi IdentityServerApi offline_access';
 
@@ -48,7 +51,10 @@ export interface HttpService {
   login(username: string, password: string): Promise<HttpResponse<Token>>;
   /** Exchanges the stored refresh token for a new pair and stores it. */
   refreshToken(): Promise<HttpResponse<Token>>;
-  /** Revokes the stored refresh token; the caller clears the store. */
+  /**
+   * Revokes the refresh token stored at the call (read before the call returns, so the caller
+   * may clear the store at once); the caller clears the store.
+   */
   logout(): Promise<HttpResponse<Empty>>;
   /** Creates an account, then signs in with it. */
   register(
@@ -120,16 +126,48 @@ export class VelmoraHttpService implements HttpService {
       username,
       password,
     });
+    const session = this.tokenStore.session;
     const response = await this.#identity(
       HttpMethod.post,
       '/v1/identity/token/',
       serializers.token,
       request,
     );
-    response.maybeSuccess((token) =>
-      this.tokenStore.persist(token.accessToken, token.refreshToken),
-    );
+    if (response.kind === 'failure') return response;
+    if (this.tokenStore.session !== session) return this.#dropLate('login', response.data);
+    this.tokenStore.persist(response.data.accessToken, response.data.refreshToken);
     return response;
+  }
+
+  /**
+   * Tokens that arrived after the session their request was sent in had ended: the sign-out
+   * wins, so they are not stored, and they are revoked so that they do not stay valid unused.
+   */
+  #dropLate(what: string, token: Token): HttpResponse<Token> {
+    debugLog(`Dropping the ${what} reply of a session that has ended`);
+    void this.#revoke(token.refreshToken, { anonymous: true });
+    return HttpResponse.failure(
+      NetworkError.unknown({ message: SESSION_ENDED_MESSAGE }),
+      0,
+      serializers.token.typeName,
+    );
+  }
+
+  #revoke(
+    refreshToken: string,
+    options: { anonymous?: boolean } = {},
+  ): Promise<HttpResponse<Empty>> {
+    const request = new RevokeTokenRequest({
+      clientId: this.clientId,
+      clientSecret: this.#clientSecret,
+      refreshToken,
+    });
+    return this.httpClient.makeRequest(
+      HttpMethod.post,
+      '/v1/identity/token/revoke/',
+      serializers.empty,
+      { baseUrl: this.identityApiUrl, requestData: request, anonymous: options.anonymous },
+    );
   }
 
   async refreshToken(): Promise<HttpResponse<Token>> {
@@ -150,6 +188,7 @@ export class VelmoraHttpService implements HttpService {
 
   async #sendRefresh(): Promise<{ response: HttpResponse<Token>; outcome: RefreshOutcome }> {
     let replyStatus: number | undefined;
+    const session = this.tokenStore.session;
     const request = new RefreshTokenRequest({
       clientId: this.clientId,
       clientSecret: this.#clientSecret,
@@ -167,6 +206,9 @@ export class VelmoraHttpService implements HttpService {
       },
     );
     if (response.kind === 'success') {
+      if (this.tokenStore.session !== session) {
+        return { response: this.#dropLate('refresh', response.data), outcome: 'ended' };
+      }
       this.tokenStore.persist(response.data.accessToken, response.data.refreshToken);
       return { response, outcome: 'refreshed' };
     }
@@ -174,18 +216,14 @@ export class VelmoraHttpService implements HttpService {
     return { response, outcome: refused ? 'refused' : 'unanswered' };
   }
 
-  logout(): Promise<HttpResponse<Empty>> {
-    const request = new RevokeTokenRequest({
-      clientId: this.clientId,
-      clientSecret: this.#clientSecret,
-      refreshToken: this.tokenStore.refreshToken ?? '',
-    });
-    return this.#identity(
-      HttpMethod.post,
-      '/v1/identity/token/revoke/',
-      serializers.empty,
-      request,
-    );
+  async logout(): Promise<HttpResponse<Empty>> {
+    const revoked = this.tokenStore.refreshToken ?? '';
+    const response = await this.#revoke(revoked);
+    const stored = this.tokenStore.refreshToken;
+    // A refresh that landed while the revocation was on its way left a newer token, which the
+    // caller is about to clear: it must not stay valid at the service either.
+    if (stored !== undefined && stored !== revoked) void this.#revoke(stored, { anonymous: true });
+    return response;
   }
 
   async register(

@@ -6,6 +6,10 @@ export interface RequestExtra {
   readonly tokenRefresh?: boolean;
   /** The request repeats one that failed with 401: it is not repeated again. */
   readonly repeated?: boolean;
+  /** The token store's sign-in session when the request was sent. */
+  readonly session?: number;
+  /** The request goes out without the stored access token. */
+  readonly anonymous?: boolean;
 }
 
 /** Everything about one request, as the interceptors see and change it. Never mutated. */

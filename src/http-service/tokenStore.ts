@@ -26,8 +26,17 @@ export interface TokenStore {
   tutorialSeen(): void;
   /** Stores both tokens, the access token first, then signals signed in. */
   persist(accessToken: string, refreshToken: string): void;
-  /** Removes both tokens, the refresh token first, then signals signed out; keeps the flag. */
+  /**
+   * Removes both tokens, the refresh token first, then signals signed out; keeps the flag.
+   * Clearing stored tokens ends the sign-in session.
+   */
   clear(): void;
+  /**
+   * The sign-in session, a number that changes each time stored tokens are cleared. A reply
+   * that brings tokens is stored only in the session its request was sent in, so a sign-out
+   * wins over a login or refresh still on its way.
+   */
+  readonly session: number;
   /** The claims of the access token; empty without one; fails with `JwtFormatError`. */
   readonly jwt: Readonly<Record<string, unknown>>;
   /** Whether the user is signed in; hands its latest value to every new listener. */
@@ -45,6 +54,7 @@ export class DefaultTokenStore implements TokenStore {
   #values = new Map<string, StoredValue>();
   #preparing: Promise<void> | undefined;
   #writes: Promise<void> = Promise.resolve();
+  #session = 0;
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -109,7 +119,13 @@ export class DefaultTokenStore implements TokenStore {
     this.#isAuthenticated.next(true);
   }
 
+  get session(): number {
+    return this.#session;
+  }
+
   clear(): void {
+    // An empty store has no session to end; a sign-in already under way may keep its reply.
+    if (this.accessToken !== undefined || this.refreshToken !== undefined) this.#session += 1;
     this.refreshToken = undefined;
     this.accessToken = undefined;
     this.#isAuthenticated.next(this.refreshToken !== undefined);

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Assets } from '../../gen/assets';
 import { page, useNavigator, type Page } from '../../navigation/navigation';
 import { markBootstrapEnd, useLaunchScreensHiddenOncePainted } from './launchScreen';
@@ -7,12 +7,16 @@ import { bootstrapProvider } from '../../services/bootstrapProvider';
 import { useWatch } from '../../shared/container/react';
 import { assertNever } from '../../shared/data/record';
 import { useImagePreCache } from '../../shared/hooks/useImagePreCache';
+import { useStream } from '../../shared/hooks/useStream';
 import { debugLog } from '../../shared/log';
 import { eulaPage, homePage, introPage, loginPage } from '../pages';
 import { splashScreenViewModelProvider } from './data/splashScreenViewModelProvider';
 import type { SplashScreenState } from './data/splashScreenState';
 
 const preCached = [Assets.images.background];
+
+// Needed only when the services cannot be reached, so it stays out of the first screen's chunk.
+const SplashRetry = lazy(() => import('./SplashRetry'));
 
 function nextPage(state: SplashScreenState): Page | undefined {
   switch (state.kind) {
@@ -26,6 +30,8 @@ function nextPage(state: SplashScreenState): Page | undefined {
       return eulaPage({ continueToIntro: false });
     case 'showHome':
       return homePage();
+    case 'unreachable':
+      return undefined;
     default:
       return assertNever(state);
   }
@@ -43,6 +49,7 @@ export function SplashScreen() {
   const content = useRef<HTMLDivElement>(null);
   // The launch screens show this very picture; they go once it is on screen.
   useLaunchScreensHiddenOncePainted(content);
+  const state = useStream(viewModel.state);
 
   useEffect(() => {
     // Every screen the decision may open is fetched during the wait, so it shows at once.
@@ -90,6 +97,15 @@ export function SplashScreen() {
           <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {Assets.images.icLogo.image({ label: 'Velmora' })}
           </div>
+          {state.kind === 'unreachable' && (
+            <Suspense fallback={null}>
+              <SplashRetry
+                message={state.message}
+                retrying={state.retrying}
+                onRetry={() => viewModel.retry()}
+              />
+            </Suspense>
+          )}
         </div>
       </IonContent>
     </IonPage>

@@ -9,9 +9,11 @@ export class AuthTokenInterceptor implements Interceptor {
   ) {}
 
   onRequest(options: RequestOptions): RequestOptions {
+    // The session is noted so that a 401 can tell a request of an ended session from a live one.
+    const stamped = { ...options, extra: { ...options.extra, session: this.tokenStore.session } };
     const token = this.tokenStore.accessToken;
-    if (token === undefined) return options;
-    return { ...options, headers: withHeader(options.headers, 'Authorization', `Bearer ${token}`) };
+    if (token === undefined || options.extra.anonymous === true) return stamped;
+    return { ...stamped, headers: withHeader(options.headers, 'Authorization', `Bearer ${token}`) };
   }
 }
 

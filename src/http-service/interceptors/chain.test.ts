@@ -4,7 +4,21 @@ import { UnlockTipRequest } from '../../models/requests/unlockTipRequest';
 import { captureDebugLog } from '../../shared/log';
 import { HttpMethod } from '../httpResponse';
 import { serializers } from '../httpService';
-import { accessToken, guardDebugLog, refreshToken, wiredService } from '../testing/fixtures';
+import type { PlainHttpClient } from '../plainHttpClient';
+import {
+  defaultRequestOptions,
+  HttpRequestError,
+  requestUrl,
+  type RequestOptions,
+} from '../requestOptions';
+import {
+  accessToken,
+  guardDebugLog,
+  PASSWORD,
+  refreshToken,
+  wiredService,
+} from '../testing/fixtures';
+import { POSTRedirect307Interceptor } from './postRedirect307Interceptor';
 import {
   closedPortUrl,
   jsonBody,
@@ -227,6 +241,23 @@ describe('RefreshTokenInterceptor', () => {
     expect(await firstValueFrom(tokenStore.isAuthenticated)).toBe(true);
   });
 
+  it('neither refreshes nor repeats a 401 of a request sent before a sign-out', async () => {
+    const { service, tokenStore } = await expiredSession();
+    services.duringFeed = () => {
+      services.duringFeed = undefined;
+      tokenStore.clear();
+      tokenStore.persist(services.access, services.refresh); // the next user signed in
+    };
+    const log = captureDebugLog();
+    const response = await service.tips();
+    log.stop();
+    expect(response.statusCode).toBe(401);
+    expect(services.refreshes).toBe(0);
+    expect(feedRequests()).toHaveLength(1);
+    expect(tokenStore.refreshToken).toBe(services.refresh);
+    expect(log.lines).toContain('Skipping error of an ended session');
+  });
+
   it('shares one refresh between the chain and a direct refreshToken()', async () => {
     const { service } = await expiredSession();
     const [direct, feed] = await Promise.all([service.refreshToken(), service.tips()]);
@@ -236,33 +267,90 @@ describe('RefreshTokenInterceptor', () => {
 });
 
 describe('POSTRedirect307Interceptor', () => {
-  let other: TestServer;
-  beforeEach(async () => {
-    other = await startServer((_request, response) => reply(response, 200, []));
+  // The login request: its body carries the client secret, the user name and the password.
+  const login = defaultRequestOptions({
+    method: 'POST',
+    baseUrl: 'https://id.example/api',
+    path: '/v1/identity/token/',
+    headers: { Authorization: 'Bearer a1' },
+    data: { clientsecret: 'secret', username: 'ada@example.com', password: 'pw' },
   });
-  afterEach(() => other.close());
 
-  it.each([
-    ['on its own origin, with Authorization', () => '/moved', true],
-    ['on another origin, without Authorization', () => `${other.url}/moved`, false],
-  ])('re-sends a POST answered 307 to the location %s', async (_what, location, keepsAuth) => {
+  // Status, location, and where the POST is re-sent ("nowhere": the caller gets the error).
+  it.each<[number, string, string]>([
+    [307, '/v1/moved', 'https://id.example/api/v1/moved'],
+    [308, 'https://id.example/elsewhere', 'https://id.example/elsewhere'],
+    [302, 'https://id.example:443/x', 'https://id.example:443/x'],
+    [400, '//evil.example/x', 'https://id.example/api//evil.example/x'],
+    [401, '/v1/moved', 'https://id.example/api/v1/moved'],
+    [307, 'https://evil.example/x', 'nowhere'],
+    [308, 'http://id.example/x', 'nowhere'],
+    [302, 'https://id.example:8443/x', 'nowhere'],
+    [400, 'https://evil.example/x', 'nowhere'],
+    [401, 'https://evil.example/x', 'nowhere'],
+    [307, 'HTTPS://EVIL.example/x', 'nowhere'],
+  ])('a POST answered %i with location %s goes to %s', async (status, location, target) => {
+    const sent: RequestOptions[] = [];
+    const redirectClient = {
+      send: (options: RequestOptions) => {
+        sent.push(options);
+        return Promise.resolve({ status: 200, headers: {}, data: {}, options });
+      },
+    } as unknown as PlainHttpClient;
+    const reply = { status, headers: { Location: location }, data: 'moved', options: login };
+    const error = new HttpRequestError('badResponse', 'Http status error', login, reply);
+
+    const step = await new POSTRedirect307Interceptor(redirectClient).onError(error);
+
+    if (target === 'nowhere') {
+      expect(step).toEqual({ kind: 'next', error });
+      expect(sent).toEqual([]);
+    } else {
+      expect(step.kind).toBe('resolve');
+      expect(sent.map(requestUrl)).toEqual([target.replace('/api//', '/api/')]);
+      expect(sent[0]).toMatchObject({ method: 'POST', headers: login.headers, data: login.data });
+    }
+  });
+
+  it('re-sends over the network with the same body and Authorization; logs one request', async () => {
     const { service, tokenStore } = await wiredService(server.url);
     tokenStore.persist(services.access, services.refresh);
     server.handle((request, response) =>
       request.url === '/moved'
         ? reply(response, 200, [])
-        : reply(response, 307, undefined, { location: location() }),
+        : reply(response, 307, undefined, { location: '/moved' }),
     );
     const log = captureDebugLog();
     const request = new UnlockTipRequest({ eventId: 'e1', userId: 'u1', minute: '12' });
     const response = await service.unlockTip(request);
     log.stop();
     expect(response.isSuccess).toBe(true);
-    const resent = [...server.received, ...other.received].find((r) => r.url === '/moved');
+    const resent = server.received.find((r) => r.url === '/moved');
     expect(resent?.method).toBe('POST');
     expect(resent?.body).toBe('{"eventId":"e1","userId":"u1","minute":"12"}');
-    expect(resent?.headers.authorization).toBe(keepsAuth ? `Bearer ${services.access}` : undefined);
+    expect(resent?.headers.authorization).toBe(`Bearer ${services.access}`);
     expect(log.lines.filter((l) => l.startsWith('Request:'))).toHaveLength(1);
+  });
+
+  it('gives the caller the original error for a location on another origin', async () => {
+    const other = await startServer((_request, response) => reply(response, 200, {}));
+    try {
+      const { service } = await wiredService(server.url);
+      server.handle((_request, response) =>
+        reply(
+          response,
+          400,
+          { errors: [{ code: 'moved', description: 'Moved' }] },
+          { location: `${other.url}/steal` },
+        ),
+      );
+      const response = await service.login('ada@example.com', PASSWORD);
+      expect(response.statusCode).toBe(400);
+      expect(response.kind === 'failure' && response.error.localizedMessage).toBe('Moved');
+      expect(other.received).toEqual([]);
+    } finally {
+      await other.close();
+    }
   });
 
   it('follows a 401 POST with a location instead of refreshing', async () => {

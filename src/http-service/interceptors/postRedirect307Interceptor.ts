@@ -5,15 +5,15 @@ import {
   next,
   requestUrl,
   resolveWith,
-  withHeader,
   type ErrorStep,
   type Interceptor,
 } from '../requestOptions';
 
 /**
- * Re-sends a POST whose error reply names another location, with the same method, headers,
- * body and timeouts, through a plain client of its own. The "Authorization" header goes along
- * only when the location is on the request's own origin.
+ * Re-sends a POST whose error reply names another location on the request's own origin
+ * (scheme, host and port), with the same method, headers, body and timeouts, through a plain
+ * client of its own. A location on any other origin is not followed: the body may carry
+ * credentials, so the caller gets the original error.
  */
 export class POSTRedirect307Interceptor implements Interceptor {
   constructor(
@@ -26,15 +26,12 @@ export class POSTRedirect307Interceptor implements Interceptor {
     if (reply === undefined) return next(error);
     const location = headerValue(reply.headers, 'location');
     if (error.options.method.toUpperCase() !== 'POST' || location === undefined) return next(error);
-
     const original = error.options;
     const moved = { ...original, path: location };
-    const sameOrigin = originOf(requestUrl(moved)) === originOf(requestUrl(original));
-    const copy = sameOrigin
-      ? moved
-      : { ...moved, headers: withHeader(original.headers, 'Authorization', undefined) };
+    const target = originOf(requestUrl(moved));
+    if (target === undefined || target !== originOf(requestUrl(original))) return next(error);
     try {
-      return resolveWith(await this.redirectClient.send(copy));
+      return resolveWith(await this.redirectClient.send(moved));
     } catch (failure) {
       if (failure instanceof HttpRequestError) return next(failure);
       throw failure;
@@ -42,6 +39,9 @@ export class POSTRedirect307Interceptor implements Interceptor {
   }
 }
 
+/** The URL's origin; undefined for one that has none, such as an unparsable address. */
 function originOf(url: string): string | undefined {
-  return URL.canParse(url) ? new URL(url).origin : undefined;
+  if (!URL.canParse(url)) return undefined;
+  const origin = new URL(url).origin;
+  return origin === 'null' ? undefined : origin;
 }

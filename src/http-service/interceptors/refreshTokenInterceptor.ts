@@ -13,9 +13,10 @@ import { bearerTokenOf } from './authTokenInterceptor';
 
 /**
  * How a token refresh ended: new tokens stored; refused by the identity service (a 4xx reply),
- * which ends the session; or no answer (no network, timeout, 5xx), which keeps the tokens.
+ * which ends the session; no answer (no network, timeout, 5xx), which keeps the tokens; or
+ * answered after the user had signed out, so its tokens were dropped.
  */
-export type RefreshOutcome = 'refreshed' | 'refused' | 'unanswered';
+export type RefreshOutcome = 'refreshed' | 'refused' | 'unanswered' | 'ended';
 
 /** What the interceptor needs from its client. */
 export interface RefreshTokenInterceptorOptions {
@@ -27,6 +28,8 @@ export interface RefreshTokenInterceptorOptions {
   readonly retry: (options: RequestOptions) => Promise<HttpReply>;
   /** The access token stored now. */
   readonly currentAccessToken: () => string | undefined;
+  /** The token store's sign-in session now. */
+  readonly currentSession: () => number;
 }
 
 type SharedOutcome = RefreshOutcome | 'rotated';
@@ -49,6 +52,14 @@ export class RefreshTokenInterceptor implements Interceptor {
       debugLog('Skipping error');
       return next(error);
     }
+    if (
+      request.extra.session !== undefined &&
+      request.extra.session !== this.options.currentSession()
+    ) {
+      // Sent before a sign-out: neither the new session's tokens nor a refresh are for it.
+      debugLog('Skipping error of an ended session');
+      return next(error);
+    }
     const sentWith = bearerTokenOf(request);
     const current = this.options.currentAccessToken();
     if (request.extra.repeated === true) {
@@ -66,7 +77,7 @@ export class RefreshTokenInterceptor implements Interceptor {
       outcome = await this.#sharedRefresh();
       debugLog('Refreshing token');
     }
-    if (outcome === 'refused' || outcome === 'unanswered') {
+    if (outcome === 'refused' || outcome === 'unanswered' || outcome === 'ended') {
       debugLog('Failed to refresh token');
       return next(error);
     }
@@ -90,13 +101,16 @@ export class RefreshTokenInterceptor implements Interceptor {
 
   async #refresh(): Promise<SharedOutcome> {
     const before = this.options.currentAccessToken();
+    const session = this.options.currentSession();
     let outcome: RefreshOutcome;
     try {
       outcome = await this.options.refreshToken();
     } catch {
       outcome = 'unanswered';
     }
-    if (outcome === 'refreshed') return outcome;
+    if (outcome === 'refreshed' || outcome === 'ended') return outcome;
+    // Signed out meanwhile: whatever is stored now belongs to another session.
+    if (this.options.currentSession() !== session) return 'ended';
     // Failed because another refresh had already spent our refresh token: keep its tokens.
     const after = this.options.currentAccessToken();
     if (after !== undefined && after !== before) return 'rotated';

@@ -47,8 +47,14 @@ export class EulaViewModel extends BaseViewModel<EulaViewModelState> {
     return accepting;
   }
 
-  /** Signs the user out. */
+  /**
+   * Signs the user out: the tokens are revoked at the identity service, as a log out does, and
+   * cleared on the device at once, so the login page that follows starts a session of its own.
+   */
   decline(): void {
+    // The revocation has read the refresh token before the store is cleared.
+    const revocation = this.httpService.logout();
     this.tokenStore.clear();
+    void revocation.catch(() => undefined);
   }
 }

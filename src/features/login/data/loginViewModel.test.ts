@@ -1,16 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, NetworkError } from '../../../http-service/networkError';
 import { FakeHttpService } from '../../../http-service/testing/fakeHttpService';
+import { Empty } from '../../../models/empty';
 import { Token } from '../../../models/token';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { captureDebugLog } from '../../../shared/log';
-import { aUser } from '../../testing/fixtures';
+import { DefaultTokenStore, type TokenStore } from '../../../http-service/tokenStore';
+import { MemoryKeyValueStorage } from '../../../platform/memoryKeyValueStorage';
+import { aUser, preparedTokenStore } from '../../testing/fixtures';
 import { LoginForm } from './loginForm';
 import { loginValidator, LoginViewModel } from './loginViewModel';
 import type { LoginViewModelState } from './loginViewModelState';
 
-function loginWith(http: FakeHttpService, email: string, password: string) {
-  const viewModel = BaseViewModel.bound(new LoginViewModel(http));
+// Stands in for the tokens that a successful `login` has stored.
+const signedIn = () => preparedTokenStore({ accessToken: 'a', refreshToken: 'r' });
+
+function loginWith(
+  http: FakeHttpService,
+  email: string,
+  password: string,
+  tokenStore: TokenStore = new DefaultTokenStore(new MemoryKeyValueStorage()),
+) {
+  const viewModel = BaseViewModel.bound(new LoginViewModel(http, tokenStore));
   const states: string[] = [];
   viewModel.addListener((state: LoginViewModelState) => states.push(state.toString()));
   viewModel.email = email;
@@ -69,11 +80,50 @@ describe('LoginViewModel', () => {
     expect(log.lines).toContain('Checking eula');
   });
 
-  it('lets the user in when the profile request fails', async () => {
-    const http = new FakeHttpService().succeed('login', new Token('a', 'r')).fail('user');
-    const { states } = loginWith(http, 'a@b', 'pw');
+  it.each<[string, (http: FakeHttpService) => FakeHttpService, string]>([
+    [
+      'no reply',
+      (http) => http.fail('user', NetworkError.noInternetConnection()),
+      'Something went wrong',
+    ],
+    [
+      'a 5xx reply',
+      (http) => http.fail('user', NetworkError.apiError([new ApiError('down', 'Try later')]), 503),
+      'Try later',
+    ],
+    [
+      'a profile that fits no model',
+      (http) => http.answer('user', () => Promise.reject(new Error('decode'))),
+      'Something went wrong',
+    ],
+  ])(
+    'keeps the user on login when the profile gets %s, and ends the new session',
+    async (_what, profile, message) => {
+      const tokenStore = await signedIn();
+      const http = profile(new FakeHttpService().succeed('login', new Token('a', 'r'))).succeed(
+        'logout',
+        new Empty(),
+      );
+      const { states } = loginWith(http, 'a@b', 'pw', tokenStore);
+      await settle();
+      expect(states).toEqual([
+        'LoginViewModelState.loading()',
+        `LoginViewModelState.error(message: ${message})`,
+      ]);
+      // The agreement is unknown: the tokens are revoked and gone from the device.
+      expect(http.operations).toEqual(['login', 'user', 'logout']);
+      expect([tokenStore.accessToken, tokenStore.refreshToken]).toEqual([undefined, undefined]);
+    },
+  );
+
+  it('keeps the tokens once the profile has answered', async () => {
+    const tokenStore = await signedIn();
+    const http = new FakeHttpService()
+      .succeed('login', new Token('a', 'r'))
+      .succeed('user', aUser(false));
+    loginWith(http, 'a@b', 'pw', tokenStore);
     await settle();
-    expect(states.at(-1)).toBe('LoginViewModelState.loggedIn()');
+    expect(tokenStore.refreshToken).toBe('r');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { HttpService } from '../../../http-service/httpService';
 import { NetworkError } from '../../../http-service/networkError';
+import type { TokenStore } from '../../../http-service/tokenStore';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { debugLog } from '../../../shared/log';
 import { ValidationRule, Validator } from '../../../shared/validation/validator';
@@ -20,7 +21,10 @@ export class LoginViewModel extends BaseViewModel<LoginViewModelState> {
   readonly validator = loginValidator;
   #form = new LoginForm();
 
-  constructor(private readonly httpService: HttpService) {
+  constructor(
+    private readonly httpService: HttpService,
+    private readonly tokenStore: TokenStore,
+  ) {
     super(LoginViewModelState.initial());
   }
 
@@ -51,27 +55,47 @@ export class LoginViewModel extends BaseViewModel<LoginViewModelState> {
     );
   }
 
-  /** The server part of an attempt; completes once the final state is set. */
+  /**
+   * The server part of an attempt; completes once the final state is set. The user gets in
+   * only once the profile has told whether the agreement was accepted; when it cannot tell, the
+   * attempt fails with the profile's failure text and the new session is ended, so that a user
+   * who never accepted the agreement is not let in by a failed check.
+   */
   async _doLoginRequest(email: string, password: string): Promise<void> {
+    let signedIn = false;
     try {
       const response = await this.httpService.login(email, password);
-      const eulaConfirmed = response.isSuccess ? await this._checkEulaConfirmed() : false;
-      this.state =
-        response.kind === 'success'
-          ? eulaConfirmed
-            ? LoginViewModelState.loggedIn()
-            : LoginViewModelState.showEula()
-          : LoginViewModelState.error(response.error.localizedMessage);
+      if (response.kind === 'failure') {
+        this.state = LoginViewModelState.error(response.error.localizedMessage);
+        return;
+      }
+      signedIn = true;
+      const accepted = await this._checkEulaConfirmed();
+      if (accepted instanceof NetworkError) {
+        this.#endSession();
+        this.state = LoginViewModelState.error(accepted.localizedMessage);
+        return;
+      }
+      this.state = accepted ? LoginViewModelState.loggedIn() : LoginViewModelState.showEula();
     } catch {
-      // A reply that fits no model must still end the attempt.
+      // A reply that fits no model must still end the attempt, and tells nothing of the agreement.
+      if (signedIn) this.#endSession();
       this.state = LoginViewModelState.error(NetworkError.unknown().localizedMessage);
     }
   }
 
-  /** Whether the signed-in user accepted the agreement; a failed profile request lets them in. */
-  async _checkEulaConfirmed(): Promise<boolean> {
+  /** Whether the signed-in user accepted the agreement, or why the profile could not tell. */
+  async _checkEulaConfirmed(): Promise<boolean | NetworkError> {
     debugLog('Checking eula');
     const response = await this.httpService.user();
-    return response.kind === 'success' ? response.data.isEulaConfirmed : true;
+    return response.kind === 'success' ? response.data.isEulaConfirmed : response.error;
+  }
+
+  /** Revokes the tokens just obtained and removes them from the device. */
+  #endSession(): void {
+    // The revocation has read the refresh token before the store is cleared.
+    const revocation = this.httpService.logout();
+    this.tokenStore.clear();
+    void revocation.catch(() => undefined);
   }
 }

@@ -1,8 +1,12 @@
-import { httpServiceProvider, viewModelProvider } from '../../../providers/providers';
+import {
+  httpServiceProvider,
+  tokenStoreProvider,
+  viewModelProvider,
+} from '../../../providers/providers';
 import { LoginViewModel } from './loginViewModel';
 
 /** The login form's view model; lives while the login page exists. */
 export const loginViewModelProvider = viewModelProvider(
-  (ref) => new LoginViewModel(ref.read(httpServiceProvider)),
+  (ref) => new LoginViewModel(ref.read(httpServiceProvider), ref.read(tokenStoreProvider)),
   'loginViewModelProvider',
 );

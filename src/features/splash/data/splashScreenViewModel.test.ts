@@ -1,17 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttpService } from '../../../http-service/testing/fakeHttpService';
+import { ApiError, NetworkError } from '../../../http-service/networkError';
+import {
+  failureOf,
+  FakeHttpService,
+  type ReplyOf,
+} from '../../../http-service/testing/fakeHttpService';
 import { captureDebugLog } from '../../../shared/log';
 import { aUser, preparedTokenStore } from '../../testing/fixtures';
-import { SplashScreenViewModelImpl } from './splashScreenViewModel';
+import {
+  SPLASH_RETRY_MS,
+  SPLASH_WAIT_MS,
+  SplashScreenViewModelImpl,
+} from './splashScreenViewModel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-type Profile = 'not made' | 'failure' | 'accepted' | 'not accepted' | 'undecodable';
+type Profile = 'not made' | 'refused' | 'accepted' | 'not accepted' | 'undecodable';
 
 function httpFor(profile: Profile): FakeHttpService {
   const http = new FakeHttpService();
-  if (profile === 'failure') http.fail('user');
+  if (profile === 'refused') http.fail('user', NetworkError.apiError([]), 403);
   if (profile === 'accepted') http.succeed('user', aUser(true));
   if (profile === 'not accepted') http.succeed('user', aUser(false));
   if (profile === 'undecodable') http.answer('user', () => Promise.reject(new Error('decode')));
@@ -22,7 +31,7 @@ describe('SplashScreenViewModelImpl', () => {
   it.each<[string | undefined, boolean, Profile, string]>([
     [undefined, true, 'not made', 'showLogin'],
     [undefined, false, 'not made', 'showIntro'],
-    ['token', true, 'failure', 'showLogin'],
+    ['token', true, 'refused', 'showLogin'],
     ['', false, 'accepted', 'showHome'],
     ['token', false, 'not accepted', 'showEula'],
     ['token', true, 'undecodable', 'showLogin'],
@@ -42,6 +51,70 @@ describe('SplashScreenViewModelImpl', () => {
     expect(http.operations).toEqual(profile === 'not made' ? [] : ['user']);
     expect(store.accessToken).toBe(token);
   });
+
+  it.each<[string, () => ReplyOf<'user'>, boolean, string]>([
+    [
+      'no connection',
+      () => failureOf('user', NetworkError.noInternetConnection()),
+      true,
+      'Something went wrong',
+    ],
+    [
+      'a 5xx reply',
+      () =>
+        failureOf('user', NetworkError.apiError([new ApiError('down', 'Down for a while')]), 503),
+      true,
+      'Down for a while',
+    ],
+    [
+      'a 401 whose refresh got no answer',
+      () => failureOf('user', NetworkError.apiError([new ApiError('401', 'Sign in')]), 401),
+      true,
+      'Something went wrong',
+    ],
+    [
+      'a 401 whose refresh was refused',
+      () => failureOf('user', NetworkError.apiError([new ApiError('401', 'Sign in')]), 401),
+      false,
+      '',
+    ],
+  ])(
+    'with %s shows why, retries by itself and on a tap, then routes',
+    async (_what, failure, tokensKept, message) => {
+      const store = await preparedTokenStore({ accessToken: 'a', refreshToken: 'r' });
+      const http = new FakeHttpService().answerOnce('user', () => {
+        if (!tokensKept) store.clear(); // what the chain does when the refresh is refused
+        return failure();
+      });
+      const viewModel = new SplashScreenViewModelImpl(http, store);
+      viewModel.start();
+      await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+      if (!tokensKept) {
+        expect(viewModel.state.value.toString()).toBe('SplashScreenState.showLogin()');
+        return;
+      }
+      expect(viewModel.state.value.toString()).toBe(
+        `SplashScreenState.unreachable(message: ${message}, retrying: false)`,
+      );
+      // Still unreachable when it asks again by itself; a tap while that attempt runs sends nothing.
+      const again = http.defer('user');
+      await vi.advanceTimersByTimeAsync(SPLASH_RETRY_MS);
+      expect(viewModel.state.value.toString()).toContain('retrying: true');
+      viewModel.retry();
+      again.resolve(failure());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(viewModel.state.value.toString()).toContain('retrying: false');
+      // A tap asks at once; the profile arrives and the splash routes as usual.
+      http.succeed('user', aUser(false));
+      viewModel.retry();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(viewModel.state.value.toString()).toBe('SplashScreenState.showEula()');
+      expect(http.operations).toEqual(['user', 'user', 'user']);
+      await vi.advanceTimersByTimeAsync(SPLASH_RETRY_MS * 3);
+      expect(http.operations).toHaveLength(3);
+      expect(store.refreshToken).toBe('r');
+    },
+  );
 
   it('decides nothing once disposed, and says so in the log', async () => {
     const viewModel = new SplashScreenViewModelImpl(

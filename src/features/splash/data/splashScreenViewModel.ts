@@ -1,4 +1,5 @@
 import type { HttpService } from '../../../http-service/httpService';
+import { NetworkError } from '../../../http-service/networkError';
 import type { TokenStore } from '../../../http-service/tokenStore';
 import { ReplayingStream, ViewModel, type SafeClosable } from '../../../shared/data/viewModel';
 import { debugLog } from '../../../shared/log';
@@ -6,6 +7,8 @@ import { SplashScreenState } from './splashScreenState';
 
 /** How long the splash stays after the start-up services finished, in milliseconds. */
 export const SPLASH_WAIT_MS = 1000;
+/** How long the splash waits before it tries unreachable services again, in milliseconds. */
+export const SPLASH_RETRY_MS = 5000;
 
 /** Decides, once per launch, which screen follows the splash. */
 export interface SplashScreenViewModel extends ViewModel {
@@ -13,12 +16,15 @@ export interface SplashScreenViewModel extends ViewModel {
   readonly state: ReplayingStream<SplashScreenState>;
   /** Begins the decision; called once the start-up services finished. */
   start(): void;
+  /** Asks again at once while the services are unreachable; otherwise does nothing. */
+  retry(): void;
 }
 
 export class SplashScreenViewModelImpl extends ViewModel implements SplashScreenViewModel {
   readonly state = new ReplayingStream<SplashScreenState>(SplashScreenState.initial());
   #timer: ReturnType<typeof setTimeout> | undefined;
   #started = false;
+  #checking = false;
 
   constructor(
     private readonly httpService: HttpService,
@@ -42,7 +48,12 @@ export class SplashScreenViewModelImpl extends ViewModel implements SplashScreen
     this.#timer = setTimeout(() => void this.checkIfUserIsLoggedIn(), SPLASH_WAIT_MS);
   }
 
-  /** Makes the decision from the stored token, the tutorial flag and the profile. */
+  /**
+   * Makes the decision from the stored token, the tutorial flag and the profile. A service that
+   * cannot be reached decides nothing: the splash shows why and asks again by itself, since the
+   * stored session may well be valid. A refused session or a profile that fits no model leads
+   * to login.
+   */
   async checkIfUserIsLoggedIn(): Promise<void> {
     if (this.tokenStore.accessToken === undefined) {
       this.#publish(
@@ -52,20 +63,53 @@ export class SplashScreenViewModelImpl extends ViewModel implements SplashScreen
       );
       return;
     }
+    if (this.#checking) return;
+    this.#checking = true;
+    clearTimeout(this.#timer);
+    const shown = this.state.value;
+    if (shown.kind === 'unreachable')
+      this.#publish(SplashScreenState.unreachable(shown.message, true));
     let decision: SplashScreenState;
     try {
       const response = await this.httpService.user();
-      decision =
-        response.kind === 'failure'
-          ? SplashScreenState.showLogin()
-          : response.data.isEulaConfirmed
-            ? SplashScreenState.showHome()
-            : SplashScreenState.showEula();
+      if (response.kind === 'success') {
+        decision = response.data.isEulaConfirmed
+          ? SplashScreenState.showHome()
+          : SplashScreenState.showEula();
+      } else {
+        const unreachable = this.#unreachableMessage(response.statusCode, response.error);
+        decision =
+          unreachable === undefined
+            ? SplashScreenState.showLogin()
+            : SplashScreenState.unreachable(unreachable);
+      }
     } catch {
       // A profile that fits no model cannot tell where to go; signing in again can.
       decision = SplashScreenState.showLogin();
     }
+    this.#checking = false;
+    if (this.state.isClosed) return;
     this.#publish(decision);
+    if (decision.kind === 'unreachable') {
+      this.#timer = setTimeout(() => void this.checkIfUserIsLoggedIn(), SPLASH_RETRY_MS);
+    }
+  }
+
+  retry(): void {
+    if (this.state.value.kind === 'unreachable') void this.checkIfUserIsLoggedIn();
+  }
+
+  /**
+   * The text to show when the profile failed for want of a service (no connection, timeout,
+   * 5xx, or a 401 whose refresh got no answer, so the tokens are still stored); undefined when
+   * the service refused.
+   */
+  #unreachableMessage(statusCode: number, error: NetworkError): string | undefined {
+    if (statusCode >= 500) return error.localizedMessage;
+    if (statusCode === 401 && this.tokenStore.refreshToken !== undefined) {
+      return NetworkError.noInternetConnection().localizedMessage;
+    }
+    return undefined;
   }
 
   #publish(decision: SplashScreenState): void {

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { createUser, signInOnDevice, storeOnDevice, storedOnDevice } from './flows';
+
+const PROFILE = '/api/v1/identity/users';
+
+test.afterEach(({ devServer }) => devServer.control('/__dev/faults', undefined, 'DELETE'));
+
+const home = (page: Page) => page.getByRole('tab', { name: 'Alerts', exact: true });
+const login = (page: Page) => page.getByRole('heading', { name: 'Login' });
+const retry = (page: Page) => page.getByRole('button', { name: 'RETRY' });
+
+test('a failed profile after login keeps the user on login with its text, signed out', async ({
+  page,
+  devServer,
+}) => {
+  const user = await createUser(devServer);
+  await storeOnDevice(page, { hasSeenTutorial: true });
+  await openApp(page, { devServerUrl: devServer.url });
+  await devServer.control('/__dev/faults', { method: 'GET', path: PROFILE, status: 503 });
+  await page.getByLabel('Email address').first().fill(user.email);
+  await page.getByLabel('Password').first().fill(user.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+
+  await expect(page.getByText('Injected failure (503).')).toBeVisible();
+  await expect(login(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'User Agreement' })).toHaveCount(0);
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+  await expect.poll(async () => (await storedOnDevice(page)).refresh_token ?? null).toBeNull();
+});
+
+test('unreachable services at launch: the splash tells so, keeps the tokens and gets there', async ({
+  page,
+  devServer,
+}) => {
+  const { refreshToken } = await signInOnDevice(page, devServer);
+  await devServer.control('/__dev/faults', {
+    method: 'GET',
+    path: PROFILE,
+    closeConnection: true,
+    count: 2,
+  });
+  await openApp(page, { devServerUrl: devServer.url });
+  await expect(page.getByRole('alert').filter({ hasText: 'Something went wrong' })).toBeVisible();
+  await expect(retry(page)).toBeVisible();
+  expect(await storedOnDevice(page)).toMatchObject({ refresh_token: refreshToken });
+  // The second attempt (by itself or by the tap) fails as well; the next one gets through.
+  await retry(page).click();
+  await expect(home(page)).toBeVisible({ timeout: 20_000 });
+  await expect(login(page)).toHaveCount(0);
+});
+
+test('while the services stay unreachable the splash stays, with the tokens kept', async ({
+  page,
+  devServer,
+}) => {
+  const { accessToken } = await signInOnDevice(page, devServer);
+  await openApp(page, { devServerUrl: 'http://127.0.0.1:9' });
+  await expect(retry(page)).toBeVisible({ timeout: 20_000 });
+  await retry(page).click();
+  await expect(retry(page)).toBeVisible({ timeout: 20_000 });
+  await expect(login(page)).toHaveCount(0);
+  expect(await storedOnDevice(page)).toMatchObject({ access_token: accessToken });
+});
+
+test('a refused session at launch opens login', async ({ page, devServer }) => {
+  const { user } = await signInOnDevice(page, devServer);
+  await devServer.control('/__dev/tokens/invalidate', { email: user.email });
+  await openApp(page, { devServerUrl: devServer.url });
+  await expect(login(page)).toBeVisible();
+  await expect(retry(page)).toHaveCount(0);
+});
+
+test('a profile that does not fit at launch opens login', async ({ page, devServer }) => {
+  await signInOnDevice(page, devServer);
+  await devServer.control('/__dev/faults', { method: 'GET', path: PROFILE, status: 200, body: {} });
+  await openApp(page, { devServerUrl: devServer.url });
+  await expect(login(page)).toBeVisible();
+  await expect(retry(page)).toHaveCount(0);
+});
