@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { appOrigin } from '../playwright.config';
+import { controlRequestHeaders } from '../dev-server/src/controlAccess';
 
 /** A stand-in started for one test worker, with a helper for its control API. */
 export interface DevServerHandle {
@@ -31,7 +32,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const control: DevServerHandle['control'] = async (path, body, method = 'POST') => {
         const response = await fetch(`${server.url}${path}`, {
           method,
-          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          headers: controlRequestHeaders,
           body: body === undefined ? undefined : JSON.stringify(body),
         });
         const text = await response.text();
