@@ -79,6 +79,15 @@ export async function startDevServer(given: Partial<DevServerOptions> = {}): Pro
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimitBytes,
+    // Headers and body must both arrive in time: a client that trickles its bytes gets a 408
+    // (from the client error handler) and loses the connection, as one with slow headers does.
+    requestTimeout: options.requestTimeoutMs,
+    http: {
+      requestTimeout: options.requestTimeoutMs,
+      headersTimeout: options.requestTimeoutMs,
+      // Node looks for late requests this often; its default of 30 s would stretch the limit.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, options.requestTimeoutMs / 4)),
+    },
     forceCloseConnections: true,
     clientErrorHandler,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
