@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { appOrigin } from '../playwright.config';
+import { controlRequestHeaders } from '../dev-server/src/controlAccess';
 import { CredentialGate } from './credentialGate';
 
 /** A stand-in started for one test worker, with a helper for its control API. */
@@ -25,7 +26,7 @@ export function controlOf(url: string): DevServerHandle['control'] {
   return async (path, body, method = 'POST') => {
     const response = await fetch(`${url}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: controlRequestHeaders,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();

@@ -3,23 +3,20 @@
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startSettings } from './startSettings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const host = '127.0.0.1';
-const devPort = process.env.VELMORA_DEV_PORT || '8787';
-const appPort = process.env.VELMORA_APP_PORT || '5173';
-const devUrl = `http://${host}:${devPort}`;
-const appUrl = `http://${host}:${appPort}/`;
+let settings;
+try {
+  settings = startSettings(process.env);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const { host, appPort, devUrl, appUrl, childEnv: env } = settings;
 // Development settings with documented defaults; the demo password is not a secret.
 const demoEmail = process.env.VELMORA_DEMO_EMAIL || 'demo@velmora.local';
 const demoPassword = process.env.VELMORA_DEMO_PASSWORD || 'demo-password';
-
-const env = {
-  ...process.env,
-  VELMORA_DEV_PORT: devPort,
-  VELMORA_APP_ORIGINS:
-    process.env.VELMORA_APP_ORIGINS || `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
-};
 
 const bin = (name) =>
   join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
@@ -113,12 +110,11 @@ run('app', bin('vite'), [
 
 const ready = (await waitFor(`${devUrl}/v1/about`, 60_000)) && (await waitFor(appUrl, 60_000));
 if (ready && !stopping) {
-  const open = devPort === '8787' ? appUrl : `${appUrl}?devServer=${devUrl}`;
   console.log(
     [
       '',
       '  Velmora is running.',
-      `    Open the app   ${open}`,
+      `    Open the app   ${appUrl}`,
       `    Sign in with   ${demoEmail} / ${demoPassword}   (or register a new account)`,
       `    Services       ${devUrl}  (tips, identity under /api, control API under /__dev)`,
       '  Press Ctrl-C to stop.',

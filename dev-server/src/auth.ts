@@ -35,20 +35,39 @@ export const malformedAuthorization = (status: number): HttpFailure =>
 export const hashRefreshToken = (token: string): string =>
   createHash('sha256').update(token).digest('base64url');
 
-/** Issues access tokens (JWT) and single-use refresh tokens, and checks bearer tokens. */
+const invalidGrant = (): HttpFailure =>
+  fail(400, 'invalid_grant', 'The refresh token is invalid or has expired.');
+
+/**
+ * Issues access tokens (JWT) and single-use refresh tokens, and checks bearer tokens. Every
+ * sign-in opens a session that its refreshed pairs continue; ending the session (a revoke, or
+ * a password change elsewhere) ends all of them at once, access tokens included.
+ */
 export class Tokens {
+  private readonly sessions = new WeakMap<FastifyRequest, string>();
+
   constructor(
     private readonly store: Store,
     private readonly settings: AuthSettings,
   ) {}
 
+  /** A new session for a sign-in, with its first pair. */
   issue(user: UserRow): TokenPair {
+    const sessionId = randomUUID();
+    return this.store.atomically(() => {
+      this.store.insertSession(sessionId, user.id, this.settings.nowSeconds());
+      return this.pairFor(user, sessionId);
+    });
+  }
+
+  private pairFor(user: UserRow, sessionId: string): TokenPair {
     const now = this.settings.nowSeconds();
     const accessToken = signJwt(
       {
         sub: user.id,
         email: user.email,
         ver: user.token_version,
+        sid: sessionId,
         iat: now,
         exp: now + this.settings.accessTokenLifetimeSeconds,
         jti: randomUUID(),
@@ -60,28 +79,48 @@ export class Tokens {
     this.store.insertRefresh(
       hashRefreshToken(refreshToken),
       user.id,
+      sessionId,
       now + this.settings.refreshTokenLifetimeSeconds,
       now,
     );
     return { accessToken, refreshToken };
   }
 
-  /** Rotates a refresh token: the given one is spent, a new pair comes back. */
+  /** Rotates a refresh token: the given one is spent, a new pair of the same session comes back. */
   rotate(refreshToken: string): TokenPair {
     const hash = hashRefreshToken(refreshToken);
-    const row = this.store.refreshByHash(hash);
-    if (!row || row.state !== 'active' || row.expires_at <= this.settings.nowSeconds()) {
-      throw fail(400, 'invalid_grant', 'The refresh token is invalid or has expired.');
-    }
-    const user = this.store.userById(row.user_id);
-    if (!user) throw fail(400, 'invalid_grant', 'The refresh token is invalid or has expired.');
-    this.store.setRefreshState(hash, 'used');
-    return this.issue(user);
+    return this.store.atomically(() => {
+      const row = this.store.refreshByHash(hash);
+      if (!row || row.state !== 'active' || row.expires_at <= this.settings.nowSeconds()) {
+        throw invalidGrant();
+      }
+      const user = this.store.userById(row.user_id);
+      if (!user) throw invalidGrant();
+      this.store.setRefreshState(hash, 'used');
+      // A token kept from before sessions existed starts one.
+      if (row.session_id === null) return this.issue(user);
+      if (this.store.sessionById(row.session_id)?.ended !== 0) throw invalidGrant();
+      return this.pairFor(user, row.session_id);
+    });
   }
 
+  /**
+   * Ends the session of a refresh token. Spent tokens count too: a revoke that loses a race
+   * with a refresh of the same token still ends the pair that refresh handed out.
+   */
   revoke(refreshToken: string): void {
     const hash = hashRefreshToken(refreshToken);
-    if (this.store.refreshByHash(hash)) this.store.setRefreshState(hash, 'revoked');
+    const row = this.store.refreshByHash(hash);
+    if (!row) return;
+    if (row.session_id === null) this.store.setRefreshState(hash, 'revoked');
+    else this.store.endSession(row.session_id);
+  }
+
+  /** Ends every session of the user but the one this request was signed in with. */
+  endOtherSessions(request: FastifyRequest, user: UserRow): void {
+    const current = this.sessions.get(request);
+    if (current === undefined) throw new Error('endOtherSessions needs an authenticated request');
+    this.store.endOtherSessions(user.id, current);
   }
 
   /** The signed-in user of a request, or a 401 refusal. */
@@ -104,6 +143,11 @@ export class Tokens {
     if (user.token_version !== result.claims.ver) {
       throw fail(401, 'token_expired', 'The access token has expired.');
     }
+    const session = this.store.sessionById(result.claims.sid);
+    if (!session || session.ended !== 0 || session.user_id !== user.id) {
+      throw fail(401, 'invalid_token', 'The session of this access token has ended.');
+    }
+    this.sessions.set(request, session.id);
     return user;
   }
 }

@@ -2,6 +2,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { Tokens } from './auth';
 import type { Store } from './db';
 import type { DevServerOptions } from './options';
+import type { PasswordHasher } from './passwords';
 import type { PushHub } from './push';
 import type { TipService } from './tips';
 
@@ -12,6 +13,7 @@ export interface ServerContext {
   tokens: Tokens;
   tips: TipService;
   push: PushHub;
+  passwords: PasswordHasher;
   nowSeconds: () => number;
 }
 

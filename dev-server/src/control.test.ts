@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer } from './server';
 import type { TestServer } from './testing';
@@ -424,5 +425,67 @@ describe('CORS, pages and ads', () => {
       expect(missing.status).toBe(400);
       errorDescriptions(missing.json);
     }
+  });
+});
+
+describe('slow clients', () => {
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startTestServer({ requestTimeoutMs: 400 });
+  });
+  afterAll(() => slow.close());
+
+  /** Sends `head`, then `body` one byte every `gapMs`; what came back and when the socket closed. */
+  function trickle(
+    head: string,
+    body: string,
+    gapMs: number,
+  ): Promise<{ reply: string; closedAfterMs: number }> {
+    return new Promise((resolve, reject) => {
+      const started = Date.now();
+      const socket = connect(slow.server.port, '127.0.0.1');
+      let reply = '';
+      let timer: NodeJS.Timeout | undefined;
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (reply += chunk));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ reply, closedAfterMs: Date.now() - started });
+      });
+      socket.on('connect', () => {
+        socket.write(head);
+        let sent = 0;
+        timer = setInterval(() => {
+          if (sent < body.length && !socket.destroyed) socket.write(body[sent++] ?? '');
+        }, gapMs);
+      });
+      setTimeout(() => reject(new Error('the server never cut the connection')), 10_000).unref();
+    });
+  }
+
+  it.each([
+    [
+      'a body that trickles in',
+      'POST /api/v1/identity/register/ HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 200\r\n\r\n',
+      '{"email":"' + 'a'.repeat(190),
+    ],
+    ['headers that trickle in', 'GET /v1/tips HTTP/1.1\r\n', 'X-Slow: ' + 'a'.repeat(200)],
+  ])('cuts off %s with a 408 in the error shape', async (_case, head, body) => {
+    const { reply, closedAfterMs } = await trickle(head, body, 50);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(errorDescriptions(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4)))).toEqual([
+      'The request took too long to arrive.',
+    ]);
+    expect(closedAfterMs).toBeLessThan(3_000);
+  });
+
+  it('leaves a request that arrived in time however long its answer takes', async () => {
+    const fault = await slow.call('POST', '/__dev/faults', {
+      body: { method: 'GET', path: '/v1/about', delayMs: 900 },
+    });
+    expect(fault.status).toBe(200);
+    expect((await slow.call('GET', '/v1/about')).status).toBe(200);
   });
 });

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { outgoingHeaders, utcDay } from './context';
 import type { ApiErrorEntry } from './errors';
+import { guardControlRequests } from './controlAccess';
 import { errorBody, fail, HttpFailure } from './errors';
 import { createUser } from './identity';
 import { isTipClass, toWireTip } from './tips';
@@ -225,6 +226,7 @@ export function registerControlRoutes(
   hooks: ControlHooks,
 ): void {
   const { store, tips, push } = ctx;
+  guardControlRequests(app, ctx.options.host);
 
   // Control requests may come without a body at all; treat that as an empty object.
   app.addHook('preValidation', async (request) => {

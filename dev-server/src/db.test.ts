@@ -48,3 +48,36 @@ it("keeps a database's unlocks when their tips go, also one made before they out
     store.close();
   }
 });
+
+it('adds sessions to a database whose refresh tokens were stored before them', () => {
+  dir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
+  const path = join(dir, 'dev.sqlite');
+  const old = new Database(path);
+  old.exec(`
+    CREATE TABLE users (id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      user_name TEXT NOT NULL, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
+      password_hash TEXT NOT NULL, email_confirmed INTEGER NOT NULL, eula_confirmed INTEGER NOT NULL,
+      token_version INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+    CREATE TABLE refresh_tokens (token_hash TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE, state TEXT NOT NULL,
+      expires_at INTEGER NOT NULL, created_at INTEGER NOT NULL);
+    INSERT INTO users VALUES ('u1', 'a@b.io', 'a@b.io', 'A', 'B', 'x', 1, 0, 0, 0);
+    INSERT INTO refresh_tokens VALUES ('old', 'u1', 'active', 9999999999, 0);
+  `);
+  old.close();
+
+  for (let open = 0; open < 2; open++) {
+    const store = new Store(path);
+    expect(store.refreshByHash('old')?.session_id).toBeNull();
+    store.close();
+  }
+  const store = new Store(path);
+  store.insertSession('s1', 'u1', 1);
+  store.insertRefresh('new', 'u1', 's1', 9999999999, 1);
+  store.endSession('s1');
+  expect([store.refreshByHash('new')?.state, store.refreshByHash('old')?.state]).toEqual([
+    'revoked',
+    'active',
+  ]);
+  store.close();
+});

@@ -23,12 +23,19 @@ CREATE TABLE IF NOT EXISTS users (
   token_version INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ended INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   state TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  session_id TEXT REFERENCES sessions(id) ON DELETE CASCADE
 );
 CREATE TABLE IF NOT EXISTS devices (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -95,6 +102,15 @@ export interface RefreshRow {
   user_id: string;
   state: 'active' | 'used' | 'revoked';
   expires_at: number;
+  /** The sign-in this token continues; null on tokens kept from before sessions existed. */
+  session_id: string | null;
+}
+
+/** One sign-in and every token pair refreshed from it. */
+export interface SessionRow {
+  id: string;
+  user_id: string;
+  ended: number;
 }
 
 export interface TipRow {
@@ -163,6 +179,19 @@ class Connection {
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
     this.migrateUnlocks();
+    this.migrateRefreshSessions();
+    this.db.exec(
+      'CREATE INDEX IF NOT EXISTS refresh_by_session ON refresh_tokens (session_id, state)',
+    );
+  }
+
+  /** Refresh tokens stored before sessions existed belong to none. */
+  private migrateRefreshSessions(): void {
+    const columns = this.db.pragma('table_info(refresh_tokens)') as { name: string }[];
+    if (columns.some((c) => c.name === 'session_id')) return;
+    this.db.exec(
+      'ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT REFERENCES sessions(id) ON DELETE CASCADE',
+    );
   }
 
   /** Databases made before unlocks outlived their tips deleted them with the tip. */
@@ -208,6 +237,9 @@ export class Store extends Connection {
     'UPDATE users SET first_name = ?, last_name = ? WHERE id = ?',
   );
   private readonly sUpdatePassword = this.q('UPDATE users SET password_hash = ? WHERE id = ?');
+  private readonly sReplacePassword = this.q(
+    'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+  );
   private readonly sConfirmEula = this.q('UPDATE users SET eula_confirmed = 1 WHERE id = ?');
   private readonly sSetEmailConfirmed = this.q('UPDATE users SET email_confirmed = ? WHERE id = ?');
   private readonly sBumpVersion = this.q(
@@ -242,6 +274,10 @@ export class Store extends Connection {
   updatePassword(id: string, passwordHash: string): void {
     this.sUpdatePassword.run(passwordHash, id);
   }
+  /** Swaps a hash for another of the same password, unless the password changed meanwhile. */
+  replacePasswordHash(id: string, previous: string, next: string): void {
+    this.sReplacePassword.run(next, id, previous);
+  }
   confirmEula(id: string): void {
     this.sConfirmEula.run(id);
   }
@@ -256,10 +292,53 @@ export class Store extends Connection {
     this.sDeleteUser.run(id);
   }
 
+  // Sessions
+  private readonly sInsertSession = this.q(
+    'INSERT INTO sessions (id, user_id, ended, created_at) VALUES (?, ?, 0, ?)',
+  );
+  private readonly sSessionById = this.q('SELECT * FROM sessions WHERE id = ?');
+  private readonly sEndSession = this.q('UPDATE sessions SET ended = 1 WHERE id = ?');
+  private readonly sRevokeSessionRefresh = this.q(
+    "UPDATE refresh_tokens SET state = 'revoked' WHERE session_id = ? AND state = 'active'",
+  );
+  private readonly sEndOtherSessions = this.q(
+    'UPDATE sessions SET ended = 1 WHERE user_id = ? AND id != ? AND ended = 0',
+  );
+  private readonly sRevokeOtherRefresh = this.q(
+    `UPDATE refresh_tokens SET state = 'revoked'
+     WHERE user_id = ? AND state = 'active' AND (session_id IS NULL OR session_id != ?)`,
+  );
+
+  insertSession(id: string, userId: string, createdAt: number): void {
+    this.sInsertSession.run(id, userId, createdAt);
+  }
+  sessionById(id: string): SessionRow | undefined {
+    return this.sSessionById.get(id) as SessionRow | undefined;
+  }
+  /** Ends a session: its access tokens stop working and its refresh tokens are revoked. */
+  endSession(id: string): void {
+    this.db.transaction(() => {
+      this.sEndSession.run(id);
+      this.sRevokeSessionRefresh.run(id);
+    })();
+  }
+  /** Ends every session of a user but `keepId`, with their refresh tokens. */
+  endOtherSessions(userId: string, keepId: string): void {
+    this.db.transaction(() => {
+      this.sEndOtherSessions.run(userId, keepId);
+      this.sRevokeOtherRefresh.run(userId, keepId);
+    })();
+  }
+
+  /** Runs `work` as one transaction (all of it or none of it). */
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
   // Refresh tokens (only their hashes are kept)
   private readonly sInsertRefresh = this.q(
-    `INSERT INTO refresh_tokens (token_hash, user_id, state, expires_at, created_at)
-     VALUES (?, ?, 'active', ?, ?)`,
+    `INSERT INTO refresh_tokens (token_hash, user_id, state, expires_at, created_at, session_id)
+     VALUES (?, ?, 'active', ?, ?, ?)`,
   );
   private readonly sRefreshByHash = this.q('SELECT * FROM refresh_tokens WHERE token_hash = ?');
   private readonly sSetRefreshState = this.q(
@@ -272,8 +351,14 @@ export class Store extends Connection {
     "UPDATE refresh_tokens SET state = 'revoked' WHERE state = 'active'",
   );
 
-  insertRefresh(hash: string, userId: string, expiresAt: number, createdAt: number): void {
-    this.sInsertRefresh.run(hash, userId, expiresAt, createdAt);
+  insertRefresh(
+    hash: string,
+    userId: string,
+    sessionId: string,
+    expiresAt: number,
+    createdAt: number,
+  ): void {
+    this.sInsertRefresh.run(hash, userId, expiresAt, createdAt, sessionId);
   }
   refreshByHash(hash: string): RefreshRow | undefined {
     return this.sRefreshByHash.get(hash) as RefreshRow | undefined;

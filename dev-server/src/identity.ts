@@ -5,7 +5,7 @@ import type { UserRow } from './db';
 import type { ApiErrorEntry } from './errors';
 import { fail, HttpFailure } from './errors';
 import { serve } from './operations';
-import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
+import { LoginThrottle } from './throttle';
 
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -40,7 +40,7 @@ export async function createUser(
 ): Promise<UserRow> {
   const email = input.email.trim();
   if (ctx.store.userByEmail(email)) throw emailInUse(duplicateStatus, email);
-  const passwordHash = await hashPassword(input.password);
+  const passwordHash = await ctx.passwords.hash(input.password);
   const id = randomUUID();
   try {
     ctx.store.insertUser({
@@ -100,7 +100,10 @@ const EULA = {
 };
 
 export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { store, tokens, options } = ctx;
+  const { store, tokens, options, passwords } = ctx;
+  const throttle = options.loginThrottle
+    ? new LoginThrottle(options.loginThrottle, options.now)
+    : undefined;
 
   const checkClient = (clientId: string, clientSecret: string): void => {
     if (!sameText(clientId, options.clientId) || !sameText(clientSecret, options.clientSecret)) {
@@ -108,14 +111,29 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
     }
   };
 
-  serve(app, tokens, 'login', async ({ body }) => {
+  serve(app, tokens, 'login', async ({ request, reply, body }) => {
+    const login = body.username.trim();
+    // Refused before any password work, so a flood costs the server next to nothing.
+    const waitSeconds = throttle?.attempt(request.ip, login) ?? 0;
+    if (waitSeconds > 0) {
+      reply.header('retry-after', String(waitSeconds));
+      throw fail(
+        429,
+        'TooManyRequests',
+        `Too many sign-in attempts. Try again in ${waitSeconds} seconds.`,
+      );
+    }
     checkClient(body.clientid, body.clientsecret);
-    const user = store.userByLogin(body.username.trim());
-    const valid = user
-      ? await verifyPassword(body.password, user.password_hash)
-      : (await burnPasswordCheck(body.password), false);
-    if (!user || !valid) {
+    const user = store.userByLogin(login);
+    const check = user
+      ? await passwords.verify(body.password, user.password_hash)
+      : (await passwords.burn(body.password), { ok: false, needsUpgrade: false });
+    if (!user || !check.ok) {
+      throttle?.refused(login);
       throw fail(400, 'invalid_grant', 'The e-mail address or password is incorrect.');
+    }
+    if (check.needsUpgrade) {
+      store.replacePasswordHash(user.id, user.password_hash, await passwords.hash(body.password));
     }
     if (!user.email_confirmed) throw fail(400, 'email_not_confirmed', 'Email is not confirmed.');
     return tokens.issue(user);
@@ -192,8 +210,8 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
     return {};
   });
 
-  serve(app, tokens, 'changePassword', async ({ user, body }) => {
-    if (!(await verifyPassword(body.currentPassword, user.password_hash))) {
+  serve(app, tokens, 'changePassword', async ({ request, user, body }) => {
+    if (!(await passwords.verify(body.currentPassword, user.password_hash)).ok) {
       throw fail(400, 'PasswordMismatch', 'The current password is incorrect.');
     }
     if (body.newPassword.length < MIN_PASSWORD_LENGTH) {
@@ -203,7 +221,9 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
         `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
       );
     }
-    store.updatePassword(user.id, await hashPassword(body.newPassword));
+    store.updatePassword(user.id, await passwords.hash(body.newPassword));
+    // Whoever knew the old password is signed out everywhere; this device stays signed in.
+    tokens.endOtherSessions(request, user);
     return {};
   });
 

@@ -5,6 +5,8 @@ export interface AccessClaims {
   email: string;
   /** The user's token version when issued; bumping it expires every earlier token. */
   ver: number;
+  /** The session (sign-in) the token belongs to; ending the session ends the token. */
+  sid: string;
   iat: number;
   exp: number;
   jti: string;
@@ -48,7 +50,8 @@ export function verifyJwt(token: string, key: Buffer, nowSeconds: number): Verif
     !isRecord(claims) ||
     typeof claims['sub'] !== 'string' ||
     typeof claims['exp'] !== 'number' ||
-    typeof claims['ver'] !== 'number'
+    typeof claims['ver'] !== 'number' ||
+    typeof claims['sid'] !== 'string'
   ) {
     return { ok: false, reason: 'malformed' };
   }

@@ -1,3 +1,8 @@
+import type { ScryptCost } from './passwords';
+import { RECOMMENDED_SCRYPT_COST, TEST_SCRYPT_COST } from './passwords';
+import type { LoginThrottleSettings } from './throttle';
+import { DEFAULT_LOGIN_THROTTLE } from './throttle';
+
 export type DevServerMode = 'development' | 'test' | 'production';
 
 /** Seeded tip scenarios; the tips of each are a function of the seed and the clock. */
@@ -55,6 +60,21 @@ export interface DevServerOptions {
   demoUser: DemoUser | undefined;
   heartbeatSeconds: number;
   bodyLimitBytes: number;
+  /**
+   * How long a request may take to arrive, headers and body together; a client that trickles
+   * its bytes in is answered 408 and cut off.
+   */
+  requestTimeoutMs: number;
+  /**
+   * scrypt cost of new password hashes; hashes of another cost are replaced at the next
+   * sign-in. Undefined takes OWASP's recommendation, or a cheap cost in test mode.
+   */
+  passwordCost: ScryptCost | undefined;
+  /**
+   * Sign-in limits per login name and per address; `null` lifts them. Undefined takes 10 a
+   * minute each, and no limit in test mode (`VELMORA_DEV_LOGIN_LIMIT` overrides both).
+   */
+  loginThrottle: LoginThrottleSettings | null | undefined;
   /** One line per request on stdout (paths only, never headers or bodies). */
   logRequests: boolean;
   /** The clock, in milliseconds since the epoch; tests move it by hand. */
@@ -77,6 +97,18 @@ function envNumber(name: string, fallback: number): number {
     throw new Error(`${name} must be a port number, got "${raw}"`);
   }
   return value;
+}
+
+/** `VELMORA_DEV_LOGIN_LIMIT`: sign-in attempts a minute per account and address; 0 lifts it. */
+function envLoginThrottle(): LoginThrottleSettings | null | undefined {
+  const raw = process.env['VELMORA_DEV_LOGIN_LIMIT'];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`VELMORA_DEV_LOGIN_LIMIT must be a whole number (0 for none), got "${raw}"`);
+  }
+  if (value === 0) return null;
+  return { perAccount: value, perAddress: value, windowSeconds: 60 };
 }
 
 function envList(name: string): string[] | undefined {
@@ -129,12 +161,28 @@ export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServer
     demoUser: undefined,
     heartbeatSeconds: 15,
     bodyLimitBytes: 64 * 1024,
+    requestTimeoutMs: 15_000,
+    passwordCost: undefined,
+    loginThrottle: envLoginThrottle(),
     logRequests: false,
     now: Date.now,
   };
   for (const [key, value] of Object.entries(given)) {
     if (value !== undefined) (options as unknown as Record<string, unknown>)[key] = value;
   }
+  const testing = options.mode === 'test';
+  options.passwordCost ??= testing ? TEST_SCRYPT_COST : RECOMMENDED_SCRYPT_COST;
+  if (options.loginThrottle === undefined) {
+    options.loginThrottle = testing ? null : DEFAULT_LOGIN_THROTTLE;
+  }
+  const throttle = options.loginThrottle;
+  if (
+    throttle &&
+    !(throttle.perAccount >= 1 && throttle.perAddress >= 1 && throttle.windowSeconds > 0)
+  ) {
+    throw new Error('loginThrottle needs perAccount and perAddress >= 1 and windowSeconds > 0');
+  }
+  if (!(options.requestTimeoutMs > 0)) throw new Error('requestTimeoutMs must be above 0');
   if (options.tipIntervalSeconds) {
     const [minInterval, maxInterval] = options.tipIntervalSeconds;
     if (!(minInterval > 0 && maxInterval >= minInterval)) {

@@ -15,7 +15,7 @@ import { registerIdentityRoutes } from './identity';
 import type { DevServerOptions } from './options';
 import { resolveOptions } from './options';
 import { registerPageRoutes } from './pages';
-import { hashPassword } from './passwords';
+import { PasswordHasher, RECOMMENDED_SCRYPT_COST } from './passwords';
 import { PushHub, registerPushRoutes } from './push';
 import { registerTipRoutes, TipService } from './tips';
 
@@ -51,7 +51,7 @@ async function ensureDemoUser(ctx: ServerContext): Promise<void> {
   const existing = ctx.store.userByEmail(demo.email);
   if (existing) {
     // The settings are the truth for the demo account, also on an older database.
-    ctx.store.updatePassword(existing.id, await hashPassword(demo.password));
+    ctx.store.updatePassword(existing.id, await ctx.passwords.hash(demo.password));
     ctx.store.setEmailConfirmed(existing.id, true);
     return;
   }
@@ -72,12 +72,22 @@ export async function startDevServer(given: Partial<DevServerOptions> = {}): Pro
   const tips = new TipService(store, options, nowSeconds);
   const push = new PushHub(store, nowSeconds, options.heartbeatSeconds);
   tips.onNewTip((tip) => push.announceTip(tip));
-  const ctx: ServerContext = { options, store, tokens, tips, push, nowSeconds };
+  const passwords = new PasswordHasher(options.passwordCost ?? RECOMMENDED_SCRYPT_COST);
+  const ctx: ServerContext = { options, store, tokens, tips, push, passwords, nowSeconds };
   const diagnostics = new Diagnostics(options.now);
 
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimitBytes,
+    // Headers and body must both arrive in time: a client that trickles its bytes gets a 408
+    // (from the client error handler) and loses the connection, as one with slow headers does.
+    requestTimeout: options.requestTimeoutMs,
+    http: {
+      requestTimeout: options.requestTimeoutMs,
+      headersTimeout: options.requestTimeoutMs,
+      // Node looks for late requests this often; its default of 30 s would stretch the limit.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, options.requestTimeoutMs / 4)),
+    },
     forceCloseConnections: true,
     clientErrorHandler,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },

@@ -1,4 +1,5 @@
 // Helpers for the dev-server's own tests: a server on a free port with a hand-driven clock.
+import { controlRequestHeaders } from './controlAccess';
 import type { DevServer, DevServerOptions } from './server';
 import { startDevServer } from './server';
 
@@ -69,7 +70,9 @@ export async function startTestServer(
   });
 
   const call = async (method: string, path: string, o: CallOptions = {}): Promise<CallResult> => {
-    const headers: Record<string, string> = { ...o.headers };
+    // Control requests carry what the control API asks of its callers; a test may override it.
+    const base = path.startsWith('/__dev/') ? controlRequestHeaders : {};
+    const headers: Record<string, string> = { ...base, ...o.headers };
     let body: string | undefined;
     if (o.raw !== undefined) body = o.raw;
     else if (o.body !== undefined) body = JSON.stringify(o.body);
