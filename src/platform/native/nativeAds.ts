@@ -130,6 +130,11 @@ export class NativeAds implements Ads {
     return this.#consent.observe();
   }
 
+  /** The consent SDK's latest answer at this launch, if any. */
+  get latestConsent(): AdConsentInfo | null {
+    return this.#consent.latest;
+  }
+
   async requestConsentInfo(): Promise<AdConsentInfo> {
     const { AdMob } = await adMobPlugin();
     return this.#consent.note(consentOf(await AdMob.requestConsentInfo()));
