@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { described, loggedRequests } from './flows';
-import { cardOf, feedWith, openHome } from './homeFlows';
+import { cardOf, feedWith, openHome, type GeneratedTip } from './homeFlows';
 
 test.beforeEach(({ devServer }) => devServer.control('/__dev/reset'));
 
@@ -16,7 +16,7 @@ const tipRequests = async (devServer: Parameters<typeof loggedRequests>[0]) =>
 const starts = [
   {
     name: 'a tap on a locked tip',
-    start: (page: Page, tip: { eventId: string }) => cardOf(page, tip).click(),
+    start: (page: Page, tip: GeneratedTip) => cardOf(page, tip).click(),
   },
   {
     name: '"Get more Alerts"',
