@@ -55,6 +55,19 @@ function entryPoint(mode: string): Plugin {
   };
 }
 
+/**
+ * The dev server's hot reload adds an inline script to the page, which the page's policy
+ * ("script-src 'self'") refuses; only there is inline script allowed. Builds keep the policy.
+ */
+function devServerScriptPolicy(): Plugin {
+  return {
+    name: 'velmora-dev-server-script-policy',
+    apply: 'serve',
+    transformIndexHtml: (html) =>
+      html.replace("script-src 'self';", "script-src 'self' 'unsafe-inline';"),
+  };
+}
+
 function isHttpsAddress(value: string): boolean {
   try {
     return new URL(value).protocol === 'https:';
@@ -83,7 +96,7 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VELMORA_');
   if (mode === 'production' && command === 'build') checkProductionSettings(env);
   return {
-    plugins: [react(), entryPoint(mode)],
+    plugins: [react(), entryPoint(mode), devServerScriptPolicy()],
     envPrefix: ['VELMORA_'],
     build: {
       outDir: mode === 'production' ? 'dist' : 'dist-local',

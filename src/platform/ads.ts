@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { Data } from '../shared/data/record';
 
 /** Why an ad could not be loaded or shown; the text form describes the cause. */
@@ -48,6 +49,11 @@ export interface AdConsentInfo {
    * this is false only where no ad may be requested at all.
    */
   readonly canRequestAds: boolean;
+  /**
+   * The user must be able to reopen the consent choices at any time (the privacy options form):
+   * the app then offers an entry point for them.
+   */
+  readonly privacyOptionsRequired: boolean;
 }
 
 /** The ads SDK and its rewarded format. */
@@ -59,7 +65,25 @@ export interface Ads {
    * resolves at once with the current status when no answer is needed.
    */
   showConsentForm(): Promise<AdConsentInfo>;
-  /** Starts the ads SDK and resolves once it has reported its initialisation status. */
+  /**
+   * Shows the privacy options form, where the user changes the answer given earlier, and
+   * resolves with the consent as it stands afterwards.
+   */
+  showPrivacyOptionsForm(): Promise<AdConsentInfo>;
+  /**
+   * The latest consent the consent SDK reported at this launch; null until it has answered
+   * (and for as long as it cannot be asked).
+   */
+  observeConsent(): Observable<AdConsentInfo | null>;
+  /**
+   * Whether ads may be requested now: the latest answer of this launch, else the answer stored
+   * at an earlier launch, else false (as the consent SDK itself says before its first answer).
+   */
+  readonly canRequestAds: boolean;
+  /**
+   * Starts the ads SDK and resolves once it has reported its initialisation status; a later
+   * call after a successful one does nothing.
+   */
   initialize(): Promise<void>;
   /**
    * Loads a rewarded ad for `adUnitId` with a default request (no keywords, no targeting).

@@ -4,6 +4,8 @@ export type TrackingStatus =
 
 /** App Tracking Transparency. */
 export interface TrackingConsent {
+  /** The platform shows a tracking prompt (iOS); elsewhere the request answers at once. */
+  readonly hasPrompt: boolean;
   /**
    * Asks for tracking authorisation and resolves with the answer. The system shows its prompt
    * only while the user has not decided yet; platforms without the prompt answer "notSupported"

@@ -34,8 +34,8 @@ describe('AppServiceBootstrap', () => {
     const done = vi.fn();
     void bootstrap.init().then(done);
     await vi.advanceTimersByTimeAsync(1000);
-    // Firebase waits for the tracking prompt's answer.
-    expect(fake.calls).toEqual(['trackingConsent.requestAuthorization']);
+    // Firebase waits for the tracking prompt's answer (the ad consent status comes before it).
+    expect(fake.calls).toEqual(['ads.requestConsentInfo', 'trackingConsent.requestAuthorization']);
     expect(log.lines).toEqual(['Starting service TransparencyTrackingServiceRunner']);
 
     answerPrompt();

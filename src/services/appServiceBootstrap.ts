@@ -1,5 +1,6 @@
 import type { PlatformServices } from '../platform/platform';
 import { debugLog } from '../shared/log';
+import { AdConsentGathering } from './ads/adConsentGathering';
 import type { AppServiceRunner } from './appServiceRunner';
 import { NotificationServiceRunner } from './notificationServiceRunner';
 import {
@@ -20,11 +21,13 @@ export class AppServiceBootstrap {
   readonly services: readonly AppServiceRunner[];
 
   constructor(platform: PlatformServices) {
+    // Where the tracking prompt exists, the ad consent is gathered before it, not by the ads runner.
+    const adConsent = new AdConsentGathering(platform.ads);
     this.services = Object.freeze([
-      new TransparencyTrackingServiceRunner(platform.trackingConsent),
+      new TransparencyTrackingServiceRunner(platform.trackingConsent, adConsent),
       new FirebaseServiceRunner(platform.firebase),
       new NotificationServiceRunner(platform),
-      new AdsServiceRunner(platform.ads),
+      new AdsServiceRunner(platform.ads, adConsent),
     ]);
   }
 

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PlatformName } from '../platform/device';
 import type { AdConsentInfo } from '../platform/ads';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { captureDebugLog } from '../shared/log';
+import { AppServiceBootstrap } from './appServiceBootstrap';
 import { AdsServiceRunner } from './serviceRunners';
 
 const consent = (
@@ -9,7 +11,12 @@ const consent = (
   canRequestAds: boolean,
   formAvailable = true,
 ): (() => Promise<AdConsentInfo>) => {
-  return async () => ({ status, canRequestAds, formAvailable });
+  return async () => ({
+    status,
+    canRequestAds,
+    formAvailable,
+    privacyOptionsRequired: status !== 'notRequired',
+  });
 };
 const failing = (message: string) => () => Promise.reject(new Error(message));
 
@@ -22,6 +29,7 @@ describe('AdsServiceRunner', () => {
     case: string;
     info: () => Promise<AdConsentInfo>;
     form?: () => Promise<AdConsentInfo>;
+    stored?: boolean;
     calls: string[];
     lines: string[];
   }>([
@@ -65,10 +73,24 @@ describe('AdsServiceRunner', () => {
       lines: ['Ads not started: ad consent required'],
     },
     {
-      case: 'the status request fails: the SDK starts with the consent stored earlier',
+      case: 'the status request fails: the SDK starts on the answer kept from an earlier launch',
       info: failing('offline'),
+      stored: true,
       calls: ['ads.requestConsentInfo', 'ads.initialize'],
       lines: ['Ad consent status unavailable: offline'],
+    },
+    {
+      case: 'the status request fails and the earlier answer forbade ads: the SDK stays off',
+      info: failing('offline'),
+      stored: false,
+      calls: ['ads.requestConsentInfo'],
+      lines: ['Ad consent status unavailable: offline', 'Ads not started: ad consent unavailable'],
+    },
+    {
+      case: 'the status request fails at the first launch: nothing allows ads yet',
+      info: failing('offline'),
+      calls: ['ads.requestConsentInfo'],
+      lines: ['Ad consent status unavailable: offline', 'Ads not started: ad consent unavailable'],
     },
     {
       case: 'the form fails: the status from before it holds',
@@ -80,10 +102,11 @@ describe('AdsServiceRunner', () => {
         'Ads not started: ad consent required',
       ],
     },
-  ])('$case', async ({ info, form, calls, lines }) => {
+  ])('$case', async ({ info, form, stored, calls, lines }) => {
     const fake = createFakePlatform('android');
     fake.ads.consentInfo = info;
     if (form) fake.ads.consentForm = form;
+    if (stored !== undefined) fake.ads.storedCanRequestAds = stored;
 
     await expect(new AdsServiceRunner(fake.services.ads).start()).resolves.toBeUndefined();
     expect(fake.calls).toEqual(calls);
@@ -100,7 +123,12 @@ describe('AdsServiceRunner', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fake.calls).toEqual(['ads.requestConsentInfo', 'ads.showConsentForm']);
 
-    answer({ status: 'obtained', canRequestAds: true, formAvailable: true });
+    answer({
+      status: 'obtained',
+      canRequestAds: true,
+      formAvailable: true,
+      privacyOptionsRequired: true,
+    });
     await started;
     expect(fake.calls.at(-1)).toBe('ads.initialize');
   });
@@ -111,5 +139,77 @@ describe('AdsServiceRunner', () => {
     await expect(new AdsServiceRunner(fake.services.ads).start()).rejects.toThrow(
       'no application id',
     );
+  });
+});
+
+describe('ad consent and the tracking prompt at start-up', () => {
+  let log: ReturnType<typeof captureDebugLog>;
+  beforeEach(() => (log = captureDebugLog()));
+  afterEach(() => log.stop());
+
+  const consentCalls = (calls: string[]) =>
+    calls.filter((call) => /^(ads\.|trackingConsent\.|firebase\.)/.test(call));
+
+  it.each<{
+    case: string;
+    platform: PlatformName;
+    info: () => Promise<AdConsentInfo>;
+    calls: string[];
+  }>([
+    {
+      case: 'iOS, consent required: status and form before the tracking prompt',
+      platform: 'ios',
+      info: consent('required', false),
+      calls: [
+        'ads.requestConsentInfo',
+        'ads.showConsentForm',
+        'trackingConsent.requestAuthorization',
+        'firebase.initializeApp',
+        'ads.initialize',
+      ],
+    },
+    {
+      case: 'iOS, consent not required: the prompt still comes first, no form',
+      platform: 'ios',
+      info: consent('notRequired', true, false),
+      calls: [
+        'ads.requestConsentInfo',
+        'trackingConsent.requestAuthorization',
+        'firebase.initializeApp',
+        'ads.initialize',
+      ],
+    },
+    {
+      case: 'Android, consent required: no prompt, the form in the ads runner as before',
+      platform: 'android',
+      info: consent('required', false),
+      calls: [
+        'trackingConsent.requestAuthorization',
+        'firebase.initializeApp',
+        'ads.requestConsentInfo',
+        'ads.showConsentForm',
+        'ads.initialize',
+      ],
+    },
+  ])('$case', async ({ platform, info, calls }) => {
+    vi.useFakeTimers();
+    try {
+      const fake = createFakePlatform(platform);
+      fake.ads.consentInfo = info;
+      const done = new AppServiceBootstrap(fake.services).init();
+      await vi.runAllTimersAsync();
+      await done;
+      // The status is asked once, whichever runner asks.
+      expect(consentCalls(fake.calls)).toEqual(calls);
+      expect(log.lines.filter((line) => line.startsWith('Service'))).toEqual([
+        'Service TransparencyTrackingServiceRunner started',
+        'Service FirebaseServiceRunner started',
+        'Service NotificationServiceRunner started',
+        'Service AdsServiceRunner started',
+        'Services started',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

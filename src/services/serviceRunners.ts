@@ -1,14 +1,24 @@
-import type { AdConsentInfo, Ads } from '../platform/ads';
+import type { Ads } from '../platform/ads';
 import type { FirebaseCore } from '../platform/firebase';
 import type { TrackingConsent } from '../platform/trackingConsent';
 import { debugLog } from '../shared/log';
+import { AdConsentGathering } from './ads/adConsentGathering';
 import type { AppServiceRunner } from './appServiceRunner';
 
-/** Asks for tracking consent (the iOS prompt); the answer is not used. */
+/**
+ * Asks for tracking consent (the iOS prompt); the answer is not used. Where the platform has the
+ * prompt, the ad consent is gathered first: the consent SDK's message must come before the
+ * prompt (its explainer can only appear while tracking is still undecided), and it only shows
+ * where consent is required, so elsewhere the prompt comes as before.
+ */
 export class TransparencyTrackingServiceRunner implements AppServiceRunner {
-  constructor(private readonly trackingConsent: TrackingConsent) {}
+  constructor(
+    private readonly trackingConsent: TrackingConsent,
+    private readonly adConsent: AdConsentGathering | null = null,
+  ) {}
 
   async start(): Promise<void> {
+    if (this.trackingConsent.hasPrompt && this.adConsent) await this.adConsent.gather();
     await this.trackingConsent.requestAuthorization();
   }
 
@@ -31,48 +41,28 @@ export class FirebaseServiceRunner implements AppServiceRunner {
 }
 
 /**
- * Gathers the user's ad consent, then starts the ads SDK; its initialisation status is not used.
- * Where consent is required (EEA, UK) the consent form is shown first. Neither a failing consent
- * step nor a refusal stops the start-up: the SDK applies the user's answer to every ad request
- * itself (a refusal means non-personalised ads), and it is only left unstarted where the consent
- * SDK says no ad may be requested at all.
+ * Gathers the user's ad consent (unless the tracking runner already has), then starts the ads
+ * SDK; its initialisation status is not used. Neither a failing consent step nor a refusal of
+ * personalised ads stops the start-up: the SDK applies the user's answer to every ad request
+ * itself. It is only left unstarted where no ad may be requested at all, by this launch's answer
+ * or, when the consent SDK cannot be asked, by the one kept from an earlier launch.
  */
 export class AdsServiceRunner implements AppServiceRunner {
-  constructor(private readonly ads: Ads) {}
+  constructor(
+    private readonly ads: Ads,
+    private readonly adConsent: AdConsentGathering = new AdConsentGathering(ads),
+  ) {}
 
   async start(): Promise<void> {
-    const consent = await this.#gatherConsent();
-    if (consent && !consent.canRequestAds) {
-      debugLog(`Ads not started: ad consent ${consent.status}`);
+    const consent = await this.adConsent.gather();
+    if (!this.ads.canRequestAds) {
+      debugLog(`Ads not started: ad consent ${consent?.status ?? 'unavailable'}`);
       return;
     }
     await this.ads.initialize();
   }
 
-  /** The consent as it stands after the form, or null when the consent SDK could not tell. */
-  async #gatherConsent(): Promise<AdConsentInfo | null> {
-    let consent: AdConsentInfo;
-    try {
-      consent = await this.ads.requestConsentInfo();
-    } catch (error) {
-      // The consent SDK keeps the answer given at an earlier launch and the ads SDK applies it.
-      debugLog(`Ad consent status unavailable: ${describeError(error)}`);
-      return null;
-    }
-    if (consent.status !== 'required' || !consent.formAvailable) return consent;
-    try {
-      return await this.ads.showConsentForm();
-    } catch (error) {
-      debugLog(`Ad consent form failed: ${describeError(error)}`);
-      return consent;
-    }
-  }
-
   toString(): string {
     return 'AdsServiceRunner';
   }
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,7 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { cssColor } from '../misc/palette';
 import { TextStyles } from '../misc/textStyles';
+import { Themes } from '../misc/themes';
 import { platformProvider } from '../platform/platform';
 import { useRead } from '../shared/container/react';
 import { page, type Page, type StackNavigator } from '../navigation/navigation';
@@ -15,6 +18,11 @@ export interface InAppWebPageProps {
   readonly onBack: () => void;
 }
 
+// A Material bar in both looks: the iOS look's bar colour is the page's own.
+const materialBarStyle = {
+  '--background': cssColor(Themes.materialThemeData.appBarBackgroundColor),
+} as CSSProperties;
+
 /**
  * A web page inside the app: a plain Material app bar with the title and a back button, over
  * a frame with the page (scripts allowed, every other setting left at its default). The page's
@@ -25,7 +33,7 @@ export function InAppWebPage({ title, url, onBack }: InAppWebPageProps) {
   return (
     <IonPage>
       <IonHeader mode="md">
-        <IonToolbar mode="md">
+        <IonToolbar mode="md" style={materialBarStyle}>
           <IonButtons slot="start">
             <IonButton onClick={onBack} aria-label="Back">
               <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBackSharp} />

@@ -7,6 +7,7 @@ function targets() {
   const journal: string[] = [];
   let loading: ((loading: boolean) => void) | undefined;
   let rewarded: (() => void) | undefined;
+  let unavailable: (() => void) | undefined;
   let adWatchedDone: () => void = () => undefined;
   const fake = {
     viewModel: {
@@ -25,11 +26,14 @@ function targets() {
       }),
     },
     adManager: {
-      showRewardedAd: vi.fn((onLoading: (loading: boolean) => void, onRewarded: () => void) => {
-        journal.push('showRewardedAd');
-        loading = onLoading;
-        rewarded = onRewarded;
-      }),
+      showRewardedAd: vi.fn(
+        (onLoading: (loading: boolean) => void, onRewarded: () => void, onNone?: () => void) => {
+          journal.push('showRewardedAd');
+          loading = onLoading;
+          rewarded = onRewarded;
+          unavailable = onNone;
+        },
+      ),
     },
     analytics: {
       logEvent: vi.fn((name: string) => {
@@ -39,12 +43,14 @@ function targets() {
     },
     progress: { show: () => journal.push('show'), hide: () => journal.push('hide') },
     showLimitDialog: () => journal.push('limit dialog'),
+    showNoVideo: () => journal.push('no video'),
   } satisfies FeedActionTargets;
   return {
     fake,
     journal,
     loading: (value: boolean) => loading?.(value),
     reward: () => rewarded?.(),
+    giveUp: () => unavailable?.(),
     finishAdWatched: () => adWatchedDone(),
   };
 }
@@ -96,5 +102,28 @@ describe('getMoreAlerts', () => {
     loading(false);
     reward();
     expect(journal).toEqual(['event Watch_add', 'showRewardedAd', 'adWatched']);
+  });
+});
+
+describe('a rewarded ad that cannot be had', () => {
+  it.each([
+    [
+      'a tap on a locked tip',
+      (fake: FeedActionTargets) => tapTip(locked, { canUnlockTip: false, canWatchAds: true }, fake),
+    ],
+    ['"Get more Alerts"', (fake: FeedActionTargets) => getMoreAlerts(fake)],
+  ])('after %s says so and sends nothing', (_case, act) => {
+    const { fake, journal, loading, giveUp } = targets();
+    act(fake);
+    loading(true);
+    loading(false);
+    giveUp();
+    expect(journal.filter((entry) => !['show', 'hide'].includes(entry))).toEqual([
+      'event Watch_add',
+      'showRewardedAd',
+      'no video',
+    ]);
+    expect(fake.viewModel.adWatched).not.toHaveBeenCalled();
+    expect(fake.viewModel.unlockTip).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import type { Analytics } from '../../platform/analytics';
 import type { AdManager } from '../../services/ads/adManager';
 import { debugLog } from '../../shared/log';
 import type { FeedViewModel } from './data/feedViewModel';
+import { showNoVideoDialog } from './noVideoDialog';
 
 /** What the feed's taps and its app-bar button act on. */
 export interface FeedActionTargets {
@@ -13,6 +14,8 @@ export interface FeedActionTargets {
   readonly progress: { show(): void; hide(): void };
   /** Tells the user that neither an unlock nor another ad is left today. */
   readonly showLimitDialog: () => void;
+  /** Tells the user that no rewarded video could be loaded; the app's dialog unless given. */
+  readonly showNoVideo?: () => void;
 }
 
 /** The two flags of the reply the list on screen was built from. */
@@ -56,6 +59,7 @@ export function tapTip(tip: Tip, flags: UnlockFlags, targets: FeedActionTargets)
         // The service learns of the ad and reloads before the unlock, so the unlock is allowed.
         void viewModel.adWatched().then(() => viewModel.unlockTip(tip));
       },
+      targets.showNoVideo ?? showNoVideoDialog,
     );
     return;
   }
@@ -67,11 +71,12 @@ export function tapTip(tip: Tip, flags: UnlockFlags, targets: FeedActionTargets)
  * the reward; the reload after the report brings the new flags, so nothing is unlocked here.
  */
 export function getMoreAlerts(
-  targets: Pick<FeedActionTargets, 'adManager' | 'analytics' | 'viewModel'>,
+  targets: Pick<FeedActionTargets, 'adManager' | 'analytics' | 'viewModel' | 'showNoVideo'>,
 ): void {
   logEvent(targets.analytics, FeedEvents.watchAd);
   targets.adManager.showRewardedAd(
     () => undefined,
     () => void targets.viewModel.adWatched(),
+    targets.showNoVideo ?? showNoVideoDialog,
   );
 }

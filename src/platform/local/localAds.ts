@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+import { AdConsentRecord, localStorageAdConsentStore } from '../adConsentRecord';
 import { AdError, type AdConsentInfo, type Ads, type RewardedAd } from '../ads';
 
 interface RewardedAdOffer {
@@ -164,15 +166,15 @@ const consentButtonStyle = [
  * A simulated consent form in the shape of the real one: the user consents to personalised ads
  * or does not, and either answer lets non-personalised ads at least be requested.
  */
-function askForConsent(): Promise<ConsentAnswer> {
+function askForConsent(name = 'Ad consent', heading = 'Test consent form'): Promise<ConsentAnswer> {
   return new Promise((resolve) => {
     const form = document.createElement('div');
     form.setAttribute('role', 'dialog');
-    form.setAttribute('aria-label', 'Ad consent');
+    form.setAttribute('aria-label', name);
     form.dataset['testid'] = 'ad-consent-form';
     form.style.cssText = fullScreenLayerStyle('#fff', '#222');
     const title = document.createElement('div');
-    title.textContent = 'Test consent form';
+    title.textContent = heading;
     title.style.cssText = 'font-size:24px;font-weight:700';
     const text = document.createElement('p');
     text.textContent = 'May ads be chosen for you from your data?';
@@ -220,31 +222,59 @@ export interface LocalAdsOptions {
   readonly consentRequired?: boolean;
 }
 
-/** Ads from the local stand-in, whose fill and failures the tests script. */
+/**
+ * Ads from the local stand-in, whose fill and failures the tests script. Where consent is
+ * required, the privacy options stay required, as the consent SDK reports them in the EEA.
+ */
 export class LocalAds implements Ads {
+  readonly #record = new AdConsentRecord(localStorageAdConsentStore);
+
   constructor(
     private readonly devServerUrl: string,
     private readonly options: LocalAdsOptions = {},
   ) {}
 
+  get canRequestAds(): boolean {
+    return this.#record.canRequestAds;
+  }
+
+  observeConsent(): Observable<AdConsentInfo | null> {
+    return this.#record.observe();
+  }
+
   async requestConsentInfo(): Promise<AdConsentInfo> {
-    return this.#consent();
+    return this.#record.note(this.#consent());
   }
 
   async showConsentForm(): Promise<AdConsentInfo> {
     const consent = this.#consent();
-    if (consent.status !== 'required') return consent;
+    if (consent.status !== 'required') return this.#record.note(consent);
     storeAnswer(await askForConsent());
-    return this.#consent();
+    return this.#record.note(this.#consent());
+  }
+
+  async showPrivacyOptionsForm(): Promise<AdConsentInfo> {
+    if (!this.options.consentRequired) throw new Error('Privacy options form not required');
+    storeAnswer(await askForConsent('Privacy options', 'Test privacy options form'));
+    return this.#record.note(this.#consent());
   }
 
   #consent(): AdConsentInfo {
     if (!this.options.consentRequired) {
-      return { status: 'notRequired', formAvailable: false, canRequestAds: true };
+      return {
+        status: 'notRequired',
+        formAvailable: false,
+        canRequestAds: true,
+        privacyOptionsRequired: false,
+      };
     }
-    return storedAnswer()
-      ? { status: 'obtained', formAvailable: true, canRequestAds: true }
-      : { status: 'required', formAvailable: true, canRequestAds: false };
+    const answered = storedAnswer() !== null;
+    return {
+      status: answered ? 'obtained' : 'required',
+      formAvailable: true,
+      canRequestAds: answered,
+      privacyOptionsRequired: true,
+    };
   }
 
   async initialize(): Promise<void> {}

@@ -13,6 +13,8 @@ export class LocalFirebase implements FirebaseCore {
 
 /** Browsers have no tracking-consent prompt. */
 export class LocalTrackingConsent implements TrackingConsent {
+  readonly hasPrompt = false;
+
   async requestAuthorization(): Promise<TrackingStatus> {
     return 'notSupported';
   }

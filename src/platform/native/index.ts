@@ -12,12 +12,28 @@ import { NativeMessaging } from './nativeMessaging';
 import { NativeNotificationChannels } from './nativeNotificationChannels';
 import { NativeTrackingConsent } from './nativeTrackingConsent';
 import { NativeUrlOpener } from './nativeUrlOpener';
-import { WebViewBannerAds } from './webViewBannerAds';
+import { WebViewBannerAds, type AdConsentSignals } from './webViewBannerAds';
+import type { AdConsentInfo } from '../ads';
 
 /** Deployment settings the native platform needs. */
 export interface NativePlatformOptions {
   /** The address the inline banners' ad requests name as their page. */
   readonly adPageUrl: string;
+}
+
+/**
+ * What the tag can be told of the consent. The consent SDK keeps the TC string in the app's
+ * native preferences (`IABTCF_*`), which no plugin reads into the web view yet; where the GDPR
+ * applies and no TC string is at hand the frame asks for non-personalised ads.
+ */
+function consentSignalsOf(consent: AdConsentInfo | null): AdConsentSignals {
+  const gdprApplies =
+    consent?.status === 'required' || consent?.status === 'obtained'
+      ? true
+      : consent?.status === 'notRequired'
+        ? false
+        : null;
+  return { gdprApplies, tcString: null, addtlConsent: null };
 }
 
 /**
@@ -39,6 +55,7 @@ export function createNativePlatform(options: NativePlatformOptions): PlatformSe
     bannerAds: new WebViewBannerAds({
       pageUrl: options.adPageUrl,
       canRequestAds: () => ads.canRequestAds,
+      consentSignals: () => consentSignalsOf(ads.latestConsent),
     }),
     urlOpener: new NativeUrlOpener(),
     keyValueStorage: new NativeKeyValueStorage(),

@@ -1,5 +1,11 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type * as AdMobPlugin from '@capacitor-community/admob';
+import type { Observable } from 'rxjs';
+import {
+  AdConsentRecord,
+  localStorageAdConsentStore,
+  type AdConsentStore,
+} from '../adConsentRecord';
 import {
   AdError,
   noAdConsentError,
@@ -24,7 +30,8 @@ function consentOf(info: AdMobPlugin.AdmobConsentInfo): AdConsentInfo {
     status: consentStatuses[info.status] ?? 'unknown',
     // The form's own answer leaves this out: the form has been shown by then.
     formAvailable: info.isConsentFormAvailable ?? false,
-    canRequestAds: info.canRequestAds !== false,
+    canRequestAds: info.canRequestAds === true,
+    privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
   });
 }
 
@@ -46,6 +53,15 @@ async function removeAll(handles: Promise<PluginListenerHandle>[]): Promise<void
   }
 }
 
+/**
+ * Which rewarded ad is on screen. The plugin's reward and dismissal events name no ad, so they
+ * belong to the one shown ad; a second ad is not shown while another one is up, or one reward
+ * would be reported twice.
+ */
+class RewardedScreen {
+  current: AdMobRewardedAd | null = null;
+}
+
 /** A rewarded ad the AdMob plugin has prepared; the plugin keeps it until it is shown. */
 class AdMobRewardedAd implements RewardedAd {
   #used = false;
@@ -53,6 +69,7 @@ class AdMobRewardedAd implements RewardedAd {
   constructor(
     private readonly adMob: AdMobModule,
     private readonly adUnitId: string,
+    private readonly screen: RewardedScreen,
   ) {}
 
   toString(): string {
@@ -60,13 +77,19 @@ class AdMobRewardedAd implements RewardedAd {
   }
 
   async show(onUserEarnedReward: () => void): Promise<void> {
-    if (this.#used) return;
+    if (this.#used || this.screen.current) return;
     this.#used = true;
+    this.screen.current = this;
     const { AdMob, RewardAdPluginEvents } = this.adMob;
+    let rewarded = false;
     let closed = () => {};
     const done = new Promise<void>((resolve) => (closed = resolve));
     const handles = [
-      AdMob.addListener(RewardAdPluginEvents.Rewarded, () => onUserEarnedReward()),
+      AdMob.addListener(RewardAdPluginEvents.Rewarded, () => {
+        if (rewarded) return;
+        rewarded = true;
+        onUserEarnedReward();
+      }),
       AdMob.addListener(RewardAdPluginEvents.Dismissed, () => closed()),
       AdMob.addListener(RewardAdPluginEvents.FailedToShow, () => closed()),
     ];
@@ -78,6 +101,7 @@ class AdMobRewardedAd implements RewardedAd {
       await done;
     } finally {
       await removeAll(handles);
+      this.screen.current = null;
     }
   }
 
@@ -89,38 +113,57 @@ class AdMobRewardedAd implements RewardedAd {
 
 /** Google Mobile Ads through the AdMob community plugin. */
 export class NativeAds implements Ads {
-  #canRequestAds = true;
+  readonly #consent: AdConsentRecord;
+  readonly #screen = new RewardedScreen();
+  #initializing: Promise<void> | null = null;
 
-  /**
-   * Whether the consent SDK's latest answer lets ads be requested; true until it has answered,
-   * so that the consent stored at an earlier launch still applies when it cannot be asked.
-   */
+  /** `store` keeps the answer on whether ads may be requested for the next launch. */
+  constructor(store: AdConsentStore = localStorageAdConsentStore) {
+    this.#consent = new AdConsentRecord(store);
+  }
+
   get canRequestAds(): boolean {
-    return this.#canRequestAds;
+    return this.#consent.canRequestAds;
+  }
+
+  observeConsent(): Observable<AdConsentInfo | null> {
+    return this.#consent.observe();
+  }
+
+  /** The consent SDK's latest answer at this launch, if any. */
+  get latestConsent(): AdConsentInfo | null {
+    return this.#consent.latest;
   }
 
   async requestConsentInfo(): Promise<AdConsentInfo> {
     const { AdMob } = await adMobPlugin();
-    return this.#noted(consentOf(await AdMob.requestConsentInfo()));
+    return this.#consent.note(consentOf(await AdMob.requestConsentInfo()));
   }
 
   async showConsentForm(): Promise<AdConsentInfo> {
     const { AdMob } = await adMobPlugin();
-    return this.#noted(consentOf(await AdMob.showConsentForm()));
+    return this.#consent.note(consentOf(await AdMob.showConsentForm()));
   }
 
-  #noted(consent: AdConsentInfo): AdConsentInfo {
-    this.#canRequestAds = consent.canRequestAds;
-    return consent;
-  }
-
-  async initialize(): Promise<void> {
+  async showPrivacyOptionsForm(): Promise<AdConsentInfo> {
     const { AdMob } = await adMobPlugin();
-    await AdMob.initialize();
+    await AdMob.showPrivacyOptionsForm();
+    // The form itself resolves with nothing; the status request reads the new answer.
+    return this.requestConsentInfo();
+  }
+
+  initialize(): Promise<void> {
+    this.#initializing ??= adMobPlugin()
+      .then(({ AdMob }) => AdMob.initialize())
+      .catch((error: unknown) => {
+        this.#initializing = null;
+        throw error;
+      });
+    return this.#initializing;
   }
 
   async loadRewardedAd(adUnitId: string): Promise<RewardedAd> {
-    if (!this.#canRequestAds) throw noAdConsentError;
+    if (!this.canRequestAds) throw noAdConsentError;
     const adMob = await adMobPlugin();
     const { AdMob, RewardAdPluginEvents } = adMob;
     // The plugin rejects a failed load with the message only; the event carries the code.
@@ -131,7 +174,7 @@ export class NativeAds implements Ads {
     try {
       await failed;
       await AdMob.prepareRewardVideoAd({ adId: adUnitId });
-      return new AdMobRewardedAd(adMob, adUnitId);
+      return new AdMobRewardedAd(adMob, adUnitId, this.#screen);
     } catch (error) {
       throw reported ?? adErrorOf(error);
     } finally {

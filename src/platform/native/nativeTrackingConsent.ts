@@ -6,8 +6,12 @@ import { trackingPlugin } from './plugins';
 export class NativeTrackingConsent implements TrackingConsent {
   constructor(private readonly device: DeviceInfo) {}
 
+  get hasPrompt(): boolean {
+    return this.device.getPlatform() === 'ios';
+  }
+
   async requestAuthorization(): Promise<TrackingStatus> {
-    if (this.device.getPlatform() !== 'ios') return 'notSupported';
+    if (!this.hasPrompt) return 'notSupported';
     const { AppTrackingTransparency } = await trackingPlugin();
     const { status } = await AppTrackingTransparency.requestPermission();
     return status;

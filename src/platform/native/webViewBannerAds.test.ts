@@ -2,48 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediumRectangle, noAdConsentError, type AdError, type BannerAdListener } from '../ads';
 import {
+  adFrameSandbox,
   bannerLoadTimeoutMs,
-  startGoogleTag,
+  parseAdFrameMessage,
   WebViewBannerAds,
-  type GoogleTag,
-  type GoogleTagSlot,
-  type GoogleTagSlotEvent,
+  type AdConsentSignals,
 } from './webViewBannerAds';
-
-type SlotListener = (event: GoogleTagSlotEvent) => void;
-
-/** Just enough of the tag library: slots, their two events and destruction. */
-function fakeTag() {
-  const listeners = new Map<string, Set<SlotListener>>();
-  const slots: { path: string; size: [number, number]; elementId: string; slot: GoogleTagSlot }[] =
-    [];
-  const pubads = {
-    set: vi.fn(() => pubads),
-    addEventListener: (type: string, listener: SlotListener) => {
-      listeners.set(type, (listeners.get(type) ?? new Set()).add(listener));
-    },
-    removeEventListener: (type: string, listener: SlotListener) => {
-      listeners.get(type)?.delete(listener);
-    },
-  };
-  const tag: GoogleTag = {
-    cmd: { push: (command) => command() },
-    defineSlot: (path, size, elementId) => {
-      const slot: GoogleTagSlot = { addService: () => slot };
-      slots.push({ path, size, elementId, slot });
-      return slot;
-    },
-    pubads: () => pubads,
-    enableServices: vi.fn(),
-    display: vi.fn(),
-    destroySlots: vi.fn(() => true),
-  };
-  const emit = (type: string, event: GoogleTagSlotEvent) => {
-    for (const listener of listeners.get(type) ?? []) listener(event);
-  };
-  const listenerCount = () => [...listeners.values()].reduce((n, set) => n + set.size, 0);
-  return { tag, slots, emit, listenerCount };
-}
 
 function recorder() {
   const events: string[] = [];
@@ -56,150 +20,151 @@ function recorder() {
   return { events, listener };
 }
 
-const pageUrl = 'https://velmora.example/';
+const consent: AdConsentSignals = { gdprApplies: true, tcString: 'TC', addtlConsent: null };
 
-function bannerAds(tagLoader: (pageUrl: string) => Promise<GoogleTag>, canRequestAds = true) {
-  return new WebViewBannerAds({ pageUrl, canRequestAds: () => canRequestAds, tagLoader });
+function setUp(canRequestAds = true) {
+  const { events, listener } = recorder();
+  const ads = new WebViewBannerAds({
+    pageUrl: 'https://velmora.example/',
+    canRequestAds: () => canRequestAds,
+    consentSignals: () => consent,
+    frameUrl: 'data:text/html,',
+  });
+  const banner = ads.createBanner({ adUnitId: '/1/feed', size: mediumRectangle, listener });
+  const slot = document.createElement('div');
+  document.body.append(slot);
+  banner.load(slot);
+  const frame = slot.querySelector('iframe');
+  /** A message as the browser delivers it; from the banner's frame, opaque origin, by default. */
+  const deliver = (data: unknown, from: { source?: unknown; origin?: string } = {}) => {
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data,
+        origin: from.origin ?? 'null',
+        source: (from.source ?? frame?.contentWindow) as Window,
+      }),
+    );
+  };
+  return { events, banner, slot, frame, deliver };
 }
 
-describe('startGoogleTag', () => {
-  it('names the page URL of every ad request before the ad service starts', () => {
-    const { tag } = fakeTag();
-    const order: string[] = [];
-    vi.mocked(tag.pubads().set).mockImplementation((key, value) => {
-      order.push(`set ${key} ${value}`);
-      return tag.pubads();
-    });
-    vi.mocked(tag.enableServices).mockImplementation(() => void order.push('enableServices'));
-    startGoogleTag(tag, pageUrl);
-    expect(order).toEqual([`set page_url ${pageUrl}`, 'enableServices']);
-  });
-});
+// The test DOM loads no frame pages: each frame gets a stand-in window to tell its messages by.
+const contentWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+const frameWindows = new WeakMap<HTMLIFrameElement, { postMessage: () => void }>();
 
 describe('WebViewBannerAds', () => {
-  let slotElement: HTMLElement;
   beforeEach(() => {
     vi.useFakeTimers();
-    slotElement = document.createElement('div');
-    document.body.append(slotElement);
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        if (!frameWindows.has(this)) frameWindows.set(this, { postMessage: vi.fn() });
+        return frameWindows.get(this);
+      },
+    });
   });
   afterEach(() => {
-    slotElement.remove();
     vi.useRealTimers();
+    document.body.replaceChildren();
+    if (contentWindow)
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', contentWindow);
   });
 
-  it('fills a 300 × 250 slot of the unit in the element and reports only its own slot', async () => {
-    const { tag, slots, emit } = fakeTag();
-    const { events, listener } = recorder();
-    const banner = bannerAds(async () => tag).createBanner({
-      adUnitId: '/1234/velmora_feed',
-      size: mediumRectangle,
-      listener,
-    });
-    banner.load(slotElement);
-    await vi.advanceTimersByTimeAsync(0);
-
-    expect(slots).toHaveLength(1);
-    const [{ path, size, elementId, slot }] = slots as [(typeof slots)[0]];
-    expect([path, size, elementId]).toEqual(['/1234/velmora_feed', [300, 250], slotElement.id]);
-    expect(tag.display).toHaveBeenCalledWith(slotElement.id);
-
-    emit('slotOnload', { slot: { addService: () => slot } });
-    expect(events).toEqual([]);
-    emit('slotRenderEnded', { slot, isEmpty: false });
-    emit('slotOnload', { slot });
-    expect(events).toEqual(['loaded']);
-    // The answer is in; the time limit no longer applies.
-    await vi.advanceTimersByTimeAsync(bannerLoadTimeoutMs);
-    expect(events).toEqual(['loaded']);
+  it('puts the banner in a sandboxed frame of its size, without the app origin', () => {
+    const { frame } = setUp();
+    expect(frame).not.toBeNull();
+    expect(frame!.getAttribute('sandbox')).toBe(adFrameSandbox);
+    expect(adFrameSandbox.split(' ')).not.toContain('allow-same-origin');
+    expect([frame!.width, frame!.height]).toEqual(['300', '250']);
   });
 
-  it.each([
-    ['no fill', 'failed AdError(code: 3, message: No fill.)'],
-    ['no tag library', 'failed AdError(code: 0, message: Error: blocked)'],
-    ['no answer', 'failed AdError(code: 2, message: The ad did not answer in time)'],
-  ])('reports a failed load on %s, once', async (cause, expected) => {
-    const { tag, slots, emit } = fakeTag();
-    const { events, listener } = recorder();
-    const loader =
-      cause === 'no tag library' ? () => Promise.reject(new Error('blocked')) : async () => tag;
-    const banner = bannerAds(loader).createBanner({
-      adUnitId: '/1/u',
-      size: mediumRectangle,
-      listener,
-    });
-    banner.load(slotElement);
-    await vi.advanceTimersByTimeAsync(0);
-    if (cause === 'no fill') emit('slotRenderEnded', { slot: slots[0]!.slot, isEmpty: true });
-    await vi.advanceTimersByTimeAsync(bannerLoadTimeoutMs);
-    expect(events).toEqual([expected]);
-  });
-
-  it('hands the page URL to the tag loader, and requests nothing without consent', async () => {
-    const { tag, slots } = fakeTag();
-    const loader = vi.fn(async (_pageUrl: string) => tag);
-    const { events, listener } = recorder();
-    const consenting = bannerAds(loader).createBanner({
-      adUnitId: '/1/u',
-      size: mediumRectangle,
-      listener,
-    });
-    consenting.load(slotElement);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(loader).toHaveBeenCalledWith(pageUrl);
-    expect(slots).toHaveLength(1);
-
-    loader.mockClear();
-    const refused = bannerAds(loader, false).createBanner({
-      adUnitId: '/1/u',
-      size: mediumRectangle,
-      listener,
-    });
-    refused.load(slotElement);
-    expect(events).toEqual([]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(loader).not.toHaveBeenCalled();
-    expect(events).toEqual([`failed ${noAdConsentError}`]);
-  });
-
-  it('opens when a tap moves the focus into the ad and closes when the app is back', async () => {
-    const { tag, slots, emit } = fakeTag();
-    const { events, listener } = recorder();
-    const banner = bannerAds(async () => tag).createBanner({
-      adUnitId: '/1/u',
-      size: mediumRectangle,
-      listener,
-    });
-    banner.load(slotElement);
-    await vi.advanceTimersByTimeAsync(0);
-    emit('slotOnload', { slot: slots[0]!.slot });
-
-    const creative = document.createElement('button');
-    slotElement.append(creative);
-    creative.focus();
-    window.dispatchEvent(new Event('blur'));
-    await vi.advanceTimersByTimeAsync(0);
+  it('hands the slot and consent to the frame once it is ready, and reports its outcome', () => {
+    const { frame, deliver, events } = setUp();
+    const post = vi.spyOn(frame!.contentWindow!, 'postMessage');
+    deliver({ type: 'velmora-ad:ready' });
+    expect(post).toHaveBeenCalledWith(
+      {
+        type: 'velmora-ad:load',
+        adUnitId: '/1/feed',
+        width: 300,
+        height: 250,
+        pageUrl: 'https://velmora.example/',
+        consent,
+      },
+      '*',
+    );
+    deliver({ type: 'velmora-ad:opened' }); // not before it has loaded
+    deliver({ type: 'velmora-ad:loaded' });
+    deliver({ type: 'velmora-ad:loaded' });
+    deliver({ type: 'velmora-ad:opened' });
     window.dispatchEvent(new Event('focus'));
     expect(events).toEqual(['loaded', 'opened', 'closed']);
   });
 
-  it('dispose destroys the slot, removes its listeners and silences it', async () => {
-    const { tag, slots, emit, listenerCount } = fakeTag();
-    const { events, listener } = recorder();
-    const banner = bannerAds(async () => tag).createBanner({
-      adUnitId: '/1/u',
-      size: mediumRectangle,
-      listener,
-    });
-    banner.load(slotElement);
-    await vi.advanceTimersByTimeAsync(0);
-    const { slot } = slots[0]!;
-    banner.dispose();
-
-    expect(tag.destroySlots).toHaveBeenCalledWith([slot]);
-    expect(listenerCount()).toBe(0);
-    emit('slotOnload', { slot });
-    await vi.advanceTimersByTimeAsync(bannerLoadTimeoutMs);
+  it.each([
+    ['another window', { source: window }],
+    ['a frame that gained an origin', { origin: 'https://ads.example' }],
+  ])('ignores messages from %s', (_case, from) => {
+    const { deliver, events } = setUp();
+    deliver({ type: 'velmora-ad:loaded' }, from);
+    deliver({ type: 'velmora-ad:failed', code: 3, message: 'No fill.' }, from);
     expect(events).toEqual([]);
+  });
+
+  it('reports a failure from the frame once and removes the frame; a timeout fails a silent one', () => {
+    const first = setUp();
+    first.deliver({ type: 'velmora-ad:failed', code: 3, message: 'No fill.' });
+    first.deliver({ type: 'velmora-ad:loaded' });
+    expect(first.events).toEqual(['failed AdError(code: 3, message: No fill.)']);
+    expect(first.slot.querySelector('iframe')).toBeNull();
+
+    const silent = setUp();
+    vi.advanceTimersByTime(bannerLoadTimeoutMs);
+    expect(silent.events).toEqual([
+      'failed AdError(code: 2, message: The ad did not answer in time)',
+    ]);
+  });
+
+  it('without consent makes no frame and fails later', () => {
+    const { frame, events } = setUp(false);
+    expect(frame).toBeNull();
+    expect(events).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(events).toEqual([`failed ${noAdConsentError}`]);
+  });
+
+  it('dispose removes the frame and silences it', () => {
+    const { banner, slot, deliver, events } = setUp();
+    banner.dispose();
+    deliver({ type: 'velmora-ad:loaded' });
+    vi.advanceTimersByTime(bannerLoadTimeoutMs);
+    expect(slot.querySelector('iframe')).toBeNull();
+    expect(events).toEqual([]);
+  });
+});
+
+describe('parseAdFrameMessage', () => {
+  it.each<[unknown, unknown]>([
+    [{ type: 'velmora-ad:loaded', extra: 1 }, { type: 'velmora-ad:loaded' }],
+    [
+      { type: 'velmora-ad:failed', code: 3, message: 'No fill.' },
+      { type: 'velmora-ad:failed', code: 3, message: 'No fill.' },
+    ],
+    [{ type: 'velmora-ad:failed', code: '3', message: 'x' }, null],
+    [{ type: 'velmora-ad:failed', code: 1.5, message: 'x' }, null],
+    [{ type: 'velmora-ad:load' }, null],
+    ['velmora-ad:loaded', null],
+    [null, null],
+  ])('%j → %j', (data, expected) => {
+    expect(parseAdFrameMessage(data)).toEqual(expected);
+  });
+
+  it('cuts a long failure text', () => {
+    const parsed = parseAdFrameMessage({
+      type: 'velmora-ad:failed',
+      code: 0,
+      message: 'x'.repeat(10_000),
+    });
+    expect(parsed).toMatchObject({ message: 'x'.repeat(500) });
   });
 });

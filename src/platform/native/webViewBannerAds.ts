@@ -8,123 +8,113 @@ import {
 } from '../ads';
 
 /**
- * The few parts of the Google Publisher Tag the banners use. The app's web view is registered
- * with the Mobile Ads SDK in the native projects (WebView API for Ads), which lets ad tags in
- * the page use the app's ad signals, so inline banners are ordinary tag slots in the page.
+ * The consent signals handed to the ad tag, which answers the tag's `__tcfapi` calls from them.
+ * `tcString` and `addtlConsent` are the consent SDK's `IABTCF_TCString` / `IABTCF_AddtlConsent`.
  */
-export interface GoogleTagSlot {
-  addService(service: GoogleTagPubAds): GoogleTagSlot;
+export interface AdConsentSignals {
+  /** Whether the GDPR applies to the user; null when unknown. */
+  readonly gdprApplies: boolean | null;
+  readonly tcString: string | null;
+  readonly addtlConsent: string | null;
 }
 
-export interface GoogleTagSlotEvent {
-  readonly slot: GoogleTagSlot;
-  readonly isEmpty?: boolean;
+/** The page each banner runs in, served with the app; its own file, never the app's document. */
+export const adFramePath = '/ad-frame.html';
+
+/**
+ * What the banner frame may do: run scripts (the tag) and open the advertiser's page. Never
+ * `allow-same-origin`: with it the frame would share the app's origin, and with it the bridge
+ * to the native plugins and the stored tokens.
+ */
+export const adFrameSandbox = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
+
+/** The app's request to the frame: fill one slot. */
+export interface AdFrameLoadMessage {
+  readonly type: 'velmora-ad:load';
+  readonly adUnitId: string;
+  readonly width: number;
+  readonly height: number;
+  /** The address ad requests name as their page ("page_url"). */
+  readonly pageUrl: string;
+  readonly consent: AdConsentSignals;
 }
 
-export interface GoogleTagPubAds {
-  /** Sets a page-level attribute of every ad request, e.g. "page_url". */
-  set(key: string, value: string): GoogleTagPubAds;
-  addEventListener(
-    type: 'slotRenderEnded' | 'slotOnload',
-    listener: (event: GoogleTagSlotEvent) => void,
-  ): void;
-  removeEventListener(
-    type: 'slotRenderEnded' | 'slotOnload',
-    listener: (event: GoogleTagSlotEvent) => void,
-  ): void;
-}
+/** What the frame tells the app. */
+export type AdFrameMessage =
+  | { readonly type: 'velmora-ad:ready' }
+  | { readonly type: 'velmora-ad:loaded' }
+  | { readonly type: 'velmora-ad:failed'; readonly code: number; readonly message: string }
+  | { readonly type: 'velmora-ad:opened' };
 
-export interface GoogleTag {
-  readonly cmd: { push(command: () => void): void };
-  defineSlot(adUnitPath: string, size: [number, number], elementId: string): GoogleTagSlot | null;
-  pubads(): GoogleTagPubAds;
-  enableServices(): void;
-  display(elementId: string): void;
-  destroySlots(slots: GoogleTagSlot[]): boolean;
-}
+const maxMessageText = 500;
 
-const tagUrl = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+/** The frame's message if `data` is one of the known shapes; null for anything else. */
+export function parseAdFrameMessage(data: unknown): AdFrameMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { type, code, message } = data as Record<string, unknown>;
+  switch (type) {
+    case 'velmora-ad:ready':
+    case 'velmora-ad:loaded':
+    case 'velmora-ad:opened':
+      return { type };
+    case 'velmora-ad:failed':
+      if (typeof code !== 'number' || !Number.isInteger(code) || typeof message !== 'string') {
+        return null;
+      }
+      return { type, code, message: message.slice(0, maxMessageText) };
+    default:
+      return null;
+  }
+}
 
 /** How long a slot may take to answer before it counts as failed (e.g. offline). */
 export const bannerLoadTimeoutMs = 30_000;
 
-let tagLoading: Promise<GoogleTag> | null = null;
-
 /**
- * Starts the tag library's ad service for the page. Ad requests name `pageUrl` as their page:
- * the web view's own address ("https://localhost", "capacitor://localhost") is no address an ad
- * network can place.
+ * One banner in a sandboxed frame of its own. The frame has an opaque origin: it cannot reach
+ * the app's document, storage or bridge, and the app takes its messages only from that frame's
+ * window, in the known shapes.
  */
-export function startGoogleTag(tag: GoogleTag, pageUrl: string): GoogleTag {
-  tag.cmd.push(() => {
-    tag.pubads().set('page_url', pageUrl);
-    tag.enableServices();
-  });
-  return tag;
-}
-
-/** Adds the tag library to the page once and starts it; a failed download is tried again next time. */
-export function loadGoogleTag(pageUrl: string): Promise<GoogleTag> {
-  tagLoading ??= new Promise<GoogleTag>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.async = true;
-    script.src = tagUrl;
-    script.onload = () => {
-      const tag = (window as { googletag?: GoogleTag }).googletag;
-      if (tag) resolve(tag);
-      else reject(new Error('The ad tag library did not start'));
-    };
-    script.onerror = () => reject(new Error('The ad tag library could not be loaded'));
-    document.head.append(script);
-  }).then(
-    (tag) => startGoogleTag(tag, pageUrl),
-    (error: unknown) => {
-      tagLoading = null;
-      throw error;
-    },
-  );
-  return tagLoading;
-}
-
-let nextSlotId = 1;
-
-class WebViewBannerAd implements BannerAd {
+class FramedBannerAd implements BannerAd {
   #disposed = false;
   #settled = false;
-  #slot: GoogleTagSlot | null = null;
-  #tag: GoogleTag | null = null;
+  #opened = false;
+  #frame: HTMLIFrameElement | null = null;
   #timer: ReturnType<typeof setTimeout> | null = null;
-  #openedAt: number | null = null;
   readonly #cleanups: (() => void)[] = [];
 
   constructor(
     private readonly adUnitId: string,
     private readonly size: AdSize,
     private readonly listener: BannerAdListener,
-    private readonly tagLoader: () => Promise<GoogleTag>,
-    private readonly canRequestAds: () => boolean,
+    private readonly options: WebViewBannerAdsOptions,
   ) {}
 
-  load(slotElement: HTMLElement): void {
-    if (this.#disposed) return;
-    if (!this.canRequestAds()) {
+  load(slot: HTMLElement): void {
+    if (this.#disposed || this.#frame) return;
+    if (!this.options.canRequestAds()) {
       // Reported later, like any other outcome of a load.
       setTimeout(() => this.#fail(noAdConsentError), 0);
       return;
     }
-    slotElement.id ||= `velmora-banner-${nextSlotId++}`;
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', adFrameSandbox);
+    frame.title = 'Advertisement';
+    frame.width = String(this.size.width);
+    frame.height = String(this.size.height);
+    frame.style.cssText = 'display:block;border:0';
+    frame.setAttribute('scrolling', 'no');
+    frame.referrerPolicy = 'no-referrer';
+    const onMessage = (event: MessageEvent) => this.#receive(frame, event);
+    window.addEventListener('message', onMessage);
+    this.#cleanups.push(() => window.removeEventListener('message', onMessage));
     this.#timer = setTimeout(
       () => this.#fail(new AdError(2, 'The ad did not answer in time')),
       bannerLoadTimeoutMs,
     );
-    this.tagLoader().then(
-      (tag) => {
-        if (this.#disposed) return;
-        this.#tag = tag;
-        tag.cmd.push(() => this.#display(tag, slotElement));
-      },
-      (error: unknown) => this.#fail(new AdError(0, String(error))),
-    );
+    frame.src = this.options.frameUrl ?? adFramePath;
+    this.#frame = frame;
+    slot.append(frame);
   }
 
   dispose(): void {
@@ -132,64 +122,61 @@ class WebViewBannerAd implements BannerAd {
     this.#disposed = true;
     this.#clearTimer();
     for (const cleanup of this.#cleanups.splice(0)) cleanup();
-    if (this.#tag && this.#slot) this.#tag.destroySlots([this.#slot]);
-    this.#slot = null;
+    this.#frame?.remove();
+    this.#frame = null;
   }
 
-  #display(tag: GoogleTag, element: HTMLElement): void {
-    if (this.#disposed) return;
-    const slot = tag.defineSlot(this.adUnitId, [this.size.width, this.size.height], element.id);
-    if (!slot) {
-      this.#fail(new AdError(1, `Invalid ad unit: ${this.adUnitId}`));
-      return;
-    }
-    this.#slot = slot.addService(tag.pubads());
-    const rendered = (event: GoogleTagSlotEvent) => {
-      if (event.slot === this.#slot && event.isEmpty) this.#fail(new AdError(3, 'No fill.'));
-    };
-    const loaded = (event: GoogleTagSlotEvent) => {
-      if (event.slot !== this.#slot || this.#settled || this.#disposed) return;
-      this.#settled = true;
-      this.#clearTimer();
-      this.#watchOpenAndClose(element);
-      this.listener.onAdLoaded(this);
-    };
-    tag.pubads().addEventListener('slotRenderEnded', rendered);
-    tag.pubads().addEventListener('slotOnload', loaded);
-    this.#cleanups.push(() => {
-      tag.pubads().removeEventListener('slotRenderEnded', rendered);
-      tag.pubads().removeEventListener('slotOnload', loaded);
-    });
-    tag.display(element.id);
-  }
-
-  /**
-   * The tag reports no clicks. A tap on the creative moves the focus into its frame and the
-   * landing page then takes the app to the background; coming back to the app closes it.
-   */
-  #watchOpenAndClose(element: HTMLElement): void {
-    const onBlur = () => {
-      setTimeout(() => {
-        const active = document.activeElement;
-        if (this.#disposed || this.#openedAt !== null || !active || !element.contains(active)) {
-          return;
-        }
-        this.#openedAt = Date.now();
-        this.listener.onAdOpened(this);
-      }, 0);
-    };
-    const onVisible = () => {
-      if (document.visibilityState !== 'visible' || this.#openedAt === null || this.#disposed) {
+  #receive(frame: HTMLIFrameElement, event: MessageEvent): void {
+    // Only this banner's frame, and only while it still has its opaque origin.
+    if (this.#disposed || event.source !== frame.contentWindow || event.origin !== 'null') return;
+    const message = parseAdFrameMessage(event.data);
+    if (!message) return;
+    switch (message.type) {
+      case 'velmora-ad:ready':
+        this.#send(frame);
         return;
-      }
-      this.#openedAt = null;
+      case 'velmora-ad:loaded':
+        if (this.#settled) return;
+        this.#settled = true;
+        this.#clearTimer();
+        this.#watchClose();
+        this.listener.onAdLoaded(this);
+        return;
+      case 'velmora-ad:failed':
+        this.#fail(new AdError(message.code, message.message));
+        return;
+      case 'velmora-ad:opened':
+        if (!this.#settled || this.#opened) return;
+        this.#opened = true;
+        this.listener.onAdOpened(this);
+        return;
+    }
+  }
+
+  #send(frame: HTMLIFrameElement): void {
+    const message: AdFrameLoadMessage = {
+      type: 'velmora-ad:load',
+      adUnitId: this.adUnitId,
+      width: this.size.width,
+      height: this.size.height,
+      pageUrl: this.options.pageUrl,
+      consent: this.options.consentSignals(),
+    };
+    // An opaque origin cannot be named as the target; the window is the frame's own, checked
+    // above, and the message carries nothing secret.
+    frame.contentWindow?.postMessage(message, '*');
+  }
+
+  /** The landing page takes the app to the background; coming back to the app closes the ad. */
+  #watchClose(): void {
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible' || !this.#opened || this.#disposed) return;
+      this.#opened = false;
       this.listener.onAdClosed(this);
     };
-    window.addEventListener('blur', onBlur);
     document.addEventListener('visibilitychange', onVisible);
     window.addEventListener('focus', onVisible);
     this.#cleanups.push(() => {
-      window.removeEventListener('blur', onBlur);
       document.removeEventListener('visibilitychange', onVisible);
       window.removeEventListener('focus', onVisible);
     });
@@ -199,6 +186,8 @@ class WebViewBannerAd implements BannerAd {
     if (this.#settled || this.#disposed) return;
     this.#settled = true;
     this.#clearTimer();
+    this.#frame?.remove();
+    this.#frame = null;
     this.listener.onAdFailedToLoad(this, error);
   }
 
@@ -209,32 +198,21 @@ class WebViewBannerAd implements BannerAd {
 }
 
 /**
- * Inline banners in the app's own web view. The ad unit ids of the banner placements are tag
- * ad unit paths ("/network-code/unit-name"); the free AdMob plugin could only overlay a single
- * banner above or below the page, which does not fit a scrolling list.
+ * Inline banners in the app's web view, each an ad tag slot (Google Publisher Tag) in a
+ * sandboxed frame of its own: the tag's script never runs in the app's document. The ad unit
+ * ids of the banner placements are tag ad unit paths ("/network-code/unit-name"); the free AdMob
+ * plugin could only overlay a single banner above or below the page, which does not fit a
+ * scrolling list.
  */
 export class WebViewBannerAds implements BannerAds {
-  readonly #tagLoader: () => Promise<GoogleTag>;
-  readonly #canRequestAds: () => boolean;
-
-  constructor(options: WebViewBannerAdsOptions) {
-    const { pageUrl, canRequestAds, tagLoader = loadGoogleTag } = options;
-    this.#tagLoader = () => tagLoader(pageUrl);
-    this.#canRequestAds = canRequestAds;
-  }
+  constructor(private readonly options: WebViewBannerAdsOptions) {}
 
   createBanner(options: {
     readonly adUnitId: string;
     readonly size: AdSize;
     readonly listener: BannerAdListener;
   }): BannerAd {
-    return new WebViewBannerAd(
-      options.adUnitId,
-      options.size,
-      options.listener,
-      this.#tagLoader,
-      this.#canRequestAds,
-    );
+    return new FramedBannerAd(options.adUnitId, options.size, options.listener, this.options);
   }
 }
 
@@ -244,6 +222,8 @@ export interface WebViewBannerAdsOptions {
   readonly pageUrl: string;
   /** Whether the user's ad consent lets ads be requested now. */
   readonly canRequestAds: () => boolean;
-  /** Adds the tag library to the page; tests supply their own. */
-  readonly tagLoader?: (pageUrl: string) => Promise<GoogleTag>;
+  /** The consent signals as they stand now, handed to each frame. */
+  readonly consentSignals: () => AdConsentSignals;
+  /** Where the frame page is; the one served with the app unless given. */
+  readonly frameUrl?: string;
 }

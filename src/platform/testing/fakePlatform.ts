@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type {
   AdConsentInfo,
   AdError,
@@ -120,13 +120,26 @@ export class FakeAds implements Ads {
     status: 'notRequired',
     formAvailable: false,
     canRequestAds: true,
+    privacyOptionsRequired: false,
   });
   /** The consent form's outcome; by default the user consents. */
   consentForm: () => Promise<AdConsentInfo> = async () => ({
     status: 'obtained',
     formAvailable: true,
     canRequestAds: true,
+    privacyOptionsRequired: true,
   });
+  /** The privacy options form's outcome; by default the user keeps the consent. */
+  privacyOptionsForm: () => Promise<AdConsentInfo> = async () => ({
+    status: 'obtained',
+    formAvailable: true,
+    canRequestAds: true,
+    privacyOptionsRequired: true,
+  });
+  /** The latest answer; steer `canRequestAds` through it. */
+  readonly consent = new BehaviorSubject<AdConsentInfo | null>(null);
+  /** What `canRequestAds` says before any answer, as if stored at an earlier launch. */
+  storedCanRequestAds: boolean | null = null;
 
   constructor(private readonly calls: string[]) {
     this.initialize = async () => {
@@ -134,14 +147,33 @@ export class FakeAds implements Ads {
     };
   }
 
+  get canRequestAds(): boolean {
+    return this.consent.value?.canRequestAds ?? this.storedCanRequestAds ?? false;
+  }
+
+  observeConsent(): Observable<AdConsentInfo | null> {
+    return this.consent.asObservable();
+  }
+
   requestConsentInfo(): Promise<AdConsentInfo> {
     this.calls.push('ads.requestConsentInfo');
-    return this.consentInfo();
+    return this.#noted(this.consentInfo());
   }
 
   showConsentForm(): Promise<AdConsentInfo> {
     this.calls.push('ads.showConsentForm');
-    return this.consentForm();
+    return this.#noted(this.consentForm());
+  }
+
+  showPrivacyOptionsForm(): Promise<AdConsentInfo> {
+    this.calls.push('ads.showPrivacyOptionsForm');
+    return this.#noted(this.privacyOptionsForm());
+  }
+
+  async #noted(answer: Promise<AdConsentInfo>): Promise<AdConsentInfo> {
+    const consent = await answer;
+    this.consent.next(consent);
+    return consent;
   }
 
   loadRewardedAd(adUnitId: string): Promise<RewardedAd> {
@@ -216,6 +248,7 @@ export function createFakePlatform(platform: PlatformName = 'android'): FakePlat
     messaging,
     notificationChannels,
     trackingConsent: {
+      hasPrompt: platform === 'ios',
       requestAuthorization: async () => {
         calls.push('trackingConsent.requestAuthorization');
         await behaviour.trackingConsent();

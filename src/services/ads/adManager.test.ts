@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdError } from '../../platform/ads';
+import { AdError, noAdConsentError } from '../../platform/ads';
 import { platformProvider } from '../../platform/platform';
 import { createFakePlatform, FakeRewardedAd } from '../../platform/testing/fakePlatform';
 import type { PlatformName } from '../../platform/device';
@@ -17,6 +17,7 @@ function watch(manager: AdManager): string[] {
   manager.showRewardedAd(
     (loading) => events.push(`onLoading(${loading})`),
     () => events.push('onRewarded()'),
+    () => events.push('onUnavailable()'),
   );
   return events;
 }
@@ -81,7 +82,7 @@ describe('AdManager', () => {
     expect(ad.shown).toBe(true);
   });
 
-  it('gives up after the last attempt with onLoading(false) and shows nothing', async () => {
+  it('gives up after the last attempt with onLoading(false), then onUnavailable', async () => {
     const { ads } = createFakePlatform();
     ads.outcomes.push(noFill, noFill, noFill, new FakeRewardedAd('never'));
     const manager = new AdManager(ads, 'unit-r', { maxAttempts: 3, pauseMs: 1000 });
@@ -93,9 +94,19 @@ describe('AdManager', () => {
       'onLoading(true)',
       'onLoading(true)',
       'onLoading(false)',
+      'onUnavailable()',
     ]);
     expect(ads.loadedUnits).toHaveLength(3);
     expect(manager.currentAd).toBeNull();
+  });
+
+  it('takes a refusal for lack of consent as final: no retry', async () => {
+    const { ads } = createFakePlatform();
+    ads.outcomes.push(noAdConsentError, new FakeRewardedAd('never'));
+    const events = watch(new AdManager(ads, 'unit-r', { maxAttempts: 3, pauseMs: 1000 }));
+    await vi.runAllTimersAsync();
+    expect(events).toEqual(['onLoading(true)', 'onLoading(false)', 'onUnavailable()']);
+    expect(ads.loadedUnits).toHaveLength(1);
   });
 
   it('loads a fresh ad for every call', async () => {

@@ -1,4 +1,4 @@
-import type { Ads, RewardedAd } from '../../platform/ads';
+import { noAdConsentError, type Ads, type RewardedAd } from '../../platform/ads';
 import { debugLog } from '../../shared/log';
 
 /** How often a failed load is tried again, and after what pause. */
@@ -13,6 +13,12 @@ export interface AdRetryPolicy {
  * are worth it and more are not.
  */
 export const defaultAdRetryPolicy: AdRetryPolicy = Object.freeze({ maxAttempts: 3, pauseMs: 1000 });
+
+interface RewardedAdCallbacks {
+  readonly onLoading: (loading: boolean) => void;
+  readonly onRewarded: () => void;
+  readonly onUnavailable: () => void;
+}
 
 /** Loads a rewarded ad, shows it as soon as it has loaded and reports the earned reward. */
 export class AdManager {
@@ -38,11 +44,17 @@ export class AdManager {
   /**
    * Loads a fresh ad and shows it. `onLoading(true)` comes when a load starts (again for every
    * retry) and `onLoading(false)` once an ad has loaded or the tries are given up.
-   * `onRewarded` is called at most once, when the user has earned the reward.
+   * `onRewarded` is called at most once, when the user has earned the reward. `onUnavailable`
+   * comes after that last `onLoading(false)` when no ad could be had: the tries are spent, or
+   * the user's ad consent lets no ad be requested (which no retry changes).
    */
-  showRewardedAd(onLoading: (loading: boolean) => void, onRewarded: () => void): void {
+  showRewardedAd(
+    onLoading: (loading: boolean) => void,
+    onRewarded: () => void,
+    onUnavailable: () => void = () => undefined,
+  ): void {
     if (this.#disposed) return;
-    this.#load(onLoading, onRewarded, 1);
+    this.#load({ onLoading, onRewarded, onUnavailable }, 1);
   }
 
   /** Releases the current ad and cancels pending retries. */
@@ -55,7 +67,8 @@ export class AdManager {
     this.#currentAd = null;
   }
 
-  #load(onLoading: (loading: boolean) => void, onRewarded: () => void, attempt: number): void {
+  #load(callbacks: RewardedAdCallbacks, attempt: number): void {
+    const { onLoading, onRewarded, onUnavailable } = callbacks;
     const loading = this.ads.loadRewardedAd(this.adUnitId);
     onLoading(true);
     loading.then(
@@ -74,13 +87,14 @@ export class AdManager {
         debugLog(`RewardedAd failed to load: ${String(error)}`);
         if (this.#disposed) return;
         this.#currentAd = null;
-        if (attempt >= this.retry.maxAttempts) {
+        if (attempt >= this.retry.maxAttempts || error === noAdConsentError) {
           onLoading(false);
+          onUnavailable();
           return;
         }
         const timer = setTimeout(() => {
           this.#timers.delete(timer);
-          this.#load(onLoading, onRewarded, attempt + 1);
+          this.#load(callbacks, attempt + 1);
         }, this.retry.pauseMs);
         this.#timers.add(timer);
       },

@@ -1,6 +1,8 @@
+import { useMemo } from 'react';
 import { useNavigator } from '../../../navigation/navigation';
 import { useRootNavigator } from '../../../navigation/rootNavigator';
 import { platformProvider } from '../../../platform/platform';
+import { openPrivacyOptions } from '../../../services/ads/privacyOptions';
 import { useListen, useRead, useWatch } from '../../../shared/container/react';
 import { useStreamValue } from '../../../shared/hooks/useStream';
 import { settingsProvider } from '../../../shared/settings';
@@ -22,7 +24,11 @@ import { confirmAccountDeletion } from './deleteAccountDialog';
 export function AccountSettingsScreen() {
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
-  const { urlOpener } = useRead(platformProvider);
+  const { urlOpener, ads } = useRead(platformProvider);
+  const consent = useStreamValue(
+    useMemo(() => ads.observeConsent(), [ads]),
+    null,
+  );
   const { privacyPolicyUrl } = useRead(settingsProvider);
   const viewModel = useWatch(accountSettingsViewModelProvider.viewModel);
   const fullName = useStreamValue(viewModel.fullName, '');
@@ -39,6 +45,7 @@ export function AccountSettingsScreen() {
       onEditPersonalInfo={() => void navigator.push(editPersonalInfoPage())}
       onChangePassword={() => void navigator.push(changePasswordPage())}
       onPrivacyPolicy={() => void urlOpener.open(privacyPolicyUrl).catch(() => undefined)}
+      onPrivacyOptions={consent?.privacyOptionsRequired ? () => void openPrivacyOptions(ads) : null}
       onLegal={() => void rootNavigator.push(legalPage())}
       onAbout={() => void rootNavigator.push(aboutPage())}
       onLogout={() => viewModel.logout()}

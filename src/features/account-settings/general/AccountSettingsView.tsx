@@ -10,6 +10,8 @@ export interface AccountSettingsViewProps {
   readonly onEditPersonalInfo: () => void;
   readonly onChangePassword: () => void;
   readonly onPrivacyPolicy: () => void;
+  /** Reopens the ad consent choices; the row is shown only where the consent SDK requires it. */
+  readonly onPrivacyOptions: (() => void) | null;
   readonly onLegal: () => void;
   readonly onAbout: () => void;
   readonly onLogout: () => void;
@@ -44,6 +46,14 @@ export function AccountSettingsView(props: AccountSettingsViewProps) {
         trailingImage={icon(icArrowForward)}
         onTap={props.onPrivacyPolicy}
       />
+      {props.onPrivacyOptions && (
+        <SettingsItem
+          title="Privacy Options"
+          leadingImage={icon(icPrivacy)}
+          trailingImage={icon(icArrowForward)}
+          onTap={props.onPrivacyOptions}
+        />
+      )}
       <SettingsSectionHeader text="About App" />
       <SettingsItem
         title="Legal"

@@ -22,7 +22,8 @@ async function presentDialog(onConfirmed: () => void): Promise<void> {
   const alert = await alertController.create({
     message: deleteAccountQuestion,
     buttons: [
-      { text: 'Yes', role: 'confirm' },
+      // Deleting cannot be undone: the platforms mark such an action (red in the iOS look).
+      { text: 'Yes', role: 'destructive' },
       { text: 'No', role: 'cancel' },
     ],
     // As the platforms' own alerts: a Material one closes on a tap beside it, an iOS one not.
@@ -30,5 +31,5 @@ async function presentDialog(onConfirmed: () => void): Promise<void> {
   });
   await alert.present();
   const { role } = await alert.onDidDismiss();
-  if (role === 'confirm') onConfirmed();
+  if (role === 'destructive') onConfirmed();
 }
