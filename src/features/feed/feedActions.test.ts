@@ -88,18 +88,19 @@ describe('tapTip', () => {
     await vi.waitFor(() => expect(journal).toEqual(['adWatched', 'adWatched done', 'unlock ev-9']));
   });
 
-  it('ignores a tap on a tip whose unlock is on its way, whatever the flags', () => {
-    for (const [canUnlockTip, canWatchAds] of [
-      [true, true],
-      [false, true],
-      [false, false],
-    ]) {
+  it.each([
+    [true, true],
+    [false, true],
+    [false, false],
+  ])(
+    'ignores a tap on a tip whose unlock is on its way (unlock left %s, ad left %s)',
+    (canUnlockTip, canWatchAds) => {
       const { fake, journal, busy } = targets();
       busy.add(locked.eventId);
       tapTip(locked, { canUnlockTip, canWatchAds }, fake);
       expect(journal).toEqual([]);
-    }
-  });
+    },
+  );
 
   it('holds the tip while its ad loads and from the reward until the report has reloaded', async () => {
     const { fake, journal, loading, reward, finishAdWatched, busy } = targets();
