@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { analyticsRecords, debugLogLines, expect, test } from './fixtures';
 import { described, loggedRequests, type LoggedRequest } from './flows';
 import { cardOf, feedWith, openHome, pushStreamOpen, sendPush } from './homeFlows';
@@ -25,7 +25,12 @@ async function entryKinds(page: Page): Promise<string[]> {
 
 /** Drags the list down from its top, as a finger pulling to refresh. */
 async function pullDown(page: Page): Promise<void> {
-  const box = (await header(page).boundingBox())!;
+  await pullDownFrom(page, header(page));
+}
+
+/** Drags the page down from the top of `start`. */
+async function pullDownFrom(page: Page, start: Locator): Promise<void> {
+  const box = (await start.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 10);
   await page.mouse.down();
@@ -151,6 +156,53 @@ test('a locked tip with a free unlock left unlocks at a tap', async ({ page, dev
   await expect(rewardedAd(page)).toHaveCount(0);
 });
 
+test('a quick second tap on a tip sends no second unlock, nor a second ad', async ({
+  page,
+  devServer,
+}) => {
+  const [tip, adTip] = await feedWith(devServer, 2);
+  await openHome(page, devServer, { unlocksLeft: 1 });
+  await expect(header(page)).toContainText(/Unlocked alerts\s*1\/10/);
+  await devServer.control('/__dev/requests', undefined, 'DELETE');
+  // The unlock takes a moment to be answered, as on a slow network.
+  await devServer.control('/__dev/faults', {
+    method: 'POST',
+    path: '/v1/tips/unlock',
+    delayMs: 600,
+  });
+  await cardOf(page, tip!).click();
+  await cardOf(page, tip!).click();
+  await cardOf(page, tip!).click({ delay: 0 });
+  await expect(
+    page.getByRole('button', { name: `${tip!.homeTeam} – ${tip!.awayTeam}` }),
+  ).toBeVisible();
+  await expect(header(page)).toContainText(/Unlocked alerts\s*2\/10/);
+  expect(tipRequests(await loggedRequests(devServer))).toEqual([
+    'POST /v1/tips/unlock',
+    'GET /v1/tips',
+  ]);
+  const unlockEvents = (await analyticsRecords(page)).filter((r) => r.name === 'Unlock_tip');
+  expect(unlockEvents).toHaveLength(1);
+
+  // With the free unlock used, a tap plays an ad; taps while it loads start no other one.
+  await devServer.control('/__dev/requests', undefined, 'DELETE');
+  await devServer.control('/__dev/faults', {
+    method: 'GET',
+    path: '/ads/v1/rewarded',
+    delayMs: 600,
+  });
+  await cardOf(page, adTip!).click();
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(1);
+  // A click sent straight to the card, past the progress layer, reaches the card itself.
+  await cardOf(page, adTip!).dispatchEvent('click');
+  await expect(rewardedAd(page)).toBeVisible();
+  const adRequests = (await loggedRequests(devServer)).filter(
+    (request) => request.path === '/ads/v1/rewarded',
+  );
+  expect(adRequests).toHaveLength(1);
+  await expect(rewardedAd(page)).toHaveCount(1);
+});
+
 test('with only ads left, a tap plays a rewarded ad, reports it, then unlocks', async ({
   page,
   devServer,
@@ -264,6 +316,60 @@ test('a failed poll shows the error, and the next poll brings the list back', as
   await page.clock.fastForward(60_000);
   await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(2);
   await expect(getMoreAlerts(page)).toBeVisible();
+});
+
+test('the error view shows each description on its own line and recovers with Retry or a pull', async ({
+  page,
+  devServer,
+}, testInfo) => {
+  await feedWith(devServer, 2);
+  await devServer.control('/__dev/faults', {
+    method: 'GET',
+    path: '/v1/tips',
+    status: 503,
+    count: 2,
+    body: {
+      errors: [
+        { code: 'Resting', description: 'Tips are resting' },
+        { code: 'Later', description: 'Come back in a minute' },
+      ],
+    },
+  });
+  await openHome(page, devServer);
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveJSProperty('innerText', 'Tips are resting\nCome back in a minute');
+  const retry = page.getByRole('button', { name: 'Retry' });
+
+  // The second faulted reply: still the error, and the button is back for another try.
+  await devServer.control('/__dev/requests', undefined, 'DELETE');
+  await retry.click();
+  await expect
+    .poll(async () => tipRequests(await loggedRequests(devServer)))
+    .toEqual(['GET /v1/tips']);
+  await expect(alert).toBeVisible();
+  await expect(retry).toBeEnabled();
+
+  const ios = testInfo.project.name === 'iphone';
+  await expect(page.locator('ion-refresher')).toHaveCount(ios ? 1 : 0);
+  if (ios) {
+    // The pull control keeps spinning until the reply is in.
+    await devServer.control('/__dev/faults', { method: 'GET', path: '/v1/tips', delayMs: 800 });
+    const refresher = page.locator('ion-refresher');
+    const content = page.locator('ion-content', { has: alert });
+    await expect(async () => {
+      // The click may have scrolled the page by a fraction of a pixel; a mouse cannot pull then.
+      await content.evaluate((element) =>
+        (element as unknown as { scrollToTop(duration: number): Promise<void> }).scrollToTop(0),
+      );
+      await pullDownFrom(page, content);
+      await expect(refresher).toHaveClass(/refresher-refreshing/, { timeout: 500 });
+    }).toPass();
+  } else {
+    await retry.click();
+  }
+  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(2);
+  await expect(alert).toHaveCount(0);
+  expect(tipRequests(await loggedRequests(devServer))).toEqual(['GET /v1/tips', 'GET /v1/tips']);
 });
 
 test('coming back to the feed tab brings the list to the top; tapping it again does not', async ({

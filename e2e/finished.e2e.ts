@@ -188,20 +188,42 @@ test('choosing the tab again brings the list to its top without asking for it ag
   expect(lines.slice(lines.lastIndexOf('0'))).toContain('1');
 });
 
-for (const failure of ['an empty reply', 'a failed reply'] as const) {
-  test(`${failure} shows an empty tab; a pull asks again`, async ({ page, devServer }) => {
+const emptyCases = [
+  {
+    name: 'an empty reply',
+    reply: { status: 200, body: [] },
+    role: 'status',
+    text: 'No finished alerts yet',
+  },
+  {
+    name: 'a failed reply',
+    reply: {
+      status: 503,
+      body: {
+        errors: [
+          { code: 'Resting', description: 'Results are resting' },
+          { code: 'Later', description: 'Come back in a minute' },
+        ],
+      },
+    },
+    role: 'alert',
+    text: 'Results are resting\nCome back in a minute',
+  },
+] as const;
+
+for (const { name, reply, role, text } of emptyCases) {
+  test(`${name} says so in place of the list; a pull asks again`, async ({ page, devServer }) => {
     await settledTips(devServer, 2);
     await signInOnDevice(page, devServer);
-    const reply = failure === 'an empty reply' ? { status: 200, body: [] } : { status: 500 };
     await devServer.control('/__dev/faults', { method: 'GET', path: finishedPath, ...reply });
     await openFinished(page, devServer);
     await expect.poll(() => requestsTo(devServer, finishedPath)).toBe(1);
-    await expect(list(page)).toBeVisible();
-    expect(await entries(page)).toEqual([]);
-    await expect(panel(page).getByRole('alert')).toHaveCount(0);
+    await expect(panel(page).getByRole(role)).toHaveJSProperty('innerText', text);
+    await expect(list(page)).toHaveCount(0);
 
     await pullToRefresh(page);
     await expect(list(page).getByRole('article')).toHaveCount(2);
+    await expect(panel(page).getByRole(role)).toHaveCount(0);
     expect(await requestsTo(devServer, finishedPath)).toBe(2);
     await expect(panel(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
   });

@@ -44,6 +44,31 @@ test('a new tip while another tab is selected brings the feed to the front', asy
   await expect(page.locator(`[data-event-id="${tip.eventId}"]`)).toBeVisible();
 });
 
+test('a burst of new-tip pushes sends one reload and one more, and brings the feed forward', async ({
+  page,
+  devServer,
+}) => {
+  await feedWith(devServer, 1);
+  const user = await openHome(page, devServer);
+  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(1);
+  await tab(page, 'Finished alerts').click();
+  await expect(tab(page, 'Finished alerts')).toHaveAttribute('aria-selected', 'true');
+  await pushStreamOpen(devServer, user);
+  await devServer.control('/__dev/requests', undefined, 'DELETE');
+
+  // The first reload is slow, so that the whole burst arrives while it is on its way.
+  await devServer.control('/__dev/faults', { method: 'GET', path: '/v1/tips', delayMs: 1500 });
+  for (let i = 0; i < 40; i++) {
+    await devServer.control('/__dev/push/send', { notification: null, data: { type: 'new_tip' } });
+  }
+  await expect(tab(page, 'Alerts')).toHaveAttribute('aria-selected', 'true');
+  const tipsReloads = async () =>
+    described(await loggedRequests(devServer)).filter((r) => r === 'GET /v1/tips').length;
+  await expect.poll(tipsReloads).toBe(2);
+  await page.waitForTimeout(500);
+  expect(await tipsReloads()).toBe(2);
+});
+
 test('an expired access token is renewed without the user noticing', async ({
   page,
   devServer,

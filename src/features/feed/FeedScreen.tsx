@@ -29,7 +29,12 @@ import type { FeedViewModel } from './data/feedViewModel';
 import type { FeedViewModelState } from './data/feedViewModelState';
 import { getMoreAlerts, tapTip, type FeedActionTargets, type UnlockFlags } from './feedActions';
 import { showLimitDialog } from './limitDialog';
-import { FeedBannerEntry, FeedEmptyView, FeedListView } from './widgets/FeedListView';
+import {
+  FeedBannerEntry,
+  FeedEmptyView,
+  FeedErrorView,
+  FeedListView,
+} from './widgets/FeedListView';
 import { TipListItem } from './widgets/TipListItem';
 import { UnlockTipButton } from './widgets/UnlockTipButton';
 
@@ -143,18 +148,7 @@ export function FeedScreen() {
         emptyView={<FeedEmptyView />}
       />
     ),
-    error: (error) => (
-      <IonContent scrollY={false} style={centredStyle}>
-        <Centred>
-          <div
-            role="alert"
-            style={{ ...TextStyles.white15WithFontWeight400.css, textAlign: 'center', padding: 24 }}
-          >
-            {error.error ?? ''}
-          </div>
-        </Centred>
-      </IonContent>
-    ),
+    error: (error) => <FeedErrorView message={error.error} onReload={onReload} />,
   });
 
   return (

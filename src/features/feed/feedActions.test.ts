@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Tip } from '../../models/tip';
 import { aTip } from '../../shared/tips/testing/aTip';
 import { getMoreAlerts, tapTip, type FeedActionTargets } from './feedActions';
 
@@ -9,8 +10,15 @@ function targets() {
   let rewarded: (() => void) | undefined;
   let unavailable: (() => void) | undefined;
   let adWatchedDone: () => void = () => undefined;
+  const busy = new Set<string>();
   const fake = {
     viewModel: {
+      isTipBusy: (tip: Tip) => busy.has(tip.eventId),
+      holdTip: (tip: Tip) => {
+        if (busy.has(tip.eventId)) return null;
+        busy.add(tip.eventId);
+        return () => void busy.delete(tip.eventId);
+      },
       unlockTip: vi.fn((tip) => {
         journal.push(`unlock ${tip.eventId}`);
         return Promise.resolve();
@@ -48,6 +56,7 @@ function targets() {
   return {
     fake,
     journal,
+    busy,
     loading: (value: boolean) => loading?.(value),
     reward: () => rewarded?.(),
     giveUp: () => unavailable?.(),
@@ -83,6 +92,40 @@ describe('tapTip', () => {
     expect(journal).toEqual(['adWatched']);
     finishAdWatched();
     await vi.waitFor(() => expect(journal).toEqual(['adWatched', 'adWatched done', 'unlock ev-9']));
+  });
+
+  it.each([
+    [true, true],
+    [false, true],
+    [false, false],
+  ])(
+    'ignores a tap on a tip whose unlock is on its way (unlock left %s, ad left %s)',
+    (canUnlockTip, canWatchAds) => {
+      const { fake, journal, busy } = targets();
+      busy.add(locked.eventId);
+      tapTip(locked, { canUnlockTip, canWatchAds }, fake);
+      expect(journal).toEqual([]);
+    },
+  );
+
+  it('holds the tip while its ad loads and from the reward until the report has reloaded', async () => {
+    const { fake, journal, loading, reward, finishAdWatched, busy } = targets();
+    const flags = { canUnlockTip: false, canWatchAds: true };
+    tapTip(locked, flags, fake);
+    loading(true);
+    tapTip(locked, flags, fake);
+    expect(journal.filter((line) => line === 'showRewardedAd')).toHaveLength(1);
+    // Loaded: the ad covers the screen now, and closing it unrewarded leaves the tip tappable.
+    loading(false);
+    expect(busy.size).toBe(0);
+
+    reward();
+    expect(busy.has(locked.eventId)).toBe(true);
+    tapTip(locked, flags, fake);
+    finishAdWatched();
+    await vi.waitFor(() => expect(journal.at(-1)).toBe('unlock ev-9'));
+    expect(busy.size).toBe(0);
+    expect(journal.filter((line) => line === 'showRewardedAd')).toHaveLength(1);
   });
 
   it('survives an analytics service that fails', async () => {

@@ -7,7 +7,7 @@ import { showNoVideoDialog } from './noVideoDialog';
 
 /** What the feed's taps and its app-bar button act on. */
 export interface FeedActionTargets {
-  readonly viewModel: Pick<FeedViewModel, 'unlockTip' | 'adWatched'>;
+  readonly viewModel: Pick<FeedViewModel, 'unlockTip' | 'adWatched' | 'isTipBusy' | 'holdTip'>;
   readonly adManager: Pick<AdManager, 'showRewardedAd'>;
   readonly analytics: Pick<Analytics, 'logEvent'>;
   /** The screen's progress layer, shown while a rewarded ad for a tip loads. */
@@ -37,10 +37,12 @@ function logEvent(analytics: FeedActionTargets['analytics'], name: string): void
  * What a tap on a feed card does, decided by the flags of the reply alone and checked in this
  * order: an unlocked tip does nothing; with an unlock left the tip is unlocked at once; with an
  * ad left a rewarded ad plays first, and its reward is reported before the tip is unlocked;
- * with neither the limit dialog comes up and nothing is sent.
+ * with neither the limit dialog comes up and nothing is sent. A tip whose unlock or ad is still
+ * on its way takes no further taps, so a quick second tap sends nothing twice.
  */
 export function tapTip(tip: Tip, flags: UnlockFlags, targets: FeedActionTargets): void {
   if (tip.isUnlocked) return;
+  if (targets.viewModel.isTipBusy(tip)) return;
   if (flags.canUnlockTip) {
     logEvent(targets.analytics, FeedEvents.unlockTip);
     void targets.viewModel.unlockTip(tip);
@@ -49,15 +51,24 @@ export function tapTip(tip: Tip, flags: UnlockFlags, targets: FeedActionTargets)
   if (flags.canWatchAds) {
     logEvent(targets.analytics, FeedEvents.watchAd);
     const { progress, viewModel } = targets;
+    // Held while the ad loads; once it has loaded it covers the screen itself, and an ad closed
+    // without a reward must leave the tip tappable again.
+    const releaseLoad = viewModel.holdTip(tip);
     targets.adManager.showRewardedAd(
       (loading) => {
         // A retried load says true again: the layer still shown goes first, so one stays up.
         progress.hide();
         if (loading) progress.show();
+        else releaseLoad?.();
       },
       () => {
-        // The service learns of the ad and reloads before the unlock, so the unlock is allowed.
-        void viewModel.adWatched().then(() => viewModel.unlockTip(tip));
+        const releaseReport = viewModel.holdTip(tip);
+        // The service learns of the ad and reloads before the unlock, so the unlock is allowed;
+        // the unlock then holds the tip until its own reload is in.
+        void viewModel.adWatched().then(() => {
+          releaseReport?.();
+          return viewModel.unlockTip(tip);
+        });
       },
       targets.showNoVideo ?? showNoVideoDialog,
     );

@@ -57,6 +57,11 @@ describe('FinishedTipsView', () => {
     expect(entries()).toEqual(['B2', 'ad', 'A1', 'B1', 'B2', 'ad', 'C1']);
 
     rerender(view(FinishedTipsValue.data([])));
-    expect(entries()).toEqual([]);
+    expect(screen.queryByRole('feed')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('No finished alerts yet');
+
+    rerender(view(FinishedTipsValue.error('Results are resting\nCome back later')));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('Results are resting\nCome back later');
   });
 });

@@ -53,12 +53,21 @@ interface FinishedTipsListProps {
   readonly bannerAdUnitId: string;
 }
 
-/** The body: nothing while the list loads, then every tip with a banner after the 1st, 4th, … */
+/** What the tab says when it has no tips to show. */
+export const finishedEmptyText = 'No finished alerts yet';
+
+/**
+ * The body: nothing while the list loads, then every tip with a banner after the 1st, 4th, …;
+ * without tips, a short text in their place: that there are none yet, or why the list could not
+ * be had.
+ */
 const FinishedTipsList = memo(function FinishedTipsList({
   value,
   bannerAdUnitId,
 }: FinishedTipsListProps) {
   if (value.kind === 'loading') return null;
+  if (value.kind === 'error') return <EmptyState role="alert" text={value.message} />;
+  if (value.tips.length === 0) return <EmptyState role="status" text={finishedEmptyText} />;
   const entries = withAdPlaceholders(value.tips);
   const keys = entryKeys(entries);
   return (
@@ -73,6 +82,35 @@ const FinishedTipsList = memo(function FinishedTipsList({
     </div>
   );
 });
+
+/** A short text in the middle of the tab, left room above for the pull control. */
+function EmptyState({ text, role }: { text: string; role: 'alert' | 'status' }) {
+  return (
+    <div
+      style={{
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        role={role}
+        style={{
+          ...TextStyles.white15WithFontWeight400.css,
+          textAlign: 'center',
+          // A failure may carry several descriptions, one per line.
+          whiteSpace: 'pre-line',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
 
 export interface FinishedTipsViewProps {
   readonly value: FinishedTipsValue;

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../../../http-service/networkError';
-import { FakeHttpService, successOf } from '../../../http-service/testing/fakeHttpService';
+import {
+  FakeHttpService,
+  successOf,
+  type PendingReply,
+} from '../../../http-service/testing/fakeHttpService';
 import { accessToken } from '../../../http-service/testing/fixtures';
 import type { DefaultTokenStore } from '../../../http-service/tokenStore';
 import { Empty } from '../../../models/empty';
@@ -121,18 +125,77 @@ describe('FeedViewModel loading and polling', () => {
     expect(states).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
+});
 
-  it('lets the last reply to arrive win when reloads overlap', async () => {
+describe('FeedViewModel overlapping requests', () => {
+  it('keeps one reload in flight and one queued however many are asked for', async () => {
+    const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
+    const { viewModel, tipsCalls } = feed(http);
+    await vi.advanceTimersByTimeAsync(0);
+    const running = http.defer('tips');
+    const queued = http.defer('tips');
+    let settled = 0;
+    const early = viewModel.refresh().then(() => settled++);
+    // A burst of forty (new-tip pushes, say) while the first is on its way.
+    const burst = Array.from({ length: 40 }, () => viewModel.refresh().then(() => settled++));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([tipsCalls(), queued.called]).toEqual([2, false]);
+
+    running.succeed(aTipsResponse(2));
+    await early;
+    await vi.advanceTimersByTimeAsync(0);
+    // The burst came after the running request was sent, so only a later one can answer it.
+    expect([tipsCalls(), queued.called, settled]).toEqual([3, true, 1]);
+    queued.succeed(aTipsResponse(3));
+    await expect(Promise.all(burst)).resolves.toHaveLength(40);
+    expect(viewModel.state.kind === 'data' && viewModel.state.totalTips).toBe(3);
+    await viewModel.refresh();
+    expect(tipsCalls()).toBe(4);
+    viewModel.dispose();
+  });
+
+  it.each([
+    ['a success', (reply: PendingReply<'tips'>) => reply.succeed(aTipsResponse(5))],
+    ['a failure', (reply: PendingReply<'tips'>) => reply.fail()],
+  ])(
+    'drops a reply when one to a later request, %s, has been applied already',
+    async (_case, answerLater) => {
+      const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
+      const { viewModel, states } = feed(http);
+      await vi.advanceTimersByTimeAsync(0);
+      // A poll goes out, then a reload (as after an unlock); the reload is answered first.
+      const poll = http.defer('tips');
+      const reload = http.defer('tips');
+      await vi.advanceTimersByTimeAsync(POLL);
+      const refreshed = viewModel.refresh();
+      answerLater(reload);
+      await expect(refreshed).resolves.toBe(true);
+      const shown = viewModel.state;
+      poll.succeed(aTipsResponse(9));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(viewModel.state).toBe(shown);
+      expect(states).toHaveLength(2);
+      // Polling goes on from the dropped reply as from any other.
+      await vi.advanceTimersByTimeAsync(POLL);
+      expect(viewModel.state.kind === 'data' && viewModel.state.totalTips).toBe(1);
+      viewModel.dispose();
+    },
+  );
+
+  it('applies an older reply that arrives while no later one has been answered', async () => {
     const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
     const { viewModel } = feed(http);
     await vi.advanceTimersByTimeAsync(0);
-    const early = http.defer('tips');
-    const late = http.defer('tips');
-    const reloads = [viewModel.refresh(), viewModel.refresh()];
-    late.succeed(aTipsResponse(5));
-    early.succeed(aTipsResponse(7));
-    await Promise.all(reloads);
+    const poll = http.defer('tips');
+    const reload = http.defer('tips');
+    await vi.advanceTimersByTimeAsync(POLL);
+    const refreshed = viewModel.refresh();
+    poll.succeed(aTipsResponse(7));
+    await vi.advanceTimersByTimeAsync(0);
     expect(viewModel.state.kind === 'data' && viewModel.state.totalTips).toBe(7);
+    reload.succeed(aTipsResponse(8));
+    await refreshed;
+    expect(viewModel.state.kind === 'data' && viewModel.state.totalTips).toBe(8);
     viewModel.dispose();
   });
 });
@@ -155,6 +218,36 @@ describe('FeedViewModel unlocking', () => {
     viewModel.dispose();
   });
 
+  it('ignores a second unlock of a tip until the reload after the first one is in', async () => {
+    const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
+    const { viewModel } = feed(http);
+    await vi.advanceTimersByTimeAsync(0);
+    const unlock = http.defer('unlockTip');
+    const reload = http.defer('tips');
+    const tip = aTip(3);
+    const unlocks = () => http.callsTo('unlockTip').map(([request]) => request.eventId);
+    await viewModel.unlockTip(tip);
+    await viewModel.unlockTip(tip);
+    expect([unlocks(), viewModel.isTipBusy(tip)]).toEqual([['event-3'], true]);
+
+    // Answered, but the tip shows as unlocked only once the reload is in.
+    unlock.succeed([]);
+    await vi.advanceTimersByTimeAsync(0);
+    await viewModel.unlockTip(aTip(3, { min: '80' }));
+    expect([unlocks(), reload.called]).toEqual([['event-3'], true]);
+    reload.succeed(aTipsResponse(1, { unlocked: 1 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(viewModel.isTipBusy(tip)).toBe(false);
+
+    // Each tip is held on its own.
+    http.defer('unlockTip');
+    await viewModel.unlockTip(tip);
+    http.succeed('unlockTip', []);
+    await viewModel.unlockTip(aTip(4));
+    expect(unlocks()).toEqual(['event-3', 'event-3', 'event-4']);
+    viewModel.dispose();
+  });
+
   it.each([
     ['no "sub" claim', tokenWith({ name: 'Ada', iat: 1 }), ['No user id', '{name: Ada, iat: 1}']],
     [
@@ -173,6 +266,7 @@ describe('FeedViewModel unlocking', () => {
     log.stop();
     expect(log.lines).toEqual(lines);
     expect(http.operations).toEqual(['tips']);
+    expect(viewModel.isTipBusy(aTip())).toBe(false);
     viewModel.dispose();
   });
 });

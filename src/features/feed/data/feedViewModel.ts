@@ -14,13 +14,30 @@ import { FeedViewModelState } from './feedViewModelState';
 /** How long the feed waits after a poll's reply before it polls again, in milliseconds. */
 export const FEED_POLL_INTERVAL_MS = 60_000;
 
+/** A tips reply together with the number of the request it answers. */
+interface NumberedReply {
+  readonly request: number;
+  readonly result: Result<TipsResponse>;
+}
+
 /**
  * The live feed: loads the tips at once, polls every 60 seconds while it lives, and reloads
- * after every unlock and watched ad. Every reply replaces the whole state, so the last reply to
- * arrive wins. It keeps no counters of its own: what a tap on a locked tip may do comes from
+ * after every unlock and watched ad. Every reply replaces the whole state, unless a request
+ * sent after it has been answered already: a slow poll must not bring back a tip the user has
+ * just unlocked. It keeps no counters of its own: what a tap on a locked tip may do comes from
  * the latest reply's flags.
  */
 export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
+  // Tips requests are numbered as they are sent; `#newestApplied` is the number of the newest
+  // one whose reply has replaced the state.
+  #requestsSent = 0;
+  #newestApplied = 0;
+  // At most one reload on its way and one waiting for it, however often a reload is asked for.
+  #reloadRunning: Promise<void> | null = null;
+  #reloadQueued: Promise<void> | null = null;
+  // The event ids of the tips whose unlock (or rewarded ad) is still on its way.
+  readonly #busyTips = new Set<string>();
+
   constructor(
     private readonly httpService: HttpService,
     private readonly tokenStore: TokenStore,
@@ -38,31 +55,64 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
       concatMap(() => this.#fetchTips()),
       repeat(),
     );
-    this.subscriptions.add(merge(first, polls).subscribe((result) => this.#apply(result)));
+    this.subscriptions.add(merge(first, polls).subscribe((reply) => this.#apply(reply)));
   }
 
   /**
-   * Asks for the tips once and replaces the state from the reply; completes with true once it
-   * has. Never rejects. After disposal it sends nothing.
+   * Asks for the tips and replaces the state from the reply; completes with true once a reply
+   * to a request sent after this call has been taken in. Calls made while a reload is on its
+   * way share one further reload, so a burst of calls sends two requests, not one each. Never
+   * rejects. After disposal it sends nothing.
    */
   async refresh(): Promise<boolean> {
     if (this.disposed) return true;
-    this.#apply(await this.#fetchTips());
+    await this.#reload();
     return true;
+  }
+
+  /** Whether an unlock of `tip`, or a rewarded ad for it, is still on its way. */
+  isTipBusy(tip: Tip): boolean {
+    return this.#busyTips.has(tip.eventId);
+  }
+
+  /**
+   * Marks `tip` busy, so that further taps on it are ignored, until the returned release is
+   * called (releasing twice does no harm); null when the tip is busy already.
+   */
+  holdTip(tip: Tip): (() => void) | null {
+    const key = tip.eventId;
+    if (this.#busyTips.has(key)) return null;
+    this.#busyTips.add(key);
+    let held = true;
+    return () => {
+      if (held) this.#busyTips.delete(key);
+      held = false;
+    };
   }
 
   /**
    * Asks the service to unlock `tip` for the signed-in user and completes as soon as the
    * request is sent; the feed reloads once the service has answered, whatever the answer. The
-   * tip shows as unlocked only after that reload. Without a user id in the access token nothing
-   * is sent and nothing reloads.
+   * tip shows as unlocked only after that reload, and until then a further unlock of the same
+   * tip sends nothing. Without a user id in the access token nothing is sent and nothing
+   * reloads.
    */
   unlockTip(tip: Tip): Promise<void> {
+    const release = this.holdTip(tip);
+    if (release === null) {
+      debugLog(`Unlock of ${tip.eventId} still on its way`);
+      return Promise.resolve();
+    }
     const userId = this.#userId();
-    if (userId === undefined) return Promise.resolve();
+    if (userId === undefined) {
+      release();
+      return Promise.resolve();
+    }
     const request = new UnlockTipRequest({ eventId: tip.eventId, userId, minute: tip.min });
     // The unlock's own reply is not used: the reload shows the service's view of the feed.
-    void this.#settled(() => this.httpService.unlockTip(request)).then(() => this.refresh());
+    void this.#settled(() => this.httpService.unlockTip(request))
+      .then(() => this.refresh())
+      .finally(release);
     return Promise.resolve();
   }
 
@@ -94,20 +144,49 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
     return undefined;
   }
 
-  #apply(result: Result<TipsResponse>): void {
+  /** Starts a reload now, or queues one behind the reload on its way (sharing a queued one). */
+  #reload(): Promise<void> {
+    if (this.#reloadRunning === null) {
+      // Disposed while queued: the reload that would have run sends nothing.
+      if (this.disposed) return Promise.resolve();
+      const running = this.#fetchTips().then((reply) => this.#apply(reply));
+      this.#reloadRunning = running.finally(() => (this.#reloadRunning = null));
+      return this.#reloadRunning;
+    }
+    // The running request was sent before this call, so its reply may predate what the caller
+    // wants to see: the caller waits for the next one.
+    this.#reloadQueued ??= this.#reloadRunning.then(() => {
+      this.#reloadQueued = null;
+      return this.#reload();
+    });
+    return this.#reloadQueued;
+  }
+
+  #apply({ request, result }: NumberedReply): void {
+    if (request < this.#newestApplied) {
+      debugLog('Older tips reply dropped');
+      return;
+    }
+    this.#newestApplied = request;
     // A disposed holder ignores the assignment, so a reply after disposal changes nothing.
     this.state = this.state.fromResult(result);
   }
 
   /**
-   * The tips reply as a result. A reply that fits no model (a rejected call) counts as an
-   * unknown failure, so the screen shows an error and the polling goes on.
+   * Sends a tips request and gives its reply as a result, numbered in sending order. A reply
+   * that fits no model (a rejected call) counts as an unknown failure, so the screen shows an
+   * error and the polling goes on.
    */
-  async #fetchTips(): Promise<Result<TipsResponse>> {
+  async #fetchTips(): Promise<NumberedReply> {
+    const request = ++this.#requestsSent;
     try {
-      return (await this.httpService.tips()).result;
+      return { request, result: (await this.httpService.tips()).result };
     } catch {
-      return Result.failure(NetworkError.unknown(), serializers.tipsResponse.typeName);
+      const failure = Result.failure<TipsResponse>(
+        NetworkError.unknown(),
+        serializers.tipsResponse.typeName,
+      );
+      return { request, result: failure };
     }
   }
 

@@ -33,22 +33,28 @@ describe('finishedTipsProvider', () => {
 
   it.each([
     [
-      'a failed request',
-      (http: FakeHttpService) => http.fail('finishedTips', NetworkError.noInternetConnection()),
+      'a failed request keeps its message',
+      (http: FakeHttpService) =>
+        http.fail('finishedTips', NetworkError.unknown({ message: 'Results are resting' })),
+      'FinishedTipsValue.error(message: Results are resting)',
     ],
     [
-      'a reply that fits no model',
+      'a reply that fits no model says something went wrong',
       (http: FakeHttpService) =>
         http.answer('finishedTips', () => Promise.reject(new Error('decode'))),
+      'FinishedTipsValue.error(message: Something went wrong)',
     ],
-  ])('gives an empty list for %s', async (_case, configure) => {
+    [
+      'an empty reply is an empty list',
+      (http: FakeHttpService) => http.succeed('finishedTips', []),
+      'FinishedTipsValue.data(tips: [])',
+    ],
+  ])('%s', async (_case, configure, expected) => {
     const http = new FakeHttpService();
     configure(http);
     const { container } = containerWith(http);
     await settle();
-    expect(container.read(finishedTipsProvider).toString()).toBe(
-      'FinishedTipsValue.data(tips: [])',
-    );
+    expect(container.read(finishedTipsProvider).toString()).toBe(expected);
     container.dispose();
   });
 

@@ -1,5 +1,5 @@
 import type { HttpService } from '../../../http-service/httpService';
-import type { Tip } from '../../../models/tip';
+import { NetworkError } from '../../../http-service/networkError';
 import { httpServiceProvider } from '../../../providers/providers';
 import { provider, Provider } from '../../../shared/container/container';
 import { StateHolder } from '../../../shared/data/stateHolder';
@@ -7,7 +7,7 @@ import { FinishedTipsValue } from './finishedTipsValue';
 
 /**
  * Loads the finished tips: once when created, and again on each `refresh`. A failed request
- * gives an empty list, so the tab shows nothing rather than an error.
+ * gives the failure's message, which the tab shows in place of the list until a pull asks again.
  */
 export class FinishedTipsLoader extends StateHolder<FinishedTipsValue> {
   #generation = 0;
@@ -29,18 +29,20 @@ export class FinishedTipsLoader extends StateHolder<FinishedTipsValue> {
 
   async #load(): Promise<void> {
     const generation = ++this.#generation;
-    const tips = await this.#fetch();
+    const value = await this.#fetch();
     // Only the latest request may fill the list: an older, slower reply is stale.
-    if (generation === this.#generation) this.state = FinishedTipsValue.data(tips);
+    if (generation === this.#generation) this.state = value;
   }
 
-  async #fetch(): Promise<readonly Tip[]> {
+  async #fetch(): Promise<FinishedTipsValue> {
     try {
       const response = await this.httpService.finishedTips();
-      return response.kind === 'success' ? response.data : [];
+      return response.kind === 'success'
+        ? FinishedTipsValue.data(response.data)
+        : FinishedTipsValue.error(response.error.localizedMessage);
     } catch {
       // A reply that fits no model counts as a failed request.
-      return [];
+      return FinishedTipsValue.error(NetworkError.unknown().localizedMessage);
     }
   }
 }
