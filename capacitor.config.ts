@@ -10,6 +10,12 @@ const config: CapacitorConfig = {
   // The web view's colour until its first frame: the splash page's, so nothing white shows
   // between the launch screen and the page.
   backgroundColor: '#3F3F3F',
+  // Native logs would show plugin calls with their arguments, secure-storage values among them.
+  loggingBehavior: 'none',
+  // Only https reaches the services; a page of ours never loads anything over http.
+  server: { cleartext: false },
+  android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
+  ios: { webContentsDebuggingEnabled: false },
   plugins: {
     // The launch screen stays up until the app hides it, once its splash page is painted
     // (src/app/launchScreen.ts). The automatic hiding is only the safety net: with it off the
