@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeychainAccess } from '../../../node_modules/@aparajita/capacitor-secure-storage/dist/esm/definitions.js';
 import type { DeviceInfo, PlatformName } from '../device';
 import { NativeAnalytics } from './nativeAnalytics';
 import { NativeDevice } from './nativeDevice';
@@ -24,6 +25,9 @@ const plugins = vi.hoisted(() => ({
     openUrl: vi.fn<(options: { url: string }) => Promise<{ completed: boolean }>>(),
   },
   secure: new Map<string, string>(),
+  /** The plugin's default Keychain accessibility, and the one each entry was last written with. */
+  keychainAccess: 0,
+  writtenWith: new Map<string, number>(),
   /** Keys whose reading fails, as entries the device can no longer decrypt. */
   unreadable: new Set<string>(),
 }));
@@ -35,8 +39,13 @@ vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
   AppTrackingTransparency: plugins.AppTrackingTransparency,
 }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
+vi.mock('@aparajita/capacitor-secure-storage', async () => ({
+  // The plugin's own enumeration, so the test speaks its numbers.
+  KeychainAccess: (
+    await import('../../../node_modules/@aparajita/capacitor-secure-storage/dist/esm/definitions.js')
+  ).KeychainAccess,
   SecureStorage: {
+    setDefaultKeychainAccess: async (access: number) => void (plugins.keychainAccess = access),
     keys: async () => [...plugins.secure.keys()],
     getItem: async (key: string) => {
       if (plugins.unreadable.has(key)) {
@@ -46,7 +55,10 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
       }
       return plugins.secure.get(key) ?? null;
     },
-    setItem: async (key: string, value: string) => void plugins.secure.set(key, value),
+    setItem: async (key: string, value: string) => {
+      plugins.secure.set(key, value);
+      plugins.writtenWith.set(key, plugins.keychainAccess);
+    },
   },
 }));
 
@@ -54,6 +66,8 @@ beforeEach(() => {
   vi.clearAllMocks();
   plugins.secure.clear();
   plugins.unreadable.clear();
+  plugins.writtenWith.clear();
+  plugins.keychainAccess = KeychainAccess.whenUnlocked;
 });
 
 describe('NativeAnalytics', () => {
@@ -205,6 +219,16 @@ describe('NativeKeyValueStorage', () => {
       access_token: 'a.b.c',
       has_seen_tutorial: true,
       refresh_token: null,
+    });
+  });
+
+  it('writes every entry for this device only, readable after the first unlock', async () => {
+    const store = await new NativeKeyValueStorage().openStore('default');
+    await store.set('access_token', 'a.b.c');
+    await store.set('refresh_token', 'r1');
+    expect(Object.fromEntries(plugins.writtenWith)).toEqual({
+      'default.access_token': KeychainAccess.afterFirstUnlockThisDeviceOnly,
+      'default.refresh_token': KeychainAccess.afterFirstUnlockThisDeviceOnly,
     });
   });
 
