@@ -38,7 +38,7 @@ export const secureAddressSettings = [
 const noEnvironmentVariables = 'VELMORA=';
 
 /** The production settings as Vite definitions: the only build settings a production bundle holds. */
-export function productionSettingDefinitions(
+function productionSettingDefinitions(
   env: Readonly<Record<string, string | undefined>>,
 ): Record<string, string> {
   return Object.fromEntries(
