@@ -28,6 +28,27 @@ export const secureAddressSettings = [
   'VELMORA_PRIVACY_POLICY_URL',
 ] as const;
 
+/**
+ * Vite inlines every variable that matches `envPrefix` wherever the code reads `import.meta.env`
+ * as a whole (a dynamic `import.meta.env[name]` is enough), so a build machine's other
+ * `VELMORA_*` variables (the stand-in's signing key, a demo password) would ship in the
+ * bundle. No variable's name can contain "=", so this prefix lets none through; the
+ * production settings are defined one by one instead.
+ */
+const noEnvironmentVariables = 'VELMORA=';
+
+/** The production settings as Vite definitions: the only build settings a production bundle holds. */
+function productionSettingDefinitions(
+  env: Readonly<Record<string, string | undefined>>,
+): Record<string, string> {
+  return Object.fromEntries(
+    requiredProductionSettings.flatMap((name) => {
+      const value = env[name];
+      return value === undefined ? [] : [[`import.meta.env.${name}`, JSON.stringify(value)]];
+    }),
+  );
+}
+
 const ionicPackage = /[\\/]node_modules[\\/](@ionic[\\/]|ionicons[\\/]|@stencil[\\/])/;
 const ionicComponentsIndex = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
 
@@ -94,10 +115,13 @@ export function checkProductionSettings(env: Readonly<Record<string, string | un
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VELMORA_');
-  if (mode === 'production' && command === 'build') checkProductionSettings(env);
+  const production = mode === 'production';
+  if (production && command === 'build') checkProductionSettings(env);
   return {
     plugins: [react(), entryPoint(mode), devServerScriptPolicy()],
-    envPrefix: ['VELMORA_'],
+    // Local builds read their development settings (the stand-in's address and secret) freely.
+    envPrefix: production ? [noEnvironmentVariables] : ['VELMORA_'],
+    define: production ? productionSettingDefinitions(env) : {},
     build: {
       outDir: mode === 'production' ? 'dist' : 'dist-local',
       emptyOutDir: true,

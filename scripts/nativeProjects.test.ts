@@ -396,3 +396,59 @@ describe('Android project', () => {
     expect(manifest).toContain('android:value="${admobAppId}"');
   });
 });
+
+describe('tokens stay on the phone they were issued to', () => {
+  const securePlugin = 'node_modules/@aparajita/capacitor-secure-storage';
+
+  it('on Android, leaves the secure storage out of backups and device transfers', () => {
+    // The file the plugin keeps its encrypted entries in, as its own source names it.
+    const prefsFile = `${
+      read(
+        `${securePlugin}/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java`,
+      ).match(/SHARED_PREFERENCES\s*=\s*"([^"]+)"/)![1]
+    }.xml`;
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const application = manifest.match(/<application\b[^>]*>/)![0];
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+
+    const excludes = (xml: string, section: string) =>
+      xml.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+    const exclusion = new RegExp(`<exclude domain="sharedpref" path="${prefsFile}"\\s*/>`);
+    const extraction = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    expect(excludes(extraction, 'cloud-backup')).toMatch(exclusion);
+    expect(excludes(extraction, 'device-transfer')).toMatch(exclusion);
+    expect(
+      excludes(read('android/app/src/main/res/xml/backup_rules.xml'), 'full-backup-content'),
+    ).toMatch(exclusion);
+  });
+
+  it('on iOS, gets the Keychain accessibility the storage asks for from the plugin', async () => {
+    const { KeychainAccess } =
+      await import('../node_modules/@aparajita/capacitor-secure-storage/dist/esm/definitions.js');
+    const swift = read(`${securePlugin}/ios/Sources/SecureStoragePlugin/Plugin.swift`);
+    expect(swift).toMatch(
+      new RegExp(
+        `case ${KeychainAccess.afterFirstUnlockThisDeviceOnly}:\\s*return KeychainSwiftAccessOptions\\.accessibleAfterFirstUnlockThisDeviceOnly\\b`,
+      ),
+    );
+  });
+});
+
+describe('Mobile Ads SDK on Android', () => {
+  it('is pinned to one exact version, within the line the ads plugin is written for', () => {
+    const pinned = read('android/variables.gradle').match(
+      /playServicesAdsVersion\s*=\s*'([^']+)'/,
+    )?.[1];
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+    const plugin = read('node_modules/@capacitor-community/admob/android/build.gradle');
+    const pluginDefault = plugin.match(
+      /playServicesAdsVersion = project\.hasProperty\('playServicesAdsVersion'\) \? rootProject\.ext\.playServicesAdsVersion : '([^']+)'/,
+    )?.[1];
+    expect(pluginDefault).toMatch(/\.\+$/);
+    expect(pinned!.startsWith(pluginDefault!.slice(0, -1))).toBe(true);
+    expect(read('android/app/build.gradle')).toContain(
+      'implementation "com.google.android.gms:play-services-ads:$playServicesAdsVersion"',
+    );
+  });
+});

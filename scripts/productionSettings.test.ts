@@ -1,5 +1,13 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { checkProductionSettings, requiredProductionSettings } from '../vite.config';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 const complete: Record<string, string> = {
   VELMORA_TIPS_API_URL: 'https://tips.velmora.example/',
@@ -59,4 +67,59 @@ describe('checkProductionSettings', () => {
   ])('refuses %s', (_case, changes, message) => {
     expect(() => checkProductionSettings({ ...complete, ...changes })).toThrow(message);
   });
+});
+
+/** Every file a build wrote, as text. */
+function readTree(dir: string): string {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'latin1'))
+    .join('\n');
+}
+
+describe('the production bundle', () => {
+  // Variables a build machine may well have set: the stand-in's and the native builds'
+  // settings, and one whose name starts with a production setting's.
+  const canaries: Record<string, string> = {
+    VELMORA_DEV_SIGNING_KEY: 'canary-signing-key-5d1e',
+    VELMORA_DEMO_PASSWORD: 'canary-demo-password-0b7',
+    VELMORA_DEV_CLIENT_SECRET: 'canary-dev-secret-c44a',
+    VELMORA_DEV_SERVER_URL: 'http://canary-dev-server.invalid:4000',
+    VELMORA_ADMOB_APP_ID_ANDROID: 'canary-admob-app-19f2',
+    VELMORA_CLIENT_SECRET_PREVIOUS: 'canary-previous-secret-8e30',
+  };
+
+  it('holds the production settings and no other VELMORA_ variable', async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'velmora-bundle-'));
+    try {
+      const inherited = Object.fromEntries(
+        Object.entries(process.env).filter(([name]) => !name.startsWith('VELMORA_')),
+      );
+      await promisify(execFile)(
+        process.execPath,
+        [
+          join(root, 'node_modules/vite/bin/vite.js'),
+          'build',
+          '--mode',
+          'production',
+          '--outDir',
+          outDir,
+          '--emptyOutDir',
+          '--logLevel',
+          'error',
+        ],
+        { cwd: root, env: { ...inherited, ...complete, ...canaries } },
+      );
+      const bundle = readTree(outDir);
+      for (const [name, value] of Object.entries(complete)) {
+        expect(bundle, name).toContain(value);
+      }
+      for (const [name, value] of Object.entries(canaries)) {
+        expect(bundle, name).not.toContain(value);
+        expect(bundle).not.toContain(name);
+      }
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

@@ -5,20 +5,24 @@ import { settingsProvider, type AppSettings } from './shared/settings';
 import { platformProvider } from './platform/platform';
 import { createLocalPlatform } from './platform/local';
 import { devServerUrl } from './shared/devServerUrl';
-import { addDebugLogSink } from './shared/log';
+import { keepDebugLogTail } from './shared/log';
 import { playgroundFor } from './dev/playgrounds';
 import { installHttpProbe } from './dev/httpProbe';
 import { hideLaunchScreens } from './features/splash/launchScreen';
 
 declare global {
   interface Window {
-    /** The debug log of a local build, for the end-to-end tests to read. */
-    __velmoraDebugLog?: string[];
+    /**
+     * The newest lines of a local build's debug log (at most `localDebugLogLines`), for the
+     * end-to-end tests to read.
+     */
+    readonly __velmoraDebugLog?: string[];
   }
 }
-const debugLines: string[] = [];
-window.__velmoraDebugLog = debugLines;
-addDebugLogSink((line) => debugLines.push(line));
+/** How many debug lines a local build keeps; a busy feed writes thousands an hour. */
+const localDebugLogLines = 5_000;
+const debugLogTail = keepDebugLogTail(localDebugLogLines);
+Object.defineProperty(window, '__velmoraDebugLog', { get: () => debugLogTail.lines() });
 
 const devServer = devServerUrl(location.search, import.meta.env.VELMORA_DEV_SERVER_URL);
 

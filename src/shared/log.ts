@@ -40,3 +40,36 @@ export function captureDebugLog(): { readonly lines: string[]; stop(): void } {
   const stop = addDebugLogSink((line) => lines.push(line));
   return { lines, stop };
 }
+
+/** The newest lines of the debug log, for a build that keeps it in memory. */
+export interface DebugLogTail {
+  /** The kept lines, oldest first, as a new array. */
+  lines(): string[];
+  /** Stops collecting. */
+  stop(): void;
+}
+
+/**
+ * Keeps the newest `capacity` lines of the debug log from now on and drops older ones, so a
+ * session left running on a busy feed holds a bounded amount of memory.
+ */
+export function keepDebugLogTail(capacity: number): DebugLogTail {
+  if (!Number.isInteger(capacity) || capacity < 1) {
+    throw new RangeError(`A debug log tail keeps at least one line, not ${capacity}`);
+  }
+  const ring: string[] = [];
+  // Where the oldest line is once the ring is full; the next line overwrites it.
+  let oldest = 0;
+  const stop = addDebugLogSink((line) => {
+    if (ring.length < capacity) {
+      ring.push(line);
+    } else {
+      ring[oldest] = line;
+      oldest = (oldest + 1) % capacity;
+    }
+  });
+  return {
+    lines: () => [...ring.slice(oldest), ...ring.slice(0, oldest)],
+    stop,
+  };
+}

@@ -24,9 +24,17 @@ const materialBarStyle = {
 } as CSSProperties;
 
 /**
+ * What a framed page may do: run its scripts and keep its own origin (its cookies and storage).
+ * Everything else a sandbox withholds stays withheld: the page cannot navigate the app itself,
+ * open windows, or put alert / confirm / prompt dialogs over the app, so a page that asks for a
+ * password cannot pass for the app. The page must be served from an origin other than the app's,
+ * or these two permissions together would let it lift its own sandbox.
+ */
+const inAppWebPageSandbox = 'allow-scripts allow-same-origin';
+
+/**
  * A web page inside the app: a plain Material app bar with the title and a back button, over
- * a frame with the page (scripts allowed, every other setting left at its default). The page's
- * host must allow being framed.
+ * a sandboxed frame with the page. The page's host must allow being framed by the app's origin.
  */
 export function InAppWebPage({ title, url, onBack }: InAppWebPageProps) {
   const ios = useRead(platformProvider).device.getPlatform() === 'ios';
@@ -46,6 +54,7 @@ export function InAppWebPage({ title, url, onBack }: InAppWebPageProps) {
         <iframe
           src={url}
           title={title}
+          sandbox={inAppWebPageSandbox}
           style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
         />
       </IonContent>

@@ -4,7 +4,7 @@ import type { HardwareBackButton } from '../hardwareBackButton';
 import type { LaunchScreen } from '../launchScreen';
 import type { NotificationChannel, NotificationChannels } from '../notificationChannels';
 import type { TrackingConsent, TrackingStatus } from '../trackingConsent';
-import type { UrlOpener } from '../urlOpener';
+import { openableUrl, type UrlOpener } from '../urlOpener';
 
 /** There is no Firebase in the development browser; messaging goes through the stand-in. */
 export class LocalFirebase implements FirebaseCore {
@@ -27,14 +27,15 @@ export class LocalNotificationChannels implements NotificationChannels {
   }
 }
 
-/** Opens addresses in a new browser tab. */
+/** Opens addresses in a new browser tab, refusing the same schemes a phone's opener refuses. */
 export class LocalUrlOpener implements UrlOpener {
   async canOpen(url: string): Promise<boolean> {
-    return /^(https?|mailto):/i.test(url);
+    return openableUrl(url) !== null;
   }
 
   async open(url: string): Promise<void> {
-    window.open(url, '_blank', 'noopener');
+    const openable = openableUrl(url);
+    if (openable !== null) window.open(openable, '_blank', 'noopener');
   }
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeychainAccess } from '../../../node_modules/@aparajita/capacitor-secure-storage/dist/esm/definitions.js';
 import type { DeviceInfo, PlatformName } from '../device';
 import { NativeAnalytics } from './nativeAnalytics';
 import { NativeDevice } from './nativeDevice';
@@ -7,6 +8,7 @@ import { captureDebugLog } from '../../shared/log';
 import { NativeKeyValueStorage } from './nativeKeyValueStorage';
 import { NativeTrackingConsent } from './nativeTrackingConsent';
 import { NativeUrlOpener } from './nativeUrlOpener';
+import { LocalUrlOpener } from '../local/localSimple';
 
 const plugins = vi.hoisted(() => ({
   platform: 'android',
@@ -23,6 +25,9 @@ const plugins = vi.hoisted(() => ({
     openUrl: vi.fn<(options: { url: string }) => Promise<{ completed: boolean }>>(),
   },
   secure: new Map<string, string>(),
+  /** The plugin's default Keychain accessibility, and the one each entry was last written with. */
+  keychainAccess: 0,
+  writtenWith: new Map<string, number>(),
   /** Keys whose reading fails, as entries the device can no longer decrypt. */
   unreadable: new Set<string>(),
 }));
@@ -34,8 +39,13 @@ vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
   AppTrackingTransparency: plugins.AppTrackingTransparency,
 }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
+vi.mock('@aparajita/capacitor-secure-storage', async () => ({
+  // The plugin's own enumeration, so the test speaks its numbers.
+  KeychainAccess: (
+    await import('../../../node_modules/@aparajita/capacitor-secure-storage/dist/esm/definitions.js')
+  ).KeychainAccess,
   SecureStorage: {
+    setDefaultKeychainAccess: async (access: number) => void (plugins.keychainAccess = access),
     keys: async () => [...plugins.secure.keys()],
     getItem: async (key: string) => {
       if (plugins.unreadable.has(key)) {
@@ -45,7 +55,10 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
       }
       return plugins.secure.get(key) ?? null;
     },
-    setItem: async (key: string, value: string) => void plugins.secure.set(key, value),
+    setItem: async (key: string, value: string) => {
+      plugins.secure.set(key, value);
+      plugins.writtenWith.set(key, plugins.keychainAccess);
+    },
   },
 }));
 
@@ -53,6 +66,8 @@ beforeEach(() => {
   vi.clearAllMocks();
   plugins.secure.clear();
   plugins.unreadable.clear();
+  plugins.writtenWith.clear();
+  plugins.keychainAccess = KeychainAccess.whenUnlocked;
 });
 
 describe('NativeAnalytics', () => {
@@ -112,12 +127,77 @@ describe('NativeUrlOpener', () => {
     plugins.AppLauncher.canOpenUrl.mockResolvedValueOnce({ value: true });
     expect(await opener.canOpen('mailto:help@velmora.app')).toBe(true);
     plugins.AppLauncher.canOpenUrl.mockRejectedValueOnce(new Error('Invalid URL'));
-    expect(await opener.canOpen('::')).toBe(false);
+    expect(await opener.canOpen('https://velmora.app/help')).toBe(false);
     plugins.AppLauncher.openUrl.mockResolvedValueOnce({ completed: true });
     await opener.open('https://velmora.app/privacy');
     expect(plugins.AppLauncher.openUrl).toHaveBeenCalledWith({
       url: 'https://velmora.app/privacy',
     });
+  });
+});
+
+describe.each([
+  {
+    name: 'NativeUrlOpener',
+    create: () => new NativeUrlOpener(),
+    opened: () => plugins.AppLauncher.openUrl.mock.calls.map(([{ url }]) => url),
+    asked: () => plugins.AppLauncher.canOpenUrl.mock.calls.map(([{ url }]) => url),
+  },
+  {
+    name: 'LocalUrlOpener',
+    create: () => {
+      vi.stubGlobal('window', { open: vi.fn() });
+      return new LocalUrlOpener();
+    },
+    opened: () =>
+      vi
+        .mocked((globalThis as unknown as { window: Window }).window.open)
+        .mock.calls.map(([url]) => String(url)),
+    asked: () => [],
+  },
+])('$name opens web pages and e-mail only', ({ create, opened, asked }) => {
+  beforeEach(() => {
+    plugins.AppLauncher.canOpenUrl.mockResolvedValue({ value: true });
+    plugins.AppLauncher.openUrl.mockResolvedValue({ completed: true });
+    return () => vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['https://velmora.app/privacy', 'https://velmora.app/privacy'],
+    ['http://www.velmora.app', 'http://www.velmora.app/'],
+    ['MAILTO:help@velmora.app', 'mailto:help@velmora.app'],
+    // The address that was checked is the one that opens, in one unambiguous spelling.
+    ['HTTPS://Velmora.APP\\terms', 'https://velmora.app/terms'],
+  ])('opens %s as %s', async (url, expected) => {
+    const opener = create();
+    expect(await opener.canOpen(url)).toBe(true);
+    await opener.open(url);
+    expect(opened()).toEqual([expected]);
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)', 'the scheme javascript:'],
+    ['  javascript:alert(1)', 'the scheme javascript:'],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', 'the scheme intent:'],
+    ['file:///data/data/app.velmora/shared_prefs/x.xml', 'the scheme file:'],
+    ['data:text/html,<script>alert(1)</script>', 'the scheme data:'],
+    ['tel:+3612345678', 'the scheme tel:'],
+    ['market://details?id=com.example', 'the scheme market:'],
+    // On Android the launcher would start the app with this package name.
+    ['com.android.settings', 'not a URL'],
+    ['', 'not a URL'],
+  ])('refuses %s with a debug line', async (url, reason) => {
+    const opener = create();
+    const log = captureDebugLog();
+    expect(await opener.canOpen(url)).toBe(false);
+    await opener.open(url);
+    log.stop();
+    expect(opened()).toEqual([]);
+    expect(asked()).toEqual([]);
+    expect(log.lines).toHaveLength(2);
+    expect(log.lines[0]).toContain(reason);
+    // Whatever follows the scheme can be personal; it stays out of the log.
+    expect(log.lines.join('\n')).not.toMatch(/cookie|zxing|shared_prefs|12345678|settings/);
   });
 });
 
@@ -139,6 +219,16 @@ describe('NativeKeyValueStorage', () => {
       access_token: 'a.b.c',
       has_seen_tutorial: true,
       refresh_token: null,
+    });
+  });
+
+  it('writes every entry for this device only, readable after the first unlock', async () => {
+    const store = await new NativeKeyValueStorage().openStore('default');
+    await store.set('access_token', 'a.b.c');
+    await store.set('refresh_token', 'r1');
+    expect(Object.fromEntries(plugins.writtenWith)).toEqual({
+      'default.access_token': KeychainAccess.afterFirstUnlockThisDeviceOnly,
+      'default.refresh_token': KeychainAccess.afterFirstUnlockThisDeviceOnly,
     });
   });
 

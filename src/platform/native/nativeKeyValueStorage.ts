@@ -32,10 +32,17 @@ async function readEntry(
  * Key-value storage in the platform's secure storage (the iOS Keychain, the Android Keystore).
  * Each entry is kept under "{store}.{key}", its value JSON-encoded, so that null and the
  * primitive types come back as they were written.
+ *
+ * On iOS every item is written "after first unlock, this device only": readable when a push
+ * wakes the app in the background, but never carried to another phone by a backup or iCloud
+ * Keychain, so tokens stay on the device they were issued to. (Android keeps the entries out
+ * of backups through the manifest's backup rules.) An item written with another accessibility
+ * by an earlier version takes this one the next time it is written.
  */
 export class NativeKeyValueStorage implements KeyValueStorage {
   async openStore(name: string): Promise<KeyValueStore> {
-    const { SecureStorage } = await secureStoragePlugin();
+    const { SecureStorage, KeychainAccess } = await secureStoragePlugin();
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
     const keyPrefix = `${name}.`;
     return {
       name,

@@ -8,7 +8,10 @@ export function infoPageUrl(infoHost: string, path: string): string {
   return `${infoHost.replace(/\/+$/, '')}${path}`;
 }
 
-/** An information page of the tips service shown inside the app; back closes it. */
+/**
+ * An information page of the tips service, shown in the in-app web page's sandboxed frame (it
+ * may run scripts but cannot open windows or dialogs, or navigate the app); back closes it.
+ */
 function InfoPage({ title, path }: { readonly title: string; readonly path: string }) {
   const navigator = useNavigator();
   const { infoHost } = useRead(settingsProvider);
