@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkProductionSettings, requiredProductionSettings } from '../vite.config';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -88,38 +88,59 @@ describe('the production bundle', () => {
     VELMORA_ADMOB_APP_ID_ANDROID: 'canary-admob-app-19f2',
     VELMORA_CLIENT_SECRET_PREVIOUS: 'canary-previous-secret-8e30',
   };
+  let outDir = '';
+  let bundle = '';
 
-  it('holds the production settings and no other VELMORA_ variable', async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'velmora-bundle-'));
-    try {
-      const inherited = Object.fromEntries(
-        Object.entries(process.env).filter(([name]) => !name.startsWith('VELMORA_')),
-      );
-      await promisify(execFile)(
-        process.execPath,
-        [
-          join(root, 'node_modules/vite/bin/vite.js'),
-          'build',
-          '--mode',
-          'production',
-          '--outDir',
-          outDir,
-          '--emptyOutDir',
-          '--logLevel',
-          'error',
-        ],
-        { cwd: root, env: { ...inherited, ...complete, ...canaries } },
-      );
-      const bundle = readTree(outDir);
-      for (const [name, value] of Object.entries(complete)) {
-        expect(bundle, name).toContain(value);
-      }
-      for (const [name, value] of Object.entries(canaries)) {
-        expect(bundle, name).not.toContain(value);
-        expect(bundle).not.toContain(name);
-      }
-    } finally {
-      rmSync(outDir, { recursive: true, force: true });
-    }
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'velmora-bundle-'));
+    const inherited = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !name.startsWith('VELMORA_')),
+    );
+    await promisify(execFile)(
+      process.execPath,
+      [
+        join(root, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--mode',
+        'production',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+      ],
+      { cwd: root, env: { ...inherited, ...complete, ...canaries } },
+    );
+    bundle = readTree(outDir);
   }, 120_000);
+
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('holds the production settings and no other VELMORA_ variable', () => {
+    for (const [name, value] of Object.entries(complete)) {
+      expect(bundle, name).toContain(value);
+    }
+    for (const [name, value] of Object.entries(canaries)) {
+      expect(bundle, name).not.toContain(value);
+      expect(bundle).not.toContain(name);
+    }
+  });
+
+  it('names no cleartext address, only the XML namespaces the DOM libraries spell that way', () => {
+    const namespaces = new Set([
+      'http://www.w3.org/2000/svg',
+      'http://www.w3.org/1999/xlink',
+      'http://www.w3.org/1999/xhtml',
+      'http://www.w3.org/1998/Math/MathML',
+      'http://www.w3.org/XML/1998/namespace',
+    ]);
+    const addresses = bundle.match(/http:\/\/[\w.-]+[^\s"'`)<>]*/gi) ?? [];
+    expect([...new Set(addresses)].filter((address) => !namespaces.has(address))).toEqual([]);
+  });
+
+  it('ships no source maps', () => {
+    const files = readdirSync(outDir, { recursive: true }).map(String);
+    expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
+    expect(bundle).not.toContain('sourceMappingURL');
+  });
 });
