@@ -43,6 +43,18 @@ type OperationKind = 'push' | 'replace' | 'pop' | 'setRoot';
 const willChange = 'ionNavWillChange';
 const didChange = 'ionNavDidChange';
 
+const navigationStartListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever a page transition starts on any stack of the app, whoever started
+ * it (an operation or the stack's own swipe back); returns the function that stops the calls.
+ */
+export function onNavigationStart(listener: () => void): () => void {
+  const own = () => listener();
+  navigationStartListeners.add(own);
+  return () => navigationStartListeners.delete(own);
+}
+
 /**
  * The operations a screen may perform on its navigation stack. Every operation waits in the
  * app's one navigation queue and works on the stack as it is when its turn comes.
@@ -86,7 +98,9 @@ export class StackNavigator {
 
   readonly #onWillChange = (event: Event): void => {
     // The events of a stack nested in one of this stack's pages are not this stack's.
-    if (event.target !== this.#nav || this.#operating || this.#releaseHold) return;
+    if (event.target !== this.#nav) return;
+    for (const listener of [...navigationStartListeners]) listener();
+    if (this.#operating || this.#releaseHold) return;
     this.#releaseHold = this.#queue.hold();
   };
 
