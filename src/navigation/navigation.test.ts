@@ -20,7 +20,7 @@ class FakeNav extends EventTarget {
   constructor(private readonly onChange: () => Promise<void>) {
     super();
   }
-  #transition(change: () => void, settle: () => Promise<void> = transition): Promise<void> {
+  #transition(change: () => void, settle: () => Promise<unknown> = transition): Promise<void> {
     const run = this.#busy.then(async () => {
       this.dispatchEvent(new Event('ionNavWillChange'));
       await settle();
