@@ -53,7 +53,10 @@ test('the list shows its rows in order, with the name once the profile has arriv
   ]);
 });
 
-test('editing the name shows the new name in the list after Save', async ({ page, devServer }) => {
+test('editing the name shows the new name in the list after Save; an empty name is refused', async ({
+  page,
+  devServer,
+}) => {
   const user = await openAccount(page, devServer);
   await page.getByRole('button', { name: 'Ada Lovelace' }).click();
   await expect(pageTitle(page, 'Personal Details')).toBeVisible();
@@ -61,42 +64,88 @@ test('editing the name shows the new name in the list after Save', async ({ page
   await expect(email).toHaveValue(user.email);
   await expect(email).toBeDisabled();
   await expect(page.getByLabel('First Name').first()).toHaveValue('Ada');
+
   await page.getByLabel('First Name').first().fill('Grace');
+  await page.getByLabel('Last Name').first().fill('  ');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Please enter your first and last name');
+  await expect(pageTitle(page, 'Personal Details')).toBeVisible();
+  const updates = async () =>
+    (await loggedRequests(devServer)).filter((r) => r.path === '/api/v1/identity/user/update');
+  expect(await updates()).toEqual([]);
+
   await page.getByLabel('Last Name').first().fill('Hopper');
   await page.getByRole('button', { name: 'SAVE' }).click();
   await expect(pageTitle(page, 'Settings')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Grace Hopper' })).toBeVisible();
+  expect(await updates()).toHaveLength(1);
 });
 
-test('a changed password signs in; a mismatched confirmation sends nothing', async ({
+const passwordPath = '/api/v1/identity/user/password/change';
+
+test('the password page waits for the service: a refusal stays with its text, a success closes', async ({
   page,
   devServer,
 }) => {
   const user = await openAccount(page, devServer);
   await page.getByRole('button', { name: 'Password' }).click();
   await expect(pageTitle(page, 'Change Password')).toBeVisible();
-  await page.getByLabel('Old Password').first().fill(user.password);
-  await page.getByLabel('New Password', { exact: true }).first().fill('a-brand-new-password');
-  await page.getByLabel('Confirm New Password').first().fill('a-brand-new-passwrod');
-  await page.getByRole('button', { name: 'SAVE' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Passwords do not match');
+  const save = async () => {
+    // The banner of the last refusal lies over the app bar until it is tapped away.
+    const banner = page.getByRole('alert');
+    if (await banner.isVisible()) {
+      await banner.click();
+      await expect(banner).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'SAVE' }).click();
+  };
+  const fill = async (old: string, next: string, confirmation = next) => {
+    await page.getByLabel('Old Password').first().fill(old);
+    await page.getByLabel('New Password', { exact: true }).first().fill(next);
+    await page.getByLabel('Confirm New Password').first().fill(confirmation);
+  };
+  const sent = async () =>
+    (await loggedRequests(devServer)).filter((r) => r.path === passwordPath).length;
+
+  // Checked on the page first, with the rules of registration; nothing is sent.
+  const refusals: [string, string, string, string][] = [
+    ['', '', '', 'Please enter your current password'],
+    [
+      user.password,
+      'short',
+      'short',
+      'Password too short. Password needs to be at least 8 characters long',
+    ],
+    [user.password, 'a-brand-new-password', 'a-brand-new-passwrod', 'Passwords do not match'],
+  ];
+  for (const [old, next, confirmation, message] of refusals) {
+    await fill(old, next, confirmation);
+    await save();
+    await expect(page.getByRole('alert')).toHaveText(message);
+  }
+  expect(await sent()).toBe(0);
+
+  // A wrong old password: the service's text, on the page that is still open.
+  await devServer.control('/__dev/faults', { method: 'POST', path: passwordPath, delayMs: 1000 });
+  await fill('not-the-password', 'a-brand-new-password');
+  await save();
+  await expect(page.getByTestId('progress-overlay')).toBeVisible();
+  await expect(page.locator('#root')).toHaveAttribute('inert', '');
+  await expect(page.getByRole('alert')).toHaveText('The current password is incorrect.');
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
   await expect(pageTitle(page, 'Change Password')).toBeVisible();
-  expect((await loggedRequests(devServer)).filter((r) => r.path.includes('/password/'))).toEqual(
-    [],
+  await expect(page.getByLabel('New Password', { exact: true }).first()).toHaveValue(
+    'a-brand-new-password',
   );
 
-  await page.getByLabel('Confirm New Password').first().fill('a-brand-new-password');
-  await page.getByRole('button', { name: 'SAVE' }).click();
+  await fill(user.password, 'a-brand-new-password');
+  await save();
   await expect(pageTitle(page, 'Settings')).toBeVisible();
-  const changed = { ...user, password: 'a-brand-new-password' };
-  await expect
-    .poll(() =>
-      tokensFor(devServer, changed).then(
-        () => 'signed in',
-        () => 'refused',
-      ),
-    )
-    .toBe('signed in');
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(await sent()).toBe(2);
+  await tokensFor(devServer, { ...user, password: 'a-brand-new-password' });
   await expect(tokensFor(devServer, user)).rejects.toThrow();
 });
 

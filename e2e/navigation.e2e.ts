@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { analyticsRecords, expect, openApp, test } from './fixtures';
+import { createUser, loggedRequests, storeOnDevice } from './flows';
 
 /** Android's back button as Capacitor reports it: a `backbutton` event on the document. */
 async function pressBack(page: Page): Promise<void> {
@@ -102,4 +103,63 @@ test('a double tap pushes one page, and a double tap on back pops one', async ({
     '/dev/navigation/overlays',
     '/dev/navigation',
   ]);
+});
+
+test.describe('the progress layer', () => {
+  test.afterEach(({ devServer }) => devServer.control('/__dev/faults', undefined, 'DELETE'));
+
+  const forms = [
+    {
+      screen: 'login',
+      path: '/api/v1/identity/token/',
+      button: 'LOGIN',
+      fill: async (page: Page, user: { email: string; password: string }) => {
+        await page.getByLabel('Email address').first().fill(user.email);
+        await page.getByLabel('Password').first().fill(user.password);
+      },
+    },
+    {
+      screen: 'registration',
+      path: '/api/v1/identity/register/',
+      button: 'REGISTER',
+      fill: async (page: Page, user: { email: string; password: string }) => {
+        await page.getByRole('link', { name: 'Register Now' }).click();
+        // The login page stays in the document below, with fields of the same names.
+        const form = page
+          .locator('.ion-page:not(:has(.ion-page))')
+          .filter({ has: page.getByRole('heading', { name: 'Sign up' }) });
+        await form.getByLabel('Email address').first().fill(`new-${user.email}`);
+        await form.getByLabel('Password', { exact: true }).first().fill(user.password);
+        await form.getByLabel('Confirm password').first().fill(user.password);
+      },
+    },
+  ];
+
+  for (const form of forms) {
+    test(`keeps keys from the ${form.screen} page beneath: one request for Enter, Enter, Space`, async ({
+      page,
+      devServer,
+    }) => {
+      const user = await createUser(devServer);
+      await storeOnDevice(page, { hasSeenTutorial: true });
+      await devServer.control('/__dev/faults', { method: 'POST', path: form.path, delayMs: 1500 });
+      const since = Date.now();
+      await openApp(page, { devServerUrl: devServer.url });
+      await form.fill(page, user);
+
+      const button = page.getByRole('button', { name: form.button });
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('progress-overlay')).toBeVisible();
+      await expect(page.locator('#root')).toHaveAttribute('inert', '');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Space');
+      await expect(page.getByTestId('progress-overlay')).toHaveCount(0, { timeout: 5000 });
+      await expect(page.locator('#root')).not.toHaveAttribute('inert', '');
+      const sent = (await loggedRequests(devServer)).filter(
+        (request) => request.path === form.path && request.at >= since,
+      );
+      expect(sent).toHaveLength(1);
+    });
+  }
 });

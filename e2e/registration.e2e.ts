@@ -14,6 +14,7 @@ const registerPath = '/api/v1/identity/register/';
 test.beforeEach(async ({ page }) => {
   await storeOnDevice(page, { hasSeenTutorial: true });
 });
+test.afterEach(({ devServer }) => devServer.control('/__dev/faults', undefined, 'DELETE'));
 
 let serial = 0;
 
@@ -70,12 +71,19 @@ async function goBack(page: Page, project: string) {
   }
 }
 
-test('a new account goes to the agreement and, once accepted, to the tutorial', async ({
+/** The pages of the root stack, as the stack itself counts them. */
+const rootStackLength = (page: Page) =>
+  page
+    .locator('ion-app > ion-nav')
+    .evaluate((nav: HTMLElement & { getLength(): Promise<number> }) => nav.getLength());
+
+test('a new account goes through the agreement and the tutorial to one login page, then home', async ({
   page,
   devServer,
-}) => {
+}, testInfo) => {
+  const email = freshEmail();
   await openRegistration(page, devServer.url);
-  await fillRegistration(page, { email: freshEmail(), password: 'exactly8' });
+  await fillRegistration(page, { email, password: 'exactly8' });
 
   await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
@@ -92,6 +100,81 @@ test('a new account goes to the agreement and, once accepted, to the tutorial', 
   expect(await debugLogLines(page)).toEqual(
     expect.arrayContaining(['New state', 'Eula accepted: true']),
   );
+
+  // Through the tutorial to login: the login page that opened registration is gone.
+  await page.getByRole('button', { name: 'SKIP', exact: true }).click();
+  await page.getByRole('button', { name: 'SKIP', exact: true }).click();
+  await page.getByRole('button', { name: 'DONE', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect.poll(() => rootStackLength(page)).toBe(1);
+  await expect(page.locator('ion-app > ion-nav > .ion-page')).toHaveCount(1);
+
+  // One login page answers: one dialog for an unconfirmed e-mail address.
+  await devServer.control('/__dev/faults', {
+    method: 'POST',
+    path: '/api/v1/identity/token/',
+    status: 400,
+    body: { errors: [{ code: 'email_not_confirmed', description: 'Email is not confirmed.' }] },
+  });
+  await loginField(page, 'Email address').fill(email);
+  await loginField(page, 'Password').fill('exactly8');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Please confirm your email and login to the app');
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
+  await expect.poll(() => rootStackLength(page)).toBe(1);
+  const logins = (await analyticsRecords(page)).filter(
+    (r) => r.kind === 'event' && r.name === 'Login',
+  );
+  expect(logins).toHaveLength(1);
+
+  if (testInfo.project.name === 'android') {
+    // Back on home leaves the app; it never returns to a login page.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForTimeout(600);
+    await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
+  }
+});
+
+test('a banner shows each description on a line of its own, a text for none, and goes with its page', async ({
+  page,
+  devServer,
+}) => {
+  await openRegistration(page, devServer.url);
+  const refuse = (errors: { code: string; description: string }[]) =>
+    devServer.control('/__dev/faults', {
+      method: 'POST',
+      path: registerPath,
+      status: 400,
+      body: { errors },
+    });
+
+  await refuse([
+    { code: 'DuplicateEmail', description: 'The e-mail address is taken.' },
+    { code: 'PasswordRequiresDigit', description: 'Passwords must have at least one digit.' },
+  ]);
+  await fillRegistration(page, { email: freshEmail(), password: 'long enough' });
+  const banner = page.getByRole('alert');
+  await expect(banner).toBeVisible();
+  expect(await banner.innerText()).toBe(
+    'The e-mail address is taken.\nPasswords must have at least one digit.',
+  );
+
+  await refuse([]);
+  await page.getByRole('button', { name: 'REGISTER' }).click();
+  await expect(banner).toHaveText('Something went wrong');
+
+  // Leaving the page takes its banner along at once, long before its three seconds are up.
+  await page.getByRole('link', { name: 'Login Now' }).click();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(banner).toHaveCount(0, { timeout: 1000 });
 });
 
 test('back from the agreement after registering returns to the login page as it was', async ({

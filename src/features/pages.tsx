@@ -11,6 +11,7 @@ import { cssColor, Palette } from '../misc/palette';
 function lazyPage<P extends object>(
   routeName: string,
   load: () => Promise<ComponentType<P>>,
+  options: { standsAlone?: boolean } = {},
 ): (...props: object extends P ? [props?: P] : [props: P]) => Page {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -27,16 +28,20 @@ function lazyPage<P extends object>(
   return (...args) => {
     const props = (args[0] ?? {}) as P;
     return {
-      ...page(routeName, () => {
-        const Screen = loaded;
-        return Screen ? (
-          <Screen {...props} />
-        ) : (
-          <Suspense fallback={<BlankPage />}>
-            <Deferred {...props} />
-          </Suspense>
-        );
-      }),
+      ...page(
+        routeName,
+        () => {
+          const Screen = loaded;
+          return Screen ? (
+            <Screen {...props} />
+          ) : (
+            <Suspense fallback={<BlankPage />}>
+              <Deferred {...props} />
+            </Suspense>
+          );
+        },
+        options,
+      ),
       prepare,
     };
   };
@@ -50,8 +55,12 @@ export const introPage = lazyPage('/intro', () =>
   import('./intro/IntroScreen').then((m) => m.IntroScreen),
 );
 
-export const loginPage = lazyPage('/login', () =>
-  import('./login/LoginScreen').then((m) => m.LoginScreen),
+// Login and home, reached by a replace, are the only page of the root stack: a second login
+// page below would answer the same view model, and back from home must not lead to a login.
+export const loginPage = lazyPage(
+  '/login',
+  () => import('./login/LoginScreen').then((m) => m.LoginScreen),
+  { standsAlone: true },
 );
 
 export const registrationPage = lazyPage('/registration', () =>
@@ -62,8 +71,10 @@ export const eulaPage = lazyPage<{ continueToIntro: boolean }>('/eula', () =>
   import('./eula/EulaScreen').then((m) => m.EulaScreen),
 );
 
-export const homePage = lazyPage('/home', () =>
-  import('./home/HomeScreen').then((m) => m.HomeScreen),
+export const homePage = lazyPage(
+  '/home',
+  () => import('./home/HomeScreen').then((m) => m.HomeScreen),
+  { standsAlone: true },
 );
 
 /** The betting strategies, the root page of tab 2. */

@@ -8,34 +8,65 @@ const transition = () => new Promise((resolve) => setTimeout(resolve, 1));
 
 /**
  * Just enough of ion-nav: a stack of views that changes only after a short transition, as the
- * real one does, and the change event after each transition.
+ * real one does. Its transitions run one at a time in the order asked for, each announced by
+ * "ionNavWillChange" and followed by "ionNavDidChange". `swipe()` starts the iOS edge swipe as
+ * the real stack does, by itself: a pop that runs until the finger lets go.
  */
-class FakeNav {
+class FakeNav extends EventTarget {
   views: View[] = [];
   /** The transition options of each push, in order. */
   readonly pushOptions: unknown[] = [];
-  constructor(private readonly onChange: () => Promise<void>) {}
+  #busy: Promise<void> = Promise.resolve();
+  constructor(private readonly onChange: () => Promise<void>) {
+    super();
+  }
+  #transition(change: () => void, settle: () => Promise<unknown> = transition): Promise<void> {
+    const run = this.#busy.then(async () => {
+      this.dispatchEvent(new Event('ionNavWillChange'));
+      await settle();
+      change();
+      this.dispatchEvent(new Event('ionNavDidChange'));
+      await this.onChange();
+    });
+    this.#busy = run;
+    return run;
+  }
   async getLength() {
     return this.views.length;
   }
-  async push(component: { page: Page }, _params?: unknown, options?: unknown) {
+  push(component: { page: Page }, _params?: unknown, options?: unknown) {
     this.pushOptions.push(options);
-    await transition();
-    this.views = [...this.views, { component }];
-    await this.onChange();
+    return this.#transition(() => (this.views = [...this.views, { component }]));
   }
-  async pop() {
-    await transition();
-    this.views = this.views.slice(0, -1);
-    await this.onChange();
+  pop() {
+    return this.#transition(() => (this.views = this.views.slice(0, -1)));
   }
-  async setRoot(component: { page: Page }) {
-    await transition();
-    this.views = [{ component }];
-    await this.onChange();
+  setRoot(component: { page: Page }) {
+    return this.#transition(() => (this.views = [{ component }]));
   }
-  async removeIndex(index: number, count: number) {
-    this.views = this.views.filter((_, i) => i < index || i >= index + count);
+  removeIndex(index: number, count: number) {
+    return this.#transition(
+      () => (this.views = this.views.filter((_, i) => i < index || i >= index + count)),
+      async () => undefined,
+    );
+  }
+  /** Starts a swipe back; the returned function lets go, finishing the pop or not. */
+  swipe(): (completes: boolean) => Promise<void> {
+    let letGo!: (completes: boolean) => void;
+    const released = new Promise<boolean>((resolve) => (letGo = resolve));
+    let completes = false;
+    const done = this.#transition(
+      () => {
+        if (completes) this.views = this.views.slice(0, -1);
+      },
+      async () => {
+        completes = await released;
+      },
+    );
+    return (finish) => {
+      letGo(finish);
+      return done;
+    };
   }
   async canGoBack() {
     return this.views.length > 1;
@@ -172,6 +203,89 @@ describe('StackNavigator', () => {
     expect(names()).toEqual(['/home', '/b']);
   });
 
+  it.each<[string, string[], string[]]>([
+    ['registration replaced by the agreement', ['/login', '/registration'], ['/login', '/eula']],
+    ['the agreement replaced by home', ['/login', '/eula'], ['/home']],
+    ['the tutorial replaced by login', ['/login', '/intro'], ['/login']],
+  ])('%s', async (_case, start, expected) => {
+    const { navigator, names, reported } = setUp();
+    await navigator.setRoot(screen(start[0]!));
+    await navigator.push(screen(start[1]!));
+    const next = expected.at(-1)!;
+    await navigator.replace(page(next, () => null as never, { standsAlone: next !== '/eula' }));
+    expect(names()).toEqual(expected);
+    expect(reported.at(-1)).toBe(next);
+    expect(await navigator.canGoBack()).toBe(expected.length > 1);
+  });
+
+  describe('while the stack swipes back by itself', () => {
+    it.each<[string, boolean, string[]]>([
+      ['the swipe finishes', true, ['/home', '/c']],
+      ['the swipe is called off', false, ['/home', '/a', '/c']],
+    ])(
+      'a replace waits until %s, then replaces the page current then',
+      async (_c, completes, expected) => {
+        const { navigator, names, nav } = setUp();
+        await navigator.setRoot(screen('/home'));
+        await navigator.push(screen('/a'));
+        await navigator.push(screen('/b'));
+        const letGo = nav.swipe();
+        const replaced = navigator.replace(screen('/c'));
+        await transition();
+        await transition();
+        expect(names()).toEqual(['/home', '/a', '/b']);
+        await letGo(completes);
+        await replaced;
+        expect(names()).toEqual(expected);
+      },
+    );
+
+    it.each([true, false])(
+      'a sign-out leaves login alone on the root stack (swipe finishes: %s)',
+      async (completes) => {
+        const queue = new NavigationQueue();
+        const root = setUp(queue);
+        const tab = setUp(queue);
+        await root.navigator.setRoot(screen('/home'));
+        await root.navigator.push(screen('/legal'));
+        await tab.navigator.setRoot(screen('/account-settings'));
+        await tab.navigator.push(screen('/change-password'));
+        const login = page('/login', () => null as never, { standsAlone: true });
+
+        // A swipe in a tab holds the root stack's replace too: the tab goes with home.
+        const letGoTab = tab.nav.swipe();
+        const signedOut = root.navigator.replace(login);
+        await transition();
+        expect(root.names()).toEqual(['/home', '/legal']);
+        await letGoTab(completes);
+        await signedOut;
+        expect(root.names()).toEqual(['/login']);
+
+        // And one on the root stack itself, with a second sign-out reaction queued behind.
+        await root.navigator.push(screen('/legal'));
+        const letGoRoot = root.nav.swipe();
+        const both = Promise.all([root.navigator.replace(login), root.navigator.replace(login)]);
+        await letGoRoot(completes);
+        await both;
+        expect(root.names()).toEqual(['/login']);
+      },
+    );
+
+    it('a swipe whose stack goes away holds nothing any more', async () => {
+      const queue = new NavigationQueue();
+      const root = setUp(queue);
+      const tab = setUp(queue);
+      await root.navigator.setRoot(screen('/home'));
+      await tab.navigator.setRoot(screen('/feed'));
+      await tab.navigator.push(screen('/a'));
+      void tab.nav.swipe();
+      await transition();
+      tab.navigator.attach(null);
+      await root.navigator.replace(screen('/login'));
+      expect(root.names()).toEqual(['/login']);
+    });
+  });
+
   it('refuses a page without a route name', () => {
     expect(() => page('', () => null as never)).toThrow('route name');
   });
@@ -192,6 +306,26 @@ describe('NavigationQueue', () => {
     const results = await Promise.allSettled([step('a'), step('b', true), step('c')]);
     expect(log).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+  });
+
+  it('starts nothing while held, and moves on from a hold that is never released', async () => {
+    vi.useFakeTimers();
+    const queue = new NavigationQueue(1_000);
+    const release = queue.hold();
+    const first = vi.fn(async () => 'first');
+    const done = queue.run(first);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(first).not.toHaveBeenCalled();
+    release();
+    await expect(done).resolves.toBe('first');
+
+    queue.hold();
+    const second = vi.fn(async () => 'second');
+    const later = queue.run(second);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(second).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(later).resolves.toBe('second');
   });
 
   it('moves on from an operation that never settles once it has waited long enough', async () => {

@@ -10,12 +10,21 @@ export interface Page {
   render(): ReactElement;
   /** Loads what the page needs before it is shown (a lazily loaded screen's code). */
   readonly prepare?: () => Promise<unknown>;
+  /**
+   * A page that, reached by a replace, is left alone on its stack: nothing from before it
+   * (such as a login page under registration) may stay below it to go back to.
+   */
+  readonly standsAlone?: boolean;
 }
 
 /** Builds a page with a route name such as "/login". */
-export function page(routeName: string, render: () => ReactElement): Page {
+export function page(
+  routeName: string,
+  render: () => ReactElement,
+  options: { standsAlone?: boolean } = {},
+): Page {
   if (!routeName) throw new Error('A page needs a route name');
-  return { routeName, render };
+  return options.standsAlone ? { routeName, render, standsAlone: true } : { routeName, render };
 }
 
 /** Is told whenever a page becomes the current one, by push, replace, root or pop. */
@@ -31,6 +40,21 @@ function componentFor(target: Page): NavComponent {
 
 type OperationKind = 'push' | 'replace' | 'pop' | 'setRoot';
 
+const willChange = 'ionNavWillChange';
+const didChange = 'ionNavDidChange';
+
+const navigationStartListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever a page transition starts on any stack of the app, whoever started
+ * it (an operation or the stack's own swipe back); returns the function that stops the calls.
+ */
+export function onNavigationStart(listener: () => void): () => void {
+  const own = () => listener();
+  navigationStartListeners.add(own);
+  return () => navigationStartListeners.delete(own);
+}
+
 /**
  * The operations a screen may perform on its navigation stack. Every operation waits in the
  * app's one navigation queue and works on the stack as it is when its turn comes.
@@ -40,6 +64,9 @@ type OperationKind = 'push' | 'replace' | 'pop' | 'setRoot';
  * queued again; the caller gets the pending operation's completion. So a double tap on a button
  * that pushes "/web-page" pushes one page, and a double tap on a back button pops one. Once the
  * first has finished, the same operation runs again as usual.
+ *
+ * A transition the stack starts by itself (the iOS edge swipe back) holds the queue until it
+ * has ended, so that no operation counts or removes pages while one of them is sliding away.
  */
 export class StackNavigator {
   #nav: HTMLIonNavElement | null = null;
@@ -47,32 +74,58 @@ export class StackNavigator {
   #pending: { readonly key: string; readonly done: Promise<void> } | null = null;
   readonly #observers: readonly RouteObserver[];
   readonly #queue: NavigationQueue;
+  /** Whether one of this navigator's operations is changing the stack right now. */
+  #operating = false;
+  /** Releases the queue held for a transition the stack started by itself. */
+  #releaseHold: (() => void) | null = null;
 
   constructor(observers: readonly RouteObserver[] = [], queue: NavigationQueue = navigationQueue) {
     this.#observers = observers;
     this.#queue = queue;
   }
 
-  /** Binds the navigator to its `ion-nav`; called by `StackView`. */
+  /** Binds the navigator to its `ion-nav` (none to unbind); called by `StackView`. */
   attach(nav: HTMLIonNavElement | null): void {
+    if (this.#nav === nav) return;
+    this.#nav?.removeEventListener(willChange, this.#onWillChange);
+    this.#nav?.removeEventListener(didChange, this.#onDidChange);
+    // A stack torn down mid-swipe never reports the end of it.
+    this.#release();
     this.#nav = nav;
+    nav?.addEventListener(willChange, this.#onWillChange);
+    nav?.addEventListener(didChange, this.#onDidChange);
+  }
+
+  readonly #onWillChange = (event: Event): void => {
+    // The events of a stack nested in one of this stack's pages are not this stack's.
+    if (event.target !== this.#nav) return;
+    for (const listener of [...navigationStartListeners]) listener();
+    if (this.#operating || this.#releaseHold) return;
+    this.#releaseHold = this.#queue.hold();
+  };
+
+  readonly #onDidChange = (event: Event): void => {
+    if (event.target === this.#nav) this.#release();
+  };
+
+  #release(): void {
+    const release = this.#releaseHold;
+    this.#releaseHold = null;
+    release?.();
   }
 
   /** Puts `target` on top of the stack. */
   push(target: Page): Promise<void> {
-    return this.#enqueue('push', target.routeName, async (nav) => {
-      await target.prepare?.();
-      await nav.push(componentFor(target));
-    });
+    return this.#enqueue('push', target.routeName, target, (nav) => nav.push(componentFor(target)));
   }
 
   /**
-   * Replaces the current page with `target`, keeping the pages below it; `transition` takes the
-   * place of the look's own page transition.
+   * Replaces the current page with `target`, keeping the pages below it, unless `target`
+   * stands alone: then it is the only page left. `transition` takes the place of the look's
+   * own page transition.
    */
   replace(target: Page, options: { transition?: AnimationBuilder } = {}): Promise<void> {
-    return this.#enqueue('replace', target.routeName, async (nav) => {
-      await target.prepare?.();
+    return this.#enqueue('replace', target.routeName, target, async (nav) => {
       // Counted in the queue, so the page removed is the one current when the replace runs.
       const length = await nav.getLength();
       await nav.push(
@@ -80,23 +133,27 @@ export class StackNavigator {
         undefined,
         options.transition ? { animationBuilder: options.transition } : undefined,
       );
-      if (length > 0) await nav.removeIndex(length - 1, 1);
+      if (target.standsAlone) {
+        const below = (await nav.getLength()) - 1;
+        if (below > 0) await nav.removeIndex(0, below);
+      } else if (length > 0) {
+        await nav.removeIndex(length - 1, 1);
+      }
     });
   }
 
   /** Removes the current page; does nothing on a stack with a single page. */
   pop(): Promise<void> {
-    return this.#enqueue('pop', '', async (nav) => {
+    return this.#enqueue('pop', '', undefined, async (nav) => {
       if (await nav.canGoBack()) await nav.pop();
     });
   }
 
   /** Makes `target` the only page. */
   setRoot(target: Page): Promise<void> {
-    return this.#enqueue('setRoot', target.routeName, async (nav) => {
-      await target.prepare?.();
-      await nav.setRoot(componentFor(target));
-    });
+    return this.#enqueue('setRoot', target.routeName, target, (nav) =>
+      nav.setRoot(componentFor(target)),
+    );
   }
 
   /** Whether a page lies below the current one. */
@@ -116,11 +173,23 @@ export class StackNavigator {
   #enqueue(
     kind: OperationKind,
     routeName: string,
-    operation: (nav: HTMLIonNavElement) => Promise<void>,
+    target: Page | undefined,
+    operation: (nav: HTMLIonNavElement) => Promise<unknown>,
   ): Promise<void> {
     const key = `${kind} ${routeName}`;
     if (this.#pending?.key === key) return this.#pending.done;
-    const done = this.#queue.run(() => operation(this.#navOrThrow()));
+    const done = this.#queue.run(async () => {
+      await target?.prepare?.();
+      // A swipe may have begun while the page was loading: let it end before the stack is read.
+      await this.#queue.whenUnheld();
+      const nav = this.#navOrThrow();
+      this.#operating = true;
+      try {
+        await operation(nav);
+      } finally {
+        this.#operating = false;
+      }
+    });
     const pending = { key, done };
     this.#pending = pending;
     const settle = () => {

@@ -16,9 +16,10 @@ let log: ReturnType<typeof captureDebugLog>;
 let context: ScreenContext;
 
 beforeEach(() => {
-  const overlay = new Overlay();
+  const host = document.body.appendChild(document.createElement('div'));
+  const overlay = new Overlay(undefined, () => host);
   context = { overlay };
-  render(<OverlayView overlay={overlay} />);
+  render(<OverlayView overlay={overlay} />, { container: host });
   log = captureDebugLog();
 });
 afterEach(() => {
@@ -81,6 +82,38 @@ describe('showProgress and dismissProgress', () => {
     act(() => dismissProgress(context));
     const afterwards = pressBack();
     expect(afterwards.mock.calls.map((call) => call[0])).not.toContain(PROGRESS_BACK_PRIORITY);
+  });
+});
+
+describe('the page beneath the layer', () => {
+  it('is inert while any layer is up, and gets its focus back when the last one goes', () => {
+    const pageView = render(<button type="button">LOGIN</button>);
+    const page = pageView.container;
+    const button = screen.getByRole('button', { name: 'LOGIN' });
+    button.focus();
+    const hud = new ProgressHUD();
+
+    act(() => showProgress(context));
+    act(() => hud.show(context));
+    expect(page.inert).toBe(true);
+    expect(document.activeElement).not.toBe(button);
+    // The layer's own host stays usable.
+    expect(layers()[0]!.closest('[inert]')).toBeNull();
+
+    act(() => dismissProgress(context));
+    expect(page.inert).toBe(true);
+    act(() => hud.hide());
+    expect(page.inert).toBe(false);
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('keeps an element that was inert before inert afterwards', () => {
+    const other = document.body.appendChild(document.createElement('section'));
+    other.inert = true;
+    act(() => showProgress(context));
+    act(() => dismissProgress(context));
+    expect(other.inert).toBe(true);
+    other.remove();
   });
 });
 

@@ -39,8 +39,26 @@ export function ProgressOverlayContent() {
   );
 }
 
-function progressEntry(): OverlayEntry {
-  return new OverlayEntry(() => <ProgressOverlayContent />);
+/** One shown progress layer: its entry, and the page beneath it made inert while it is up. */
+class ProgressLayer {
+  readonly entry = new OverlayEntry(() => <ProgressOverlayContent />);
+  readonly #unblock: () => void;
+
+  constructor(context: ScreenContext) {
+    const overlay = context.overlay;
+    overlay?.insert(this.entry);
+    // Set here, in the tap that started the request, so that not even the next key gets through.
+    this.#unblock = overlay ? overlay.blockBeneath() : () => undefined;
+  }
+
+  remove(): void {
+    this.entry.remove();
+    this.#unblock();
+  }
+
+  toString(): string {
+    return this.entry.toString();
+  }
 }
 
 /**
@@ -48,25 +66,23 @@ function progressEntry(): OverlayEntry {
  * again first removes the one still shown, so no layer is ever left behind unreachable.
  */
 export class ProgressHUD {
-  #entry: OverlayEntry | null = null;
+  #layer: ProgressLayer | null = null;
 
   /** Covers the screen of `context` with the progress layer. */
   show(context: ScreenContext): void {
-    this.#entry?.remove();
-    const entry = progressEntry();
-    this.#entry = entry;
-    context.overlay?.insert(entry);
+    this.#layer?.remove();
+    this.#layer = new ProgressLayer(context);
   }
 
   /** Removes the layer, if one is shown. */
   hide(): void {
-    this.#entry?.remove();
-    this.#entry = null;
+    this.#layer?.remove();
+    this.#layer = null;
   }
 
   /** Whether the layer is remembered as shown. */
   get isShown(): boolean {
-    return this.#entry !== null;
+    return this.#layer !== null;
   }
 }
 
@@ -78,7 +94,7 @@ export function useProgressHUD(): ProgressHUD {
 }
 
 // The one process-wide slot of showProgress/dismissProgress.
-let slot: OverlayEntry | null = null;
+let slot: ProgressLayer | null = null;
 
 /**
  * Covers the screen with the progress layer, through the one process-wide slot. A layer still
@@ -86,10 +102,9 @@ let slot: OverlayEntry | null = null;
  */
 export function showProgress(context: ScreenContext): void {
   slot?.remove();
-  const entry = progressEntry();
-  slot = entry;
-  debugLog(`Adding entry ${entry}`);
-  context.overlay?.insert(entry);
+  const layer = new ProgressLayer(context);
+  slot = layer;
+  debugLog(`Adding entry ${layer}`);
 }
 
 /** Removes the layer in the process-wide slot, if any, and empties the slot. */

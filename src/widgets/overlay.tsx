@@ -1,4 +1,4 @@
-import { Fragment, useSyncExternalStore, type ReactElement } from 'react';
+import { Fragment, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
 let nextEntryId = 1;
@@ -51,10 +51,24 @@ export class Overlay {
   #entries: readonly OverlayEntry[] = [];
   readonly #listeners = new Set<() => void>();
   #onFirstInsert: (() => void) | undefined;
+  readonly #host: () => Element | null;
 
-  /** `onFirstInsert` runs before the first entry goes in, e.g. to mount the view lazily. */
-  constructor(onFirstInsert?: () => void) {
+  /**
+   * `onFirstInsert` runs before the first entry goes in, e.g. to mount the view lazily; `host`
+   * gives the element the entries are shown in, which `blockBeneath` leaves usable.
+   */
+  constructor(onFirstInsert?: () => void, host: () => Element | null = () => null) {
     this.#onFirstInsert = onFirstInsert;
+    this.#host = host;
+  }
+
+  /**
+   * Makes everything on screen but this overlay inert (no pointer, focus or keys) until the
+   * returned function is called; for a layer that must block the page beneath it, keyboard
+   * included. Calls nest: the page is usable again once every caller has released it.
+   */
+  blockBeneath(): () => void {
+    return blockAllBut(this.#host());
   }
 
   /** Puts `entry` on top. */
@@ -108,6 +122,46 @@ export function OverlayView({ overlay }: { overlay: Overlay }) {
   );
 }
 
+let blockers = 0;
+let blocked: HTMLElement[] = [];
+let focusedBefore: HTMLElement | null = null;
+
+function blockAllBut(keep: Element | null): () => void {
+  blockers += 1;
+  if (blockers === 1) {
+    blocked = Array.from(document.body.children).filter(
+      (element): element is HTMLElement =>
+        element instanceof HTMLElement &&
+        !element.inert &&
+        !(keep && element.contains(keep)) &&
+        !['SCRIPT', 'STYLE', 'TEMPLATE'].includes(element.tagName),
+    );
+    for (const element of blocked) element.inert = true;
+    // A key pressed on the element that had the focus must reach nothing beneath either.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && blocked.some((element) => element.contains(active))) {
+      focusedBefore = active;
+      active.blur();
+    }
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    blockers -= 1;
+    if (blockers > 0) return;
+    for (const element of blocked) element.inert = false;
+    blocked = [];
+    const previous = focusedBefore;
+    focusedBefore = null;
+    // Back to where the user was, unless the page has gone or the focus has moved on since.
+    const focusIsFree = !document.activeElement || document.activeElement === document.body;
+    if (previous && focusIsFree && previous.isConnected && previous.getClientRects().length > 0) {
+      previous.focus({ preventScroll: true });
+    }
+  };
+}
+
 // Above the pages and Ionic's own overlays, which live inside ion-app.
 const overlayZIndex = 30000;
 
@@ -119,14 +173,18 @@ let appOverlayInstance: Overlay | null = null;
  */
 export function appOverlay(): Overlay {
   if (!appOverlayInstance) {
-    const overlay: Overlay = new Overlay(() => {
-      const host = document.createElement('div');
-      host.id = 'velmora-overlay';
-      host.style.position = 'relative';
-      host.style.zIndex = String(overlayZIndex);
-      document.body.appendChild(host);
-      createRoot(host).render(<OverlayView overlay={overlay} />);
-    });
+    let host: HTMLElement | null = null;
+    const overlay: Overlay = new Overlay(
+      () => {
+        host = document.createElement('div');
+        host.id = 'velmora-overlay';
+        host.style.position = 'relative';
+        host.style.zIndex = String(overlayZIndex);
+        document.body.appendChild(host);
+        createRoot(host).render(<OverlayView overlay={overlay} />);
+      },
+      () => host,
+    );
     appOverlayInstance = overlay;
   }
   return appOverlayInstance;
@@ -136,11 +194,35 @@ export function appOverlay(): Overlay {
 export interface ScreenContext {
   /** Absent where there is nothing to show overlay content in. */
   readonly overlay: Overlay | null;
+  /**
+   * Runs `action` once the screen has gone; returns the function that cancels it. Absent for a
+   * context that belongs to no screen.
+   */
+  readonly onGone?: (action: () => void) => () => void;
 }
 
-const appContext: { value: ScreenContext | null } = { value: null };
+/** The context of one mounted screen; what it showed for itself goes when it goes. */
+class ScreenScope implements ScreenContext {
+  readonly #actions = new Set<() => void>();
+  constructor(readonly overlay: Overlay | null) {}
 
-/** The calling screen's context: the app's overlay. */
+  onGone = (action: () => void): (() => void) => {
+    const own = () => action();
+    this.#actions.add(own);
+    return () => this.#actions.delete(own);
+  };
+
+  /** @internal The screen has gone. */
+  close(): void {
+    const actions = [...this.#actions];
+    this.#actions.clear();
+    for (const action of actions) action();
+  }
+}
+
+/** The calling screen's context: the app's overlay, tied to this screen's lifetime. */
 export function useScreenContext(): ScreenContext {
-  return (appContext.value ??= { overlay: appOverlay() });
+  const [scope] = useState(() => new ScreenScope(appOverlay()));
+  useEffect(() => () => scope.close(), [scope]);
+  return scope;
 }

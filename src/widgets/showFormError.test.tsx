@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../shared/log';
-import { Overlay, OverlayView, type ScreenContext } from './overlay';
+import { StackNavigator } from '../navigation/navigation';
+import { Overlay, OverlayView, useScreenContext, type ScreenContext } from './overlay';
 import { showFormError, topSnackBarTiming } from './showFormError';
 
 const alerts = vi.hoisted(() => ({
@@ -37,6 +38,7 @@ describe('showFormError', () => {
     [' Email is not confirmed.', 'banner'],
     ['Your email is not confirmed.', 'banner'],
     ['Invalid username or password', 'banner'],
+    ['', 'banner'],
   ])('%j opens the %s', async (message, expected) => {
     const log = captureDebugLog();
     act(() => showFormError(context, message));
@@ -56,7 +58,7 @@ describe('showFormError', () => {
       expect(options).not.toHaveProperty('header');
     } else {
       expect(alerts.create).not.toHaveBeenCalled();
-      expect(banners()).toEqual([message]);
+      expect(banners()).toEqual([message || 'Something went wrong']);
     }
     alerts.create.mockClear();
   });
@@ -99,5 +101,37 @@ describe('the top snack bar', () => {
     expect(banners()).toEqual(['Tap me']);
     advance(1);
     expect(banners()).toEqual([]);
+  });
+});
+
+describe('a banner belongs to the page that raised it', () => {
+  it.each([
+    ['the screen goes', (leave: { unmount(): void; navigate(): void }) => leave.unmount()],
+    [
+      'a page transition starts',
+      (leave: { unmount(): void; navigate(): void }) => leave.navigate(),
+    ],
+  ])('and goes at once when %s', (_case, leave) => {
+    let screenContext!: ScreenContext;
+    function Screen() {
+      screenContext = useScreenContext();
+      return null;
+    }
+    const screenView = render(<Screen />);
+    const nav = new EventTarget();
+    const navigator = new StackNavigator();
+    navigator.attach(nav as unknown as HTMLIonNavElement);
+
+    // The screen's own lifetime, shown in this test's overlay.
+    act(() => showFormError({ ...screenContext, overlay: context.overlay }, 'Password too short'));
+    expect(screen.getAllByRole('alert').map((b) => b.textContent)).toEqual(['Password too short']);
+    act(() =>
+      leave({
+        unmount: () => screenView.unmount(),
+        navigate: () => void nav.dispatchEvent(new Event('ionNavWillChange')),
+      }),
+    );
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    navigator.attach(null);
   });
 });

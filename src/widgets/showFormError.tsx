@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../misc/palette';
+import { onNavigationStart } from '../navigation/navigation';
 import { debugLog } from '../shared/log';
 import { materialRed } from './AppButton';
 import { currentLook } from './currentLook';
@@ -48,22 +49,33 @@ async function presentConfirmEmailDialog(): Promise<void> {
 /** The phases of the top snack bar, in milliseconds. */
 export const topSnackBarTiming = { enterMs: 1200, displayMs: 3000, exitMs: 550 } as const;
 
-let shownSnackBar: OverlayEntry | null = null;
+/** What the banner says for an error that came without any text. */
+export const emptyErrorText = 'Something went wrong';
+
+let shownSnackBar: { readonly entry: OverlayEntry; dismiss(): void } | null = null;
 
 /**
  * Shows `message` in the red banner at the top of the screen, in place of one still shown. It
- * slides down, stays three seconds and slides back up; a tap sends it away early.
+ * slides down, stays three seconds and slides back up; a tap sends it away early. The banner
+ * belongs to the page that raised it: it goes at once when that screen goes or when any page
+ * transition starts, so it never stands over the next page. Each line of the message is shown
+ * on a line of its own.
  */
 export function showTopSnackBar(context: ScreenContext, message: string): void {
-  shownSnackBar?.remove();
+  shownSnackBar?.dismiss();
+  const text = message.trim() === '' ? emptyErrorText : message;
   const entry: OverlayEntry = new OverlayEntry(() => (
-    <TopSnackBar message={message} onDismissed={dismiss} />
+    <TopSnackBar message={text} onDismissed={dismiss} />
   ));
   const dismiss = () => {
+    stopOnGone?.();
+    stopOnNavigation();
     entry.remove();
-    if (shownSnackBar === entry) shownSnackBar = null;
+    if (shownSnackBar?.entry === entry) shownSnackBar = null;
   };
-  shownSnackBar = entry;
+  const stopOnGone = context.onGone?.(dismiss);
+  const stopOnNavigation = onNavigationStart(dismiss);
+  shownSnackBar = { entry, dismiss };
   context.overlay?.insert(entry);
 }
 
@@ -146,6 +158,7 @@ function TopSnackBar({ message, onDismissed }: TopSnackBarProps) {
           color: 'var(--ion-text-color, #fff)',
           fontSize: 14,
           textAlign: 'center',
+          whiteSpace: 'pre-line',
           overflowWrap: 'anywhere',
         }}
       >

@@ -4,13 +4,7 @@ import { Palette } from '../../../misc/palette';
 import { blockCopyAndCut, valueOf } from '../../../widgets/formFields';
 import { DecoratedInput, UnderlinedInputDecoration } from '../../../widgets/inputDecorations';
 import { AccountPageFrame } from '../widgets/AccountPageFrame';
-
-/** The three texts of the password form, as typed. */
-export interface PasswordChange {
-  readonly oldPassword: string;
-  readonly newPassword: string;
-  readonly confirmation: string;
-}
+import type { PasswordChange } from './passwordChange';
 
 export interface ChangePasswordViewProps {
   readonly onSave: (change: PasswordChange) => void;

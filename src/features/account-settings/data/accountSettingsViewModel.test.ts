@@ -8,6 +8,7 @@ import {
   type HttpOperation,
   type ReplyOf,
 } from '../../../http-service/testing/fakeHttpService';
+import { ApiError, NetworkError } from '../../../http-service/networkError';
 import { Empty } from '../../../models/empty';
 import { User } from '../../../models/user';
 import { BaseViewModel } from '../../../shared/data/viewModel';
@@ -131,6 +132,26 @@ describe('AccountSettingsViewModel', () => {
       { currentPassword: 'old-secret', newPassword: 'new-secret' },
     ]);
     expect(viewModel.state.loggedOut).toBe(false);
+  });
+
+  it.each<[string, () => ReplyOf<'changePassword'> | Promise<ReplyOf<'changePassword'>>, string]>([
+    ['succeeds', () => successOf('changePassword', new Empty()), 'success'],
+    [
+      'is refused',
+      () =>
+        failureOf(
+          'changePassword',
+          NetworkError.apiError([new ApiError('PasswordMismatch', 'Incorrect password.')]),
+          400,
+        ),
+      'Incorrect password.',
+    ],
+    ['fits no model', () => Promise.reject(new Error('decode')), 'Something went wrong'],
+  ])('hands the password page the outcome when the change %s', async (_case, reply, expected) => {
+    const http = new FakeHttpService().succeed('user', aUser()).answer('changePassword', reply);
+    const { viewModel } = await accountWith(http);
+    const result = await viewModel.updatePassword('new-secret', 'old-secret');
+    expect(result.kind === 'success' ? 'success' : result.error.localizedMessage).toBe(expected);
   });
 
   describe.each(['logout', 'deleteAccount'] as const)('%s', (operation) => {

@@ -1,6 +1,7 @@
 import { defer, distinctUntilChanged, map, startWith, type Observable } from 'rxjs';
-import type { HttpResponse } from '../../../http-service/httpResponse';
+import { Result, type HttpResponse } from '../../../http-service/httpResponse';
 import type { HttpService } from '../../../http-service/httpService';
+import { NetworkError } from '../../../http-service/networkError';
 import type { TokenStore } from '../../../http-service/tokenStore';
 import type { Empty } from '../../../models/empty';
 import { ChangePasswordRequest } from '../../../models/requests/changePasswordRequest';
@@ -55,11 +56,15 @@ export class AccountSettingsViewModel extends BaseViewModel<AccountSettingsViewM
     });
   }
 
-  /** Sends the password change; its outcome is not shown. */
-  updatePassword(newPassword: string, currentPassword: string): void {
-    void this.#settle(
+  /**
+   * Sends the password change and resolves with its outcome, for the password page to show;
+   * a reply that fits no model is a failure.
+   */
+  async updatePassword(newPassword: string, currentPassword: string): Promise<Result<Empty>> {
+    const response = await this.#settle(
       this.httpService.changePassword(new ChangePasswordRequest(currentPassword, newPassword)),
     );
+    return response?.result ?? Result.failure(NetworkError.unknown(), 'Empty');
   }
 
   /** Revokes the session at the identity service, then signs out on the device whatever it said. */

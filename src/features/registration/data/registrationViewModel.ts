@@ -1,11 +1,14 @@
 import type { HttpService } from '../../../http-service/httpService';
 import { NetworkError } from '../../../http-service/networkError';
 import { BaseViewModel } from '../../../shared/data/viewModel';
+import {
+  isLongEnough,
+  PASSWORD_TOO_SHORT,
+  PASSWORDS_DO_NOT_MATCH,
+} from '../../../shared/validation/passwordRules';
 import { RegistrationViewModelState } from './registrationViewModelState';
 
-export const PASSWORD_TOO_SHORT =
-  'Password too short. Password needs to be at least 8 characters long';
-export const PASSWORDS_DO_NOT_MATCH = 'Passwords do not match';
+export { PASSWORD_TOO_SHORT, PASSWORDS_DO_NOT_MATCH };
 
 /** Creates an account; the service signs the new user in with it. */
 export class RegistrationViewModel extends BaseViewModel<RegistrationViewModelState> {
@@ -27,7 +30,7 @@ export class RegistrationViewModel extends BaseViewModel<RegistrationViewModelSt
   /** Starts a registration; its outcome arrives as states. */
   register(): void {
     this.state = RegistrationViewModelState.loading();
-    if (this.password.length < 8) {
+    if (!isLongEnough(this.password)) {
       this.state = RegistrationViewModelState.error(PASSWORD_TOO_SHORT);
       return;
     }
