@@ -63,6 +63,43 @@ export function ionicModuleSideEffects(id: string): boolean | undefined {
   return false;
 }
 
+/**
+ * The oldest web engine each native project accepts: iOS's deployment target (WKWebView is the
+ * system's Safari engine of that version) and, on Android, the oldest Android System WebView
+ * the app supports on its `minSdkVersion` (the toolkit's own floor; an Android 7 device can
+ * update its WebView far past it). `scripts/platformFloor.test.ts` holds these against the Xcode
+ * and Gradle settings.
+ */
+export const platformFloor = { iosDeploymentTarget: '15.0', androidWebView: 89 } as const;
+
+/** What the bundler lowers the syntax to: the engines of `platformFloor`. */
+export const buildTarget = [
+  `safari${platformFloor.iosDeploymentTarget.replace(/\.0$/, '')}`,
+  `chrome${platformFloor.androidWebView}`,
+];
+
+/**
+ * Library calls those engines lack cannot be lowered; a small module installs them before the
+ * entry point runs. Module scripts run in document order, so it goes first.
+ */
+function floorPolyfills(): Plugin {
+  return {
+    name: 'velmora-floor-polyfills',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => {
+        const entry = /<script type="module" src="\/src\/main\./;
+        if (!entry.test(html))
+          throw new Error('index.html has no entry script to run after the polyfills');
+        return html.replace(
+          entry,
+          '<script type="module" src="/src/floorPolyfills.ts"></script>\n    $&',
+        );
+      },
+    },
+  };
+}
+
 /** The production build picks its own entry point; everything else runs the local one. */
 function entryPoint(mode: string): Plugin {
   return {
@@ -118,12 +155,13 @@ export default defineConfig(({ mode, command }) => {
   const production = mode === 'production';
   if (production && command === 'build') checkProductionSettings(env);
   return {
-    plugins: [react(), entryPoint(mode), devServerScriptPolicy()],
+    plugins: [react(), floorPolyfills(), entryPoint(mode), devServerScriptPolicy()],
     // Local builds read their development settings (the stand-in's address and secret) freely.
     envPrefix: production ? [noEnvironmentVariables] : ['VELMORA_'],
     define: production ? productionSettingDefinitions(env) : {},
     build: {
       outDir: mode === 'production' ? 'dist' : 'dist-local',
+      target: buildTarget,
       emptyOutDir: true,
       rolldownOptions: {
         treeshake: {

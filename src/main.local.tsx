@@ -1,3 +1,4 @@
+import './dev/errorHooks';
 import { runApp } from './app/bootstrap';
 import { configProvider } from './configProvider';
 import { Config, Environment } from './shared/config';

@@ -1,5 +1,6 @@
 import { useCallback, useRef, type CSSProperties, type ReactElement } from 'react';
 import type { PageController } from './pageController';
+import './PageView.css';
 
 export interface PageViewProps {
   /** Drives the scroll position; bound to the scrolling element while it is mounted. */
@@ -19,6 +20,8 @@ const scroller: CSSProperties = {
   overflowY: 'hidden',
   scrollSnapType: 'x mandatory',
   // A swipe past the first or the last page must not start the browser's back navigation.
+  // iOS before 16 ignores this; its web view does not bounce or go back on a swipe, so the
+  // swipe only stops at the last page there.
   overscrollBehaviorX: 'contain',
   scrollbarWidth: 'none',
 };
@@ -59,6 +62,7 @@ export function PageView(props: PageViewProps) {
   return (
     <div
       ref={attach}
+      className="page-view"
       onScroll={onScroll}
       onPointerDown={takeOver}
       onTouchStart={takeOver}
