@@ -6,6 +6,8 @@ export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
+import { debugLog } from '../shared/log';
+
 /** A reply body that does not fit its model: names the model and the key that failed. */
 export class DecodingError extends Error {
   override name = 'DecodingError';
@@ -16,9 +18,56 @@ export class DecodingError extends Error {
     /** The JSON key that failed, absent when the value as a whole has the wrong shape. */
     readonly key: string | undefined,
     message: string,
+    /** Which value failed, as a short text such as `eventId "e1"`, where the model can tell. */
+    readonly subject?: string,
   ) {
     super(message);
   }
+
+  /** The same error, naming the value that failed. */
+  about(subject: string): DecodingError {
+    return new DecodingError(this.model, this.key, this.message, subject);
+  }
+}
+
+/** The longest identifier a debug line quotes from a reply. */
+const SUBJECT_LENGTH = 80;
+
+/** `key "value"` of `json`, shortened, for naming a value in a debug line; absent without it. */
+export function subjectOf(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (typeof value !== 'string') return undefined;
+  const shown = value.length > SUBJECT_LENGTH ? `${value.slice(0, SUBJECT_LENGTH)}…` : value;
+  return `${key} ${JSON.stringify(shown)}`;
+}
+
+/**
+ * Decodes the elements of a list one by one. An element that is no object, or whose decoding
+ * fails with a `DecodingError`, is left out with a debug line naming it and the key that failed;
+ * the others keep their order. So one entry the client cannot read does not cost the user the
+ * rest of the list. Any other error is not caught.
+ */
+export function decodeEach<T>(
+  items: readonly unknown[],
+  list: string,
+  decode: (json: JsonObject) => T,
+): T[] {
+  const decoded: T[] = [];
+  items.forEach((item, index) => {
+    if (!isJsonObject(item)) {
+      debugLog(`${list}: left out item ${index}: not an object`);
+      return;
+    }
+    try {
+      decoded.push(decode(item));
+    } catch (error) {
+      if (!(error instanceof DecodingError)) throw error;
+      const subject = error.subject === undefined ? '' : ` (${error.subject})`;
+      const key = error.key === undefined ? '' : `, key "${error.key}"`;
+      debugLog(`${list}: left out item ${index}${subject}${key}: ${error.message}`);
+    }
+  });
+  return decoded;
 }
 
 /** Whether `value` is a JSON object (not an array, not null). */
@@ -103,6 +152,16 @@ export class JsonReader {
       if (!isJsonObject(item)) throw wrongType(this.model, key, 'an array of objects', value);
       return decode(item);
     });
+  }
+
+  /**
+   * A required array whose elements are decoded one by one: an element that does not fit is left
+   * out with a debug line (`decodeEach`). Only a missing key or a value that is no array fails.
+   */
+  eachObject<T>(key: string, decode: (json: JsonObject) => T): T[] {
+    const value = this.raw(key);
+    if (!Array.isArray(value)) throw wrongType(this.model, key, 'an array of objects', value);
+    return decodeEach(value, `${this.model}.${key}`, decode);
   }
 
   /** Like `objects`, but a missing key or null gives an empty list. */
