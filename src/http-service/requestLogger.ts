@@ -13,6 +13,12 @@ import {
 /** The longest line the logger writes; longer ones are wrapped. */
 export const LOG_LINE_WIDTH = 90;
 
+/**
+ * The most characters of a body the logger writes; the rest is left out with its length. A busy
+ * feed reply would otherwise fill hundreds of lines of the console on every poll.
+ */
+export const MAX_LOGGED_BODY = 4096;
+
 const CREDENTIAL_KEY = /password|secret|token/i;
 const CREDENTIAL_HEADERS = new Set([
   'authorization',
@@ -24,6 +30,9 @@ const CREDENTIAL_HEADERS = new Set([
 const CREDENTIAL_IN_TEXT =
   /(["']?)([\w-]*(?:password|secret|token)[\w-]*)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+)/gi;
 const BEARER = /\b(Bearer|Basic)\s+[^\s",;]+/gi;
+// A quoted header value, as a stack's error message quotes one: masked to its closing quote, so
+// that a value with a line break in it is not left half shown.
+const QUOTED_BEARER = /(["'])(Bearer|Basic)\s[^"']*\1/gi;
 
 /** Whether a JSON key or header names a credential whose value must not be logged. */
 export function isCredentialKey(key: string): boolean {
@@ -55,6 +64,9 @@ export function maskText(text: string): string {
         return `${quote}${key}${quote}${separator}${masked}`;
       },
     )
+    .replace(QUOTED_BEARER, (_match, quote: string, scheme: string) => {
+      return `${quote}${scheme} ${MASK}${quote}`;
+    })
     .replace(BEARER, (_match, scheme: string) => `${scheme} ${MASK}`);
 }
 
@@ -63,6 +75,39 @@ export function maskBody(body: unknown): string {
   if (body === undefined) return '';
   if (typeof body === 'string') return maskText(body);
   return maskText(JSON.stringify(maskJson(body)) ?? String(body));
+}
+
+/** `text` cut after `MAX_LOGGED_BODY` characters, saying how many were left out. */
+export function cutBody(text: string): string {
+  if (text.length <= MAX_LOGGED_BODY) return text;
+  return `${text.slice(0, MAX_LOGGED_BODY)}… (${text.length - MAX_LOGGED_BODY} more characters)`;
+}
+
+/** The body as the log shows it: masked in full first, so that no cut leaves a credential open. */
+function loggedBody(body: unknown): string {
+  return cutBody(maskBody(body));
+}
+
+/** The causes behind an error, outermost first, as "Name: text" (a transport's own detail). */
+function causeLines(error: Error): string[] {
+  const lines: string[] = [];
+  let previous = error.message;
+  let cause: unknown = error.cause;
+  while (cause !== undefined && cause !== null && lines.length < 4) {
+    if (!(cause instanceof Error)) {
+      lines.push(String(cause));
+      break;
+    }
+    const { detail, failure } = cause as { detail?: unknown; failure?: unknown };
+    const text = typeof detail === 'string' ? detail : cause.message;
+    // A wrapper that repeats its cause's words says nothing new.
+    if (text !== previous || typeof failure === 'string') {
+      lines.push(`${cause.name}${typeof failure === 'string' ? ` (${failure})` : ''}: ${text}`);
+    }
+    previous = text;
+    cause = cause.cause;
+  }
+  return lines;
 }
 
 /** Splits `line` into pieces of at most `width` characters. */
@@ -84,7 +129,8 @@ function target(options: RequestOptions): string {
 
 /**
  * Writes each request, reply and error to the debug log, with the "Authorization" value and
- * every password, secret and token field masked.
+ * every password, secret and token field masked, bodies cut after `MAX_LOGGED_BODY` characters
+ * and, for an error, its causes (the transport's own words, which the user is not shown).
  */
 export class RequestLogger implements Interceptor {
   onRequest(options: RequestOptions): RequestOptions {
@@ -98,14 +144,14 @@ export class RequestLogger implements Interceptor {
         `followRedirects: ${options.followRedirects} (max ${options.maxRedirects}), ` +
         `connectTimeout: ${options.connectTimeout}ms, receiveTimeout: ${options.receiveTimeout}ms`,
     );
-    if (options.method.toUpperCase() !== 'GET') write(`Body: ${maskBody(options.data)}`);
+    if (options.method.toUpperCase() !== 'GET') write(`Body: ${loggedBody(options.data)}`);
     return options;
   }
 
   onResponse(reply: HttpReply): void {
     if (!isDebugLogEnabled()) return;
     write(`Response: ${reply.status} ${target(reply.options)}`);
-    write(`Body: ${maskBody(reply.data)}`);
+    write(`Body: ${loggedBody(reply.data)}`);
   }
 
   onError(error: HttpRequestError): ErrorStep {
@@ -113,7 +159,8 @@ export class RequestLogger implements Interceptor {
     const status = error.reply?.status ?? 'none';
     write(`Error: ${error.kind} ${status} ${target(error.options)}`);
     write(`Message: ${maskText(error.message)}`);
-    if (error.reply !== undefined) write(`Body: ${maskBody(error.reply.data)}`);
+    for (const cause of causeLines(error)) write(`Cause: ${cutBody(maskText(cause))}`);
+    if (error.reply !== undefined) write(`Body: ${loggedBody(error.reply.data)}`);
     return next(error);
   }
 }
