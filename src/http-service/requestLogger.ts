@@ -93,7 +93,8 @@ function causeLines(error: Error): string[] {
   const lines: string[] = [];
   let previous = error.message;
   let cause: unknown = error.cause;
-  while (cause !== undefined && cause !== null && lines.length < 4) {
+  // A few levels at most: a chain of causes may even loop.
+  for (let depth = 0; cause !== undefined && cause !== null && depth < 4; depth++) {
     if (!(cause instanceof Error)) {
       lines.push(String(cause));
       break;
