@@ -26,6 +26,9 @@ beforeAll(async () => {
   server = await startServer((request, response) =>
     request.url === '/big'
       ? reply(response, 200, {
+          // One name as long as a hostile service may send, and many ordinary tips.
+          note: `accessToken=${SECRET}`,
+          league: 'L'.repeat(200_000),
           tips: Array.from({ length: 400 }, (_, i) => ({
             eventId: `e${i}`,
             league: 'L'.repeat(200),
@@ -95,8 +98,9 @@ describe('request logger, bodies and failures', () => {
     log.stop();
     const from = log.lines.findIndex((line) => line.startsWith('Body:'));
     const body = log.lines.slice(from).join('');
-    expect(body.length).toBeLessThan(MAX_LOGGED_BODY + 100);
+    expect(log.lines.length - from).toBeLessThanOrEqual(Math.ceil((MAX_LOGGED_BODY + 100) / 90));
     expect(body).toMatch(/… \(\d+ more characters\)$/);
+    expect(body).toContain('accessToken=****');
     // The lines the logger always writes are still there.
     expect(log.lines.some((line) => line.startsWith('Response: 200 GET'))).toBe(true);
   });

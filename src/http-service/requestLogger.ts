@@ -27,8 +27,10 @@ const CREDENTIAL_HEADERS = new Set([
   'set-cookie',
 ]);
 // "key": "value", key=value and key: value, for credential keys inside free text.
+// The key's letters around the credential word are bounded: unbounded, a long run of letters
+// (a 100,000-character team name) made every position of it scan to its end and back.
 const CREDENTIAL_IN_TEXT =
-  /(["']?)([\w-]*(?:password|secret|token)[\w-]*)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+)/gi;
+  /(["']?)([\w-]{0,64}(?:password|secret|token)[\w-]{0,64})\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+)/gi;
 const BEARER = /\b(Bearer|Basic)\s+[^\s",;]+/gi;
 // A quoted header value, as a stack's error message quotes one: masked to its closing quote, so
 // that a value with a line break in it is not left half shown.
@@ -77,15 +79,22 @@ export function maskBody(body: unknown): string {
   return maskText(JSON.stringify(maskJson(body)) ?? String(body));
 }
 
-/** `text` cut after `MAX_LOGGED_BODY` characters, saying how many were left out. */
-export function cutBody(text: string): string {
-  if (text.length <= MAX_LOGGED_BODY) return text;
-  return `${text.slice(0, MAX_LOGGED_BODY)}… (${text.length - MAX_LOGGED_BODY} more characters)`;
+/**
+ * `text` masked as `maskText` does, cut after `MAX_LOGGED_BODY` characters with the number left
+ * out. The cut comes first, so a huge body costs no more than a small one; a credential value
+ * cut short is still masked, its rest being left out with the cut.
+ */
+export function cutAndMask(text: string): string {
+  if (text.length <= MAX_LOGGED_BODY) return maskText(text);
+  const rest = text.length - MAX_LOGGED_BODY;
+  return `${maskText(text.slice(0, MAX_LOGGED_BODY))}… (${rest} more characters)`;
 }
 
-/** The body as the log shows it: masked in full first, so that no cut leaves a credential open. */
+/** A body as the log shows it: credential fields masked, then cut and masked as text. */
 function loggedBody(body: unknown): string {
-  return cutBody(maskBody(body));
+  if (body === undefined) return '';
+  if (typeof body === 'string') return cutAndMask(body);
+  return cutAndMask(JSON.stringify(maskJson(body)) ?? String(body));
 }
 
 /** The causes behind an error, outermost first, as "Name: text" (a transport's own detail). */
@@ -160,7 +169,7 @@ export class RequestLogger implements Interceptor {
     const status = error.reply?.status ?? 'none';
     write(`Error: ${error.kind} ${status} ${target(error.options)}`);
     write(`Message: ${maskText(error.message)}`);
-    for (const cause of causeLines(error)) write(`Cause: ${cutBody(maskText(cause))}`);
+    for (const cause of causeLines(error)) write(`Cause: ${cutAndMask(cause)}`);
     if (error.reply !== undefined) write(`Body: ${loggedBody(error.reply.data)}`);
     return next(error);
   }
