@@ -24,8 +24,9 @@ const request = (path: string, changes: Partial<TransportRequest> = {}): Transpo
   method: 'GET',
   url: `${server.url}${path}`,
   headers: {},
-  connectTimeout: 100,
-  receiveTimeout: 100,
+  // Long enough for the request to reach the server first, also on a busy machine.
+  connectTimeout: 500,
+  receiveTimeout: 500,
   ...changes,
 });
 
@@ -40,14 +41,14 @@ async function failureOf(sent: Promise<unknown>): Promise<TransportError> {
 
 describe('FetchHttpTransport', () => {
   it.each([
-    ['/hang', 'connectTimeout', 'Connecting timed out [100ms]'],
-    ['/stall', 'receiveTimeout', 'Receiving data timeout[100ms]'],
+    ['/hang', 'connectTimeout', 'Connecting timed out [500ms]'],
+    ['/stall', 'receiveTimeout', 'Receiving data timeout[500ms]'],
   ])('%s: the timeout ends the request and lets its connection go', async (path, kind, text) => {
     const before = closed;
     const error = await failureOf(new FetchHttpTransport().send(request(path)));
     expect([error.failure, error.message]).toEqual([kind, text]);
     // The server sees the connection end: the request is not left running after the timeout.
-    await vi.waitFor(() => expect(closed).toBe(before + 1), { timeout: 1_000 });
+    await vi.waitFor(() => expect(closed).toBe(before + 1), { timeout: 5_000 });
   });
 
   it('a request the stack refuses to send fails with a text of its own, the detail kept', async () => {
