@@ -1,3 +1,5 @@
+import { debugLog } from '../shared/log';
+
 /** A decoded JSON value. */
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
 
@@ -5,8 +7,6 @@ export type JsonValue = null | boolean | number | string | readonly JsonValue[] 
 export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
-
-import { debugLog } from '../shared/log';
 
 /** A reply body that does not fit its model: names the model and the key that failed. */
 export class DecodingError extends Error {
@@ -79,7 +79,11 @@ function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
+  if (typeof value === 'object') return 'an object';
+  // A value of the wrong type may be a huge text: the message quotes only its start.
+  const text = JSON.stringify(value) ?? String(value);
+  const shown = text.length > SUBJECT_LENGTH ? `${text.slice(0, SUBJECT_LENGTH)}…` : text;
+  return `${typeof value} ${shown}`;
 }
 
 function wrongType(model: string, key: string, expected: string, value: unknown): DecodingError {

@@ -154,6 +154,8 @@ describe('a list of tips with tips that do not fit', () => {
     ['class null', { ...TIP, class: null }, /key "class": A value must be provided/],
     ['no eventId', without(TIP, 'eventId'), /\(no eventId\), key "eventId"/],
     ['a huge eventId', { ...TIP, eventId: 'x'.repeat(500), odd: 'high' }, /"x{80}…"\), key "odd"/],
+    // The debug line quotes only the start of a huge value.
+    ['a huge wrong value', { ...TIP, eventId: 'hv', odd: 'x'.repeat(100_000) }, /^.{0,300}$/],
     ['a number', 7, /item 1: not an object/],
     ['null', null, /item 1: not an object/],
   ];
