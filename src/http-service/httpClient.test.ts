@@ -115,7 +115,7 @@ describe('outcomes of makeRequest', () => {
       what: '2xx reply, body of no usable form',
       path: '/text',
       serializer: token,
-      expected: { kind: 'failure', statusCode: 1, message: 'serialization_failed' },
+      expected: { kind: 'failure', statusCode: 1, message: 'Something went wrong' },
     },
     {
       what: 'no connection',

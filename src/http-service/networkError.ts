@@ -1,5 +1,6 @@
 import { JsonReader, type JsonObject } from '../models/json';
 import { Data, textOf } from '../shared/data/record';
+import { displayText, ELLIPSIS } from '../shared/displayText';
 
 /** One error entry of either server; `description` is what the user sees. */
 export class ApiError extends Data {
@@ -48,6 +49,12 @@ export class ErrorResponse extends Data {
 const ErrorBase: new (message?: string) => { name: string; stack?: string; cause?: unknown } =
   Error;
 
+/** What the user is shown for a failure that has no text of its own for them. */
+const GENERIC_TEXT = 'Something went wrong';
+
+/** The most error descriptions shown at once, one per line. */
+export const MAX_SHOWN_ERRORS = 10;
+
 /** The error value of a failed request. Plain: compared by identity, not by value. */
 export class NetworkError extends ErrorBase {
   override name = 'NetworkError';
@@ -55,11 +62,18 @@ export class NetworkError extends ErrorBase {
   readonly message: string | undefined;
   /** The server's error entries, for an error reply that listed them. */
   readonly errors: readonly ApiError[] | undefined;
+  /** Whether `message` is for the debug log only, the user being shown the generic text. */
+  readonly #messageInternal: boolean;
 
-  private constructor(message: string | undefined, errors: readonly ApiError[] | undefined) {
+  private constructor(
+    message: string | undefined,
+    errors: readonly ApiError[] | undefined,
+    messageInternal = false,
+  ) {
     super(message);
     this.message = message;
     this.errors = errors === undefined ? undefined : Object.freeze([...errors]);
+    this.#messageInternal = messageInternal;
   }
 
   /** An error reply whose body listed errors. */
@@ -77,16 +91,29 @@ export class NetworkError extends ErrorBase {
     return new NetworkError(options.message, undefined);
   }
 
-  /** A reply body that has no usable form. */
+  /**
+   * A reply body that has no usable form. Its message "serialization_failed" names the kind for
+   * the debug log; the user is shown the generic text, as for every failure of the client's own.
+   */
   static serializationFailed(): NetworkError {
-    return new NetworkError('serialization_failed', undefined);
+    return new NetworkError('serialization_failed', undefined, true);
   }
 
-  /** The text shown to the user. */
+  /**
+   * The text shown to the user: the server's descriptions one per line (each cleaned and cut as
+   * every service text, at most `MAX_SHOWN_ERRORS` of them), else the transport's text, else
+   * "Something went wrong".
+   */
   get localizedMessage(): string {
-    if (this.errors !== undefined) return this.errors.map((error) => error.description).join('\n');
-    if (this.message !== undefined) return this.message;
-    return 'Something went wrong';
+    if (this.errors !== undefined) {
+      const lines = this.errors
+        .slice(0, MAX_SHOWN_ERRORS)
+        .map((error) => displayText(error.description));
+      if (this.errors.length > MAX_SHOWN_ERRORS) lines.push(ELLIPSIS);
+      return lines.join('\n');
+    }
+    if (this.message !== undefined && !this.#messageInternal) return displayText(this.message);
+    return GENERIC_TEXT;
   }
 
   override toString(): string {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../shared/log';
 import { HttpMethod } from './httpResponse';
-import { LOG_LINE_WIDTH, maskBody, maskText } from './requestLogger';
+import { LOG_LINE_WIDTH, MAX_LOGGED_BODY, maskBody, maskText } from './requestLogger';
 import { serializers } from './httpService';
 import { accessToken, credential, guardDebugLog, wiredService } from './testing/fixtures';
 import { reply, startServer, type TestServer } from './testing/testServer';
@@ -24,11 +24,21 @@ const CREDENTIAL_KEYS = [
 let server: TestServer;
 beforeAll(async () => {
   server = await startServer((request, response) =>
-    reply(response, request.url === '/fail' ? 400 : 200, {
-      nested: { items: Object.fromEntries(CREDENTIAL_KEYS.map((key) => [key, SECRET])) },
-      note: `token=${SECRET}&x=1`,
-      padding: 'p'.repeat(300),
-    }),
+    request.url === '/big'
+      ? reply(response, 200, {
+          // One name as long as a hostile service may send, and many ordinary tips.
+          note: `accessToken=${SECRET}`,
+          league: 'L'.repeat(200_000),
+          tips: Array.from({ length: 400 }, (_, i) => ({
+            eventId: `e${i}`,
+            league: 'L'.repeat(200),
+          })),
+        })
+      : reply(response, request.url === '/fail' ? 400 : 200, {
+          nested: { items: Object.fromEntries(CREDENTIAL_KEYS.map((key) => [key, SECRET])) },
+          note: `token=${SECRET}&x=1`,
+          padding: 'p'.repeat(300),
+        }),
   );
 });
 afterAll(() => server.close());
@@ -68,6 +78,7 @@ describe('request logger', () => {
     ['access_token=abc&state=1', 'access_token=****&state=1'],
     ['Authorization: Basic dXNlcjpwYXNz', 'Authorization: Basic ****'],
     ['header Bearer abc.def', 'header Bearer ****'],
+    ['"Bearer abc\r\ndef" is an invalid header value', '"Bearer ****" is an invalid header value'],
   ])('masks credentials in free text: %s', (text, masked) => {
     expect(maskText(text)).toBe(masked);
   });
@@ -76,5 +87,37 @@ describe('request logger', () => {
     expect(maskBody({ a: [{ secretKey: { deep: 1 } }], token: 5, tips: 'x' })).toBe(
       '{"a":[{"secretKey":"****"}],"token":"****","tips":"x"}',
     );
+  });
+});
+
+describe('request logger, bodies and failures', () => {
+  it('cuts a large reply body after a few KB and says how much was left out', async () => {
+    const { client } = await wiredService(server.url);
+    const log = captureDebugLog();
+    await client.makeRequest(HttpMethod.get, '/big', serializers.empty);
+    log.stop();
+    const from = log.lines.findIndex((line) => line.startsWith('Body:'));
+    const body = log.lines.slice(from).join('');
+    expect(log.lines.length - from).toBeLessThanOrEqual(Math.ceil((MAX_LOGGED_BODY + 100) / 90));
+    expect(body).toMatch(/… \(\d+ more characters\)$/);
+    expect(body).toContain('accessToken=****');
+    // The lines the logger always writes are still there.
+    expect(log.lines.some((line) => line.startsWith('Response: 200 GET'))).toBe(true);
+  });
+
+  it('a token the stack cannot send shows the generic text; the log keeps kind and detail', async () => {
+    const { client, tokenStore } = await wiredService(server.url);
+    const broken = credential(`${accessToken()}\r\nX-Evil: ${SECRET}`);
+    tokenStore.persist(broken, SECRET);
+    const log = captureDebugLog();
+    const response = await client.makeRequest(HttpMethod.get, '/ok', serializers.empty);
+    log.stop();
+    expect(response.kind === 'failure' && response.error.localizedMessage).toBe(
+      'Something went wrong',
+    );
+    const text = log.lines.join('\n');
+    expect(text).toContain('Error: unknown none GET');
+    expect(text).toMatch(/Cause: TransportError \(other\): \S/);
+    expect(text).not.toContain(SECRET);
   });
 });

@@ -1,10 +1,10 @@
-import { DecodingError, isJsonObject, type JsonObject } from '../models/json';
+import { decodeEach, DecodingError, isJsonObject, type JsonObject } from '../models/json';
 
 /**
  * Turns a decoded reply body into the model T. A serializer of one model takes an object (a
  * blank text counts as an empty object); a list serializer takes an array of objects. A body of
- * the other shape fails with a `DecodingError`; a body of no usable form (a non-blank text, a
- * number, a boolean) gives undefined.
+ * the other shape fails with a `DecodingError`, while an element of a list that does not fit is
+ * left out; a body of no usable form (a non-blank text, a number, a boolean) gives undefined.
  */
 export class Serializer<T> {
   private constructor(
@@ -28,22 +28,15 @@ export class Serializer<T> {
     });
   }
 
-  /** The serializer of a list of models decoded from an array of objects. */
+  /**
+   * The serializer of a list of models decoded from an array of objects; an element that is no
+   * object or does not fit its model is left out with a debug line.
+   */
   static listOf<M>(item: Serializer<M>): Serializer<readonly M[]> {
     const typeName = `List<${item.typeName}>`;
     return new Serializer<readonly M[]>(typeName, (body) => {
-      if (Array.isArray(body)) {
-        return body.map((element: unknown) => {
-          if (!isJsonObject(element)) {
-            throw new DecodingError(
-              typeName,
-              undefined,
-              `${typeName}: every element must be an object`,
-            );
-          }
-          return item.decode(element) as M;
-        });
-      }
+      // Elements are decoded one by one: one that does not fit is left out with a debug line.
+      if (Array.isArray(body)) return decodeEach(body, typeName, (json) => item.decode(json) as M);
       if (isJsonObject(body) || (typeof body === 'string' && body.trim() === '')) {
         throw new DecodingError(typeName, undefined, `${typeName}: expected an array`);
       }

@@ -1,3 +1,5 @@
+import { debugLog } from '../shared/log';
+
 /** A decoded JSON value. */
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
 
@@ -16,9 +18,56 @@ export class DecodingError extends Error {
     /** The JSON key that failed, absent when the value as a whole has the wrong shape. */
     readonly key: string | undefined,
     message: string,
+    /** Which value failed, as a short text such as `eventId "e1"`, where the model can tell. */
+    readonly subject?: string,
   ) {
     super(message);
   }
+
+  /** The same error, naming the value that failed. */
+  about(subject: string): DecodingError {
+    return new DecodingError(this.model, this.key, this.message, subject);
+  }
+}
+
+/** The longest identifier a debug line quotes from a reply. */
+const SUBJECT_LENGTH = 80;
+
+/** `key "value"` of `json`, shortened, for naming a value in a debug line; absent without it. */
+export function subjectOf(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (typeof value !== 'string') return undefined;
+  const shown = value.length > SUBJECT_LENGTH ? `${value.slice(0, SUBJECT_LENGTH)}…` : value;
+  return `${key} ${JSON.stringify(shown)}`;
+}
+
+/**
+ * Decodes the elements of a list one by one. An element that is no object, or whose decoding
+ * fails with a `DecodingError`, is left out with a debug line naming it and the key that failed;
+ * the others keep their order. So one entry the client cannot read does not cost the user the
+ * rest of the list. Any other error is not caught.
+ */
+export function decodeEach<T>(
+  items: readonly unknown[],
+  list: string,
+  decode: (json: JsonObject) => T,
+): T[] {
+  const decoded: T[] = [];
+  items.forEach((item, index) => {
+    if (!isJsonObject(item)) {
+      debugLog(`${list}: left out item ${index}: not an object`);
+      return;
+    }
+    try {
+      decoded.push(decode(item));
+    } catch (error) {
+      if (!(error instanceof DecodingError)) throw error;
+      const subject = error.subject === undefined ? '' : ` (${error.subject})`;
+      const key = error.key === undefined ? '' : `, key "${error.key}"`;
+      debugLog(`${list}: left out item ${index}${subject}${key}: ${error.message}`);
+    }
+  });
+  return decoded;
 }
 
 /** Whether `value` is a JSON object (not an array, not null). */
@@ -30,7 +79,11 @@ function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
+  if (typeof value === 'object') return 'an object';
+  // A value of the wrong type may be a huge text: the message quotes only its start.
+  const text = JSON.stringify(value) ?? String(value);
+  const shown = text.length > SUBJECT_LENGTH ? `${text.slice(0, SUBJECT_LENGTH)}…` : text;
+  return `${typeof value} ${shown}`;
 }
 
 function wrongType(model: string, key: string, expected: string, value: unknown): DecodingError {
@@ -103,6 +156,16 @@ export class JsonReader {
       if (!isJsonObject(item)) throw wrongType(this.model, key, 'an array of objects', value);
       return decode(item);
     });
+  }
+
+  /**
+   * A required array whose elements are decoded one by one: an element that does not fit is left
+   * out with a debug line (`decodeEach`). Only a missing key or a value that is no array fails.
+   */
+  eachObject<T>(key: string, decode: (json: JsonObject) => T): T[] {
+    const value = this.raw(key);
+    if (!Array.isArray(value)) throw wrongType(this.model, key, 'an array of objects', value);
+    return decodeEach(value, `${this.model}.${key}`, decode);
   }
 
   /** Like `objects`, but a missing key or null gives an empty list. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { serializers } from '../http-service/httpService';
 import { ErrorResponse } from '../http-service/networkError';
 import { Serializer } from '../http-service/serializer';
+import { captureDebugLog } from '../shared/log';
 import { Empty } from './empty';
 import { Eula, EulaSection } from './eula';
 import { DecodingError, type JsonObject } from './json';
@@ -120,6 +121,8 @@ describe('TipStatus', () => {
   });
 });
 
+const FEED_ENVELOPE = { canUnlockTips: true, canWatchAds: false, total: 3, unlocked: 1 };
+
 describe('TipsResponse', () => {
   const FEED = { canUnlockTips: true, canWatchAds: false, total: 3, unlocked: 1, tips: [TIP] };
   it('decodes, keeping the tips in order', () => {
@@ -130,10 +133,53 @@ describe('TipsResponse', () => {
   it.each([
     ['total as a float', { ...FEED, total: 3.5 }],
     ['tips missing', without(FEED, 'tips')],
-    ['a tip that is not an object', { ...FEED, tips: [1] }],
+    ['tips an object', { ...FEED, tips: { 0: TIP } }],
     ['canWatchAds null', { ...FEED, canWatchAds: null }],
   ])('fails with %s', (_what, json) => {
     expect(() => TipsResponse.fromJson(json)).toThrow(DecodingError);
+  });
+});
+
+describe('a list of tips with tips that do not fit', () => {
+  const good = (n: number): JsonObject => ({ ...TIP, eventId: `good-${n}` });
+  // Each bad tip, and what its debug line must name.
+  const bad: [string, JsonObject | number | null, RegExp][] = [
+    [
+      'no odd',
+      without({ ...TIP, eventId: 'no-odd' }, 'odd'),
+      /item 1 \(eventId "no-odd"\), key "odd"/,
+    ],
+    ['a null league', { ...TIP, eventId: 'nl', league: null }, /\(eventId "nl"\), key "league"/],
+    ['eventTime a text', { ...TIP, eventId: 'tt', eventTime: '1' }, /key "eventTime"/],
+    ['class null', { ...TIP, class: null }, /key "class": A value must be provided/],
+    ['no eventId', without(TIP, 'eventId'), /\(no eventId\), key "eventId"/],
+    ['a huge eventId', { ...TIP, eventId: 'x'.repeat(500), odd: 'high' }, /"x{80}…"\), key "odd"/],
+    // The debug line quotes only the start of a huge value.
+    ['a huge wrong value', { ...TIP, eventId: 'hv', odd: 'x'.repeat(100_000) }, /^.{0,300}$/],
+    ['a number', 7, /item 1: not an object/],
+    ['null', null, /item 1: not an object/],
+  ];
+
+  it.each(bad)(
+    'leaves out a tip with %s, says so, keeps the others in order',
+    (_what, tip, line) => {
+      const tips = [good(1), tip, good(2)];
+      const log = captureDebugLog();
+      const feed = TipsResponse.fromJson({ ...FEED_ENVELOPE, tips } as JsonObject);
+      const finished = serializers.tips.fromBody(tips);
+      log.stop();
+      expect(feed.tips.map((t) => t.eventId)).toEqual(['good-1', 'good-2']);
+      expect(finished?.map((t) => t.eventId)).toEqual(['good-1', 'good-2']);
+      expect(log.lines).toHaveLength(2);
+      expect(log.lines[0]).toMatch(/^TipsResponse\.tips: left out /);
+      expect(log.lines[1]).toMatch(/^List<Tip>: left out /);
+      for (const written of log.lines) expect(written).toMatch(line);
+    },
+  );
+
+  it('gives an empty list when no tip fits, and still fails on a list that is no array', () => {
+    expect(TipsResponse.fromJson({ ...FEED_ENVELOPE, tips: [1, {}] }).tips).toEqual([]);
+    expect(() => serializers.tips.fromBody({ tips: [] })).toThrow(DecodingError);
   });
 });
 

@@ -1,5 +1,5 @@
 import { FeedItem } from './feedItem';
-import { JsonReader, type JsonObject } from './json';
+import { DecodingError, JsonReader, subjectOf, type JsonObject } from './json';
 import { TipClass } from './tipClass';
 import { TipStatus } from './tipStatus';
 
@@ -81,8 +81,17 @@ export class Tip extends FeedItem {
     );
   }
 
-  /** Decodes one tip object of the tips service. */
+  /** Decodes one tip object of the tips service; a failure names the tip's event id. */
   static fromJson(json: JsonObject): Tip {
+    try {
+      return Tip.#decode(json);
+    } catch (error) {
+      if (!(error instanceof DecodingError)) throw error;
+      throw error.about(subjectOf(json, 'eventId') ?? 'no eventId');
+    }
+  }
+
+  static #decode(json: JsonObject): Tip {
     const r = new JsonReader(json, 'Tip');
     return new Tip({
       eventId: r.string('eventId'),

@@ -21,7 +21,10 @@ export class TipsResponse extends Data {
     super('TipsResponse', { canUnlockTips, canWatchAds, total, unlocked, tips });
   }
 
-  /** Decodes the feed reply. */
+  /**
+   * Decodes the feed reply. The tips are decoded one by one: a tip that does not fit is left out
+   * (with a debug line), while the reply's own fields must all fit.
+   */
   static fromJson(json: JsonObject): TipsResponse {
     const r = new JsonReader(json, 'TipsResponse');
     return new TipsResponse({
@@ -29,7 +32,7 @@ export class TipsResponse extends Data {
       canWatchAds: r.boolean('canWatchAds'),
       total: r.integer('total'),
       unlocked: r.integer('unlocked'),
-      tips: r.objects('tips', Tip.fromJson),
+      tips: r.eachObject('tips', Tip.fromJson),
     });
   }
 

@@ -77,16 +77,17 @@ function expire(exchange: FetchExchange): void {
 
 /**
  * One request in flight. It ends once: with its reply, its failure, or the timeout of the phase
- * it is in (waiting for the reply to begin, then reading its body).
+ * it is in (waiting for the reply to begin, then reading its body). A timeout aborts the fetch,
+ * so its connection is let go instead of left running for a reply nobody waits for.
  */
 class FetchExchange {
   readonly reply: Promise<TransportReply>;
+  readonly #abort = new AbortController();
   #resolve: (reply: TransportReply) => void = ignore;
   #reject: (error: TransportError) => void = ignore;
   #ended = false;
   #receiving = false;
   #timer: ReturnType<typeof setTimeout> | undefined;
-  #reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
 
   constructor(
     private readonly request: TransportRequest,
@@ -100,7 +101,7 @@ class FetchExchange {
     void this.#run();
   }
 
-  /** Ends the exchange with the timeout of its phase; a body being read is cancelled. */
+  /** Ends the exchange with the timeout of its phase and aborts the fetch. */
   expire(): void {
     const { connectTimeout, receiveTimeout } = this.request;
     this.#fail(
@@ -108,7 +109,7 @@ class FetchExchange {
         ? TransportError.receiveTimeout(receiveTimeout)
         : TransportError.connectTimeout(connectTimeout),
     );
-    this.#reader?.cancel().catch(ignore);
+    this.#abort.abort();
   }
 
   #arm(ms: number): void {
@@ -131,14 +132,12 @@ class FetchExchange {
         headers: request.headers,
         body: request.body,
         redirect: this.redirect,
+        signal: this.#abort.signal,
       });
-      const reader = response.body?.getReader();
-      this.#reader = reader;
-      // Abandoned while it waited for the reply: let its connection go.
-      if (this.#ended) return void reader?.cancel().catch(ignore);
       this.#receiving = true;
       this.#arm(request.receiveTimeout);
       let body = '';
+      const reader = response.body?.getReader();
       if (reader !== undefined) {
         const decoder = new TextDecoder();
         for (;;) {
@@ -157,6 +156,8 @@ class FetchExchange {
         body,
       });
     } catch (error) {
+      // After a timeout the abort ends the fetch with an error of its own: nobody waits for it.
+      if (this.#ended) return;
       const failure = isSocketError(error) ? 'connection' : 'other';
       this.#fail(new TransportError(failure, causeText(error), error));
     }
@@ -165,11 +166,9 @@ class FetchExchange {
 
 /**
  * The transport over `fetch`, for a browser on a development machine and for Node. The connect
- * timeout runs until the reply has begun, the receive timeout for its body after that.
- *
- * No abort signal goes with a request: following one costs fetch more than the rest of the
- * client together. A request whose connect timeout runs out is abandoned instead, and its reply
- * is let go should it still come; a body that stalls is cancelled, which ends its connection.
+ * timeout runs until the reply has begun, the receive timeout for its body after that; either
+ * aborts the request when it runs out, which ends its connection (a browser left to itself would
+ * even send an abandoned GET again on a fresh connection).
  */
 export class FetchHttpTransport implements HttpTransport {
   readonly followsRedirects: boolean;

@@ -32,18 +32,31 @@ export interface TransportReply {
  */
 export type TransportFailure = 'connectTimeout' | 'receiveTimeout' | 'connection' | 'other';
 
+/** What the user is shown for a failure of kind `other`. */
+export const OTHER_FAILURE_TEXT = 'Something went wrong';
+
 /** A request that ended without a reply. */
 export class TransportError extends Error {
   override name = 'TransportError';
+  /** The stack's own text for the failure, for the debug log; never shown to the user. */
+  readonly detail: string;
 
   constructor(
     /** Which kind of failure this is. */
     readonly failure: TransportFailure,
-    /** The text shown for it: the timeout texts below, or the stack's own text. */
-    message: string,
+    /**
+     * The stack's text, or for a timeout the text below. A failure of kind `other` is shown as
+     * `OTHER_FAILURE_TEXT` instead: the stack's words are in the device's language or name
+     * internals (a header value that could not be sent), no message for the user.
+     */
+    detail: string,
     cause?: unknown,
   ) {
-    super(message, cause === undefined ? undefined : { cause });
+    super(
+      failure === 'other' ? OTHER_FAILURE_TEXT : detail,
+      cause === undefined ? undefined : { cause },
+    );
+    this.detail = detail;
   }
 
   /** No connection within `ms` milliseconds. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UrlOpener } from '../../platform/urlOpener';
-import { LinkPiece } from './data/linkify';
-import { maybeLaunchUrl } from './SectionText';
+import { LinkPiece, TextPiece } from './data/linkify';
+import { maybeLaunchUrl, sectionPieces } from './SectionText';
 
 function opener(canOpen: boolean, open: () => Promise<void> = async () => undefined) {
   return { canOpen: vi.fn(async () => canOpen), open: vi.fn(open) } satisfies UrlOpener;
@@ -24,5 +24,20 @@ describe('maybeLaunchUrl', () => {
   it('swallows a failure to open', async () => {
     const failing = opener(true, () => Promise.reject(new Error('no handler')));
     await expect(maybeLaunchUrl(failing, link)).resolves.toBeUndefined();
+  });
+});
+
+describe('sectionPieces', () => {
+  it('drops direction controls, so a link reads as the address it opens', () => {
+    // Shown as is, the override would make the address read "https://bank.example/moc.live".
+    const text =
+      '  Visit \u202Ehttps://evil.example/knab\u202C or write to \u2067a@b.example\u2069.  ';
+    expect(sectionPieces(text)).toEqual([
+      new TextPiece('Visit '),
+      new LinkPiece('evil.example/knab', 'https://evil.example/knab'),
+      new TextPiece(' or write to '),
+      new LinkPiece('a@b.example', 'mailto:a@b.example'),
+      new TextPiece('.'),
+    ]);
   });
 });

@@ -4,7 +4,8 @@ import { platformProvider } from '../../platform/platform';
 import type { UrlOpener } from '../../platform/urlOpener';
 import { useRead } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
-import { linkify, type LinkPiece } from './data/linkify';
+import { stripBidiControls } from '../../shared/displayText';
+import { linkify, type LinkPiece, type TextOrLink } from './data/linkify';
 
 /** Material's blue accent, the colour of links in the agreement. */
 export const linkColor = 0xff448aff;
@@ -25,10 +26,19 @@ export async function maybeLaunchUrl(urlOpener: UrlOpener, link: LinkPiece): Pro
   }
 }
 
+/**
+ * The pieces a section is shown as: the text trimmed, without bidirectional controls (they could
+ * make a link's text read as another address than the one it opens), split into plain runs and
+ * links. A section is never cut: the agreement is shown whole, wrapped.
+ */
+export function sectionPieces(text: string): readonly TextOrLink[] {
+  return linkify(stripBidiControls(text).trim());
+}
+
 /** One section of the agreement: its text, trimmed, with web and e-mail addresses as links. */
 export const SectionText = memo(function SectionText({ text }: { readonly text: string }) {
   const { urlOpener } = useRead(platformProvider);
-  const pieces = useMemo(() => linkify(text.trim()), [text]);
+  const pieces = useMemo(() => sectionPieces(text), [text]);
   return (
     <p
       style={{

@@ -136,7 +136,8 @@ describe('NativeHttpTransport: what each stack gives, as the client reports it',
         },
       },
       status: 500,
-      text: 'Trust anchor for certification path not found.',
+      // The stack's own words stay in the debug log.
+      text: 'Something went wrong',
     },
     {
       stack: 'iOS',
@@ -173,7 +174,7 @@ describe('NativeHttpTransport: what each stack gives, as the client reports it',
       what: 'an error outside the URL loading system',
       native: { reject: { message: 'The data couldn’t be read.' } },
       status: 500,
-      text: 'The data couldn’t be read.',
+      text: 'Something went wrong',
     },
     {
       stack: 'both',

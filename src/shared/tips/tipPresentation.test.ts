@@ -6,6 +6,10 @@ import {
   formatOdd,
   generatedAgoInMinutes,
   msUntilMinutesChange,
+  shownAgeInMinutes,
+  shownCount,
+  shownMinute,
+  shownOdd,
   TipClassExt,
   TipStatusExt,
 } from './tipPresentation';
@@ -95,5 +99,71 @@ describe('msUntilMinutesChange', () => {
     const now = generatedAgoInMinutes(tip, at(offset));
     expect(generatedAgoInMinutes(tip, at(offset + wait - 1))).toBe(now);
     expect(generatedAgoInMinutes(tip, at(offset + wait))).not.toBe(now);
+  });
+});
+
+describe('what a card shows for absurd values', () => {
+  it.each([
+    [1.85, '1.85'],
+    [2, '2.0'],
+    [10_000, '10000.0'],
+    [1, '–'],
+    [0.5, '–'],
+    [-1, '–'],
+    [1e21, '–'],
+    [Infinity, '–'],
+    [NaN, '–'],
+  ])('odd %d is shown as %s', (odd, shown) => {
+    expect(shownOdd(odd)).toBe(shown);
+  });
+
+  it.each([
+    ["67'", "67'"],
+    ['0', '0'],
+    ["90+3'", "90+3'"],
+    ['150', '150'],
+    ['151', '–'],
+    ['-5', '–'],
+    ['', '–'],
+    ['1e3', '–'],
+    ['9'.repeat(1000), '–'],
+  ])('minute %j is shown as %s', (min, shown) => {
+    expect(shownMinute(min)).toBe(shown);
+  });
+
+  it.each([
+    [7, 999, '7'],
+    [0, 999, '0'],
+    [-3, 999, '0'],
+    [2_147_483_647, 99, '99+'],
+    [99, 99, '99'],
+  ])('count %d (at most %d) is shown as %s', (count, max, shown) => {
+    expect(shownCount(count, max)).toBe(shown);
+  });
+});
+
+describe('the age of a tip whose time cannot be true', () => {
+  const now = 1_700_000_000_000;
+  it.each([
+    ['1e300 seconds', 1e300],
+    ['1e306 seconds (an infinite instant)', 1e306],
+    ['before the epoch', -1e15],
+    ['two days ago', now / 1000 - 2 * 86_400],
+  ])('%s shows a day at most and wakes the card at most daily, never in a loop', (_what, time) => {
+    const tip = aTip({ eventTime: time });
+    expect(shownAgeInMinutes(tip, now)).toBe(1440);
+    const wait = msUntilMinutesChange(tip, now);
+    expect(wait).toBeGreaterThanOrEqual(60_000);
+    expect(wait).toBeLessThanOrEqual(86_400_000);
+  });
+
+  it('a tip far ahead of the clock is woken when its age falls below a day', () => {
+    const tip = aTip({ eventTime: now / 1000 + 3 * 86_400 });
+    const wait = msUntilMinutesChange(tip, now);
+    expect(wait).toBe(86_400_000);
+    const nearer = aTip({ eventTime: now / 1000 + 86_400 + 3_600 });
+    const untilBelow = msUntilMinutesChange(nearer, now);
+    expect(shownAgeInMinutes(nearer, now + untilBelow - 1)).toBe(1440);
+    expect(shownAgeInMinutes(nearer, now + untilBelow)).toBe(1439);
   });
 });

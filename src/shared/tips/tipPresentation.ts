@@ -83,15 +83,73 @@ export function formatOdd(odd: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
+/** What a card shows in place of a value that cannot be true. */
+export const NO_VALUE = '–';
+
+/** The highest odds a card shows; a bookmaker's odds stay far below. */
+export const MAX_SHOWN_ODD = 10_000;
+
+/** The latest match minute a card shows, extra time and stoppages included. */
+export const MAX_SHOWN_MINUTE = 150;
+
+/** The most characters of a score a card shows: "2 - 1" needs five, a long form twenty. */
+export const MAX_SHOWN_SCORE_LENGTH = 20;
+
+/** The largest age a card shows, in minutes: a day, far beyond the feed's 40 minutes. */
+export const MAX_SHOWN_AGE_MINUTES = 24 * 60;
+
+const DAY_MS = 24 * 60 * 60_000;
+
+/** The odd as a card shows it: `formatOdd` for real odds (above 1, finite, sensible), else a dash. */
+export function shownOdd(odd: number): string {
+  return Number.isFinite(odd) && odd > 1 && odd <= MAX_SHOWN_ODD ? formatOdd(odd) : NO_VALUE;
+}
+
+// A minute as the services write it: "67", "67'", "90+3'".
+const MINUTE = /^\s*(\d{1,3})(\s*\+\s*\d{1,2})?\s*['’]?\s*$/;
+
+/** The match minute as a card shows it: the text for a minute from 0 to 150, else a dash. */
+export function shownMinute(min: string): string {
+  const match = MINUTE.exec(min);
+  if (match === null || Number(match[1]) > MAX_SHOWN_MINUTE) return NO_VALUE;
+  return min.trim();
+}
+
+/** A count as the lists show it: never below 0; above `max` it reads "{max}+". */
+export function shownCount(count: number, max: number): string {
+  if (!(count > 0)) return '0';
+  return count > max ? `${max}+` : String(Math.trunc(count));
+}
+
 /**
- * Milliseconds from `nowMs` until `generatedAgoInMinutes` gives another value for the tip, so a
- * shown age can be brought up to date exactly when it changes.
+ * The age a card shows: `generatedAgoInMinutes`, but at most a day, so that a generation time
+ * that cannot be true reads as an old tip rather than as a number of 300 digits.
+ */
+export function shownAgeInMinutes(tip: Tip, nowMs: number = Date.now()): number {
+  const minutes = generatedAgoInMinutes(tip, nowMs);
+  if (Number.isNaN(minutes)) return 0;
+  return Math.min(minutes, MAX_SHOWN_AGE_MINUTES);
+}
+
+/**
+ * Milliseconds from `nowMs` until the shown age of the tip (`shownAgeInMinutes`) may change, so
+ * a shown age can be brought up to date exactly when it changes. Always from 1 ms to a day:
+ * whatever time the service sent, a card is never woken in a loop.
  */
 export function msUntilMinutesChange(tip: Tip, nowMs: number = Date.now()): number {
   const sinceGenerated = nowMs - tip.eventTime * 1000;
-  const minutes = generatedAgoInMinutes(tip, nowMs);
-  if (sinceGenerated >= 0) return (minutes + 1) * 60_000 - sinceGenerated;
-  // Ahead of the device clock: the count falls as the instant nears, then rises again after it.
-  if (minutes === 0) return 60_000 - sinceGenerated;
-  return -sinceGenerated - minutes * 60_000 + 1;
+  const cap = MAX_SHOWN_AGE_MINUTES * 60_000;
+  let wait: number;
+  if (!(Math.abs(sinceGenerated) < cap)) {
+    // Shown as the largest age. In the past it stays so; ahead of the clock it falls below the
+    // cap once the instant is near enough.
+    wait = sinceGenerated < 0 ? -sinceGenerated - cap + 1 : DAY_MS;
+  } else {
+    const minutes = generatedAgoInMinutes(tip, nowMs);
+    if (sinceGenerated >= 0) wait = (minutes + 1) * 60_000 - sinceGenerated;
+    // Ahead of the device clock: the count falls as the instant nears, then rises again after it.
+    else if (minutes === 0) wait = 60_000 - sinceGenerated;
+    else wait = -sinceGenerated - minutes * 60_000 + 1;
+  }
+  return Number.isFinite(wait) ? Math.min(Math.max(wait, 1), DAY_MS) : DAY_MS;
 }

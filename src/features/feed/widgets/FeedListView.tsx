@@ -11,6 +11,7 @@ import { Tip } from '../../../models/tip';
 import { cssColor, Palette } from '../../../misc/palette';
 import { TextStyles } from '../../../misc/textStyles';
 import { mediumRectangle } from '../../../platform/ads';
+import { shownCount } from '../../../shared/tips/tipPresentation';
 import { AppButton } from '../../../widgets/AppButton';
 import { BannerAdWidget } from '../../../widgets/BannerAdWidget';
 import { currentLook } from '../../../widgets/currentLook';
@@ -151,8 +152,11 @@ function FeedHeader({ totalTips, unlockedTips, hidden }: FeedHeaderProps) {
         transition: 'transform 200ms ease-out',
       }}
     >
-      <TipInfo.bet title="Total alerts" value={String(totalTips)} />
-      <TipInfo.bet title="Unlocked alerts" value={`${unlockedTips}/${unlockedTipsShownOutOf}`} />
+      <TipInfo.bet title="Total alerts" value={shownCount(totalTips, 999)} />
+      <TipInfo.bet
+        title="Unlocked alerts"
+        value={`${shownCount(unlockedTips, 99)}/${unlockedTipsShownOutOf}`}
+      />
     </div>
   );
 }

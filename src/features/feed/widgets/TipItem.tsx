@@ -2,6 +2,7 @@ import { Assets } from '../../../gen/assets';
 import type { Tip } from '../../../models/tip';
 import { TipStatus } from '../../../models/tipStatus';
 import { TextStyles } from '../../../misc/textStyles';
+import { displayText } from '../../../shared/displayText';
 import { GradientDivider } from '../../../widgets/GradientDivider';
 import { TipBetWidget, TipMatchWidget, TipMetadataWidget } from './tipRows';
 
@@ -9,7 +10,9 @@ import { TipBetWidget, TipMatchWidget, TipMetadataWidget } from './tipRows';
 export function TipItem({ tip }: { tip: Tip }) {
   return (
     <div>
-      <div style={TextStyles.white15WithFontWeight400.css}>{tip.league}</div>
+      <div style={{ ...TextStyles.white15WithFontWeight400.css, overflowWrap: 'anywhere' }}>
+        {displayText(tip.league)}
+      </div>
       <GradientDivider />
       <TipMatchWidget tip={tip} />
       <TipBetWidget tip={tip} />

@@ -2,6 +2,7 @@ import { memo, type CSSProperties, type KeyboardEvent } from 'react';
 import type { Tip } from '../../../models/tip';
 import { TipStatus } from '../../../models/tipStatus';
 import { cssColor, Palette } from '../../../misc/palette';
+import { displayText } from '../../../shared/displayText';
 import { TipClassExt } from '../../../shared/tips/tipPresentation';
 import { LockedTipItem, TipItem } from './TipItem';
 
@@ -44,8 +45,10 @@ export interface TipListItemProps {
 
 /** The accessible name of a card: its match once unlocked; the invitation and statistic before. */
 export function tipCardName(tip: Tip): string {
-  if (tip.isUnlocked) return `${tip.homeTeam} – ${tip.awayTeam}`;
-  const statistic = [tip.statsTitle, tip.statsMsg].filter((text) => text !== '').join(' ');
+  if (tip.isUnlocked) return `${displayText(tip.homeTeam)} – ${displayText(tip.awayTeam)}`;
+  const statistic = [displayText(tip.statsTitle), displayText(tip.statsMsg)]
+    .filter((text) => text !== '')
+    .join(' ');
   return statistic === '' ? 'Tap to unlock' : `Tap to unlock: ${statistic}`;
 }
 

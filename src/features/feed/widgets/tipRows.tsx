@@ -1,10 +1,13 @@
 import { useEffect, useReducer, type CSSProperties } from 'react';
 import type { Tip } from '../../../models/tip';
 import { TextStyles } from '../../../misc/textStyles';
+import { displayText } from '../../../shared/displayText';
 import {
-  formatOdd,
-  generatedAgoInMinutes,
+  MAX_SHOWN_SCORE_LENGTH,
   msUntilMinutesChange,
+  shownAgeInMinutes,
+  shownMinute,
+  shownOdd,
   TipClassExt,
 } from '../../../shared/tips/tipPresentation';
 import { TipInfo } from './TipInfo';
@@ -18,12 +21,15 @@ export function TipMatchWidget({ tip }: { tip: Tip }) {
   };
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, margin: '4px 0 8px' }}>
-      <div style={{ ...team, flex: '3 1 0', textAlign: 'start' }}>{tip.homeTeam}</div>
-      {/* The score never gives up its width: the teams wrap first. */}
-      <div style={{ flex: '1 1 0', minWidth: 'max-content' }}>
-        <TipInfo.score title={tip.min} value={tip.score} />
+      <div style={{ ...team, flex: '3 1 0', textAlign: 'start' }}>{displayText(tip.homeTeam)}</div>
+      {/* The score gives up its width only when it is absurdly long: the teams wrap first. */}
+      <div style={{ flex: '1 1 0', minWidth: 'min(max-content, 40%)' }}>
+        <TipInfo.score
+          title={shownMinute(tip.min)}
+          value={displayText(tip.score, MAX_SHOWN_SCORE_LENGTH)}
+        />
       </div>
-      <div style={{ ...team, flex: '3 1 0', textAlign: 'end' }}>{tip.awayTeam}</div>
+      <div style={{ ...team, flex: '3 1 0', textAlign: 'end' }}>{displayText(tip.awayTeam)}</div>
     </div>
   );
 }
@@ -33,27 +39,27 @@ export function TipMatchWidget({ tip }: { tip: Tip }) {
  * the width, with a grey title.
  */
 export function TipBetWidget({ tip, locked = false }: { tip: Tip; locked?: boolean }) {
-  const odds = <TipInfo.bet title="Odds" value={formatOdd(tip.odd)} disabled={locked} />;
+  const odds = <TipInfo.bet title="Odds" value={shownOdd(tip.odd)} disabled={locked} />;
   if (locked) return <div data-testid="tip-bet-row">{odds}</div>;
   return (
     <div
       data-testid="tip-bet-row"
       style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 8 }}
     >
-      <TipInfo.bet title={tip.betType} value={tip.betOutcome} />
+      <TipInfo.bet title={displayText(tip.betType)} value={displayText(tip.betOutcome)} />
       {odds}
     </div>
   );
 }
 
 /**
- * The whole minutes since the tip was generated, kept current: the component renders again at
- * the moment the count changes, so a card that stays on screen (its tip unchanged) still shows
- * its true age.
+ * The whole minutes since the tip was generated as a card shows them (`shownAgeInMinutes`), kept
+ * current: the component renders again at the moment the count changes, so a card that stays on
+ * screen (its tip unchanged) still shows its true age.
  */
 export function useGeneratedAgoInMinutes(tip: Tip): number {
   const [, tick] = useReducer((n: number) => n + 1, 0);
-  const minutes = generatedAgoInMinutes(tip);
+  const minutes = shownAgeInMinutes(tip);
   useEffect(() => {
     const timer = setTimeout(tick, msUntilMinutesChange(tip));
     return () => clearTimeout(timer);
@@ -71,8 +77,8 @@ export function TipMetadataWidget({ tip }: { tip: Tip }) {
   return (
     <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 8 }}>
       <TipInfo.bot
-        title={tip.statsTitle}
-        value={tip.statsMsg}
+        title={displayText(tip.statsTitle)}
+        value={displayText(tip.statsMsg)}
         color={TipClassExt.color(tip.tipClass)}
       />
       <AlertAge tip={tip} />

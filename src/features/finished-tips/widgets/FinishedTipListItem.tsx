@@ -1,7 +1,13 @@
 import { memo, type CSSProperties } from 'react';
 import type { Tip } from '../../../models/tip';
 import { TextStyles } from '../../../misc/textStyles';
-import { formatOdd, TipClassExt, TipStatusExt } from '../../../shared/tips/tipPresentation';
+import { displayText } from '../../../shared/displayText';
+import {
+  MAX_SHOWN_SCORE_LENGTH,
+  shownOdd,
+  TipClassExt,
+  TipStatusExt,
+} from '../../../shared/tips/tipPresentation';
 import { GradientDivider } from '../../../widgets/GradientDivider';
 import { tipCardStyle } from '../../feed/widgets/TipListItem';
 
@@ -30,13 +36,17 @@ export interface FinishedTipListItemProps {
 
 function FinishedTipListItemBase({ tip }: FinishedTipListItemProps) {
   const status = TipStatusExt.label(tip.status);
+  const homeTeam = displayText(tip.homeTeam);
+  const awayTeam = displayText(tip.awayTeam);
   return (
     <article
       data-event-id={tip.eventId}
-      aria-label={`${tip.homeTeam} – ${tip.awayTeam}: ${status}`}
+      aria-label={`${homeTeam} – ${awayTeam}: ${status}`}
       style={{ ...tipCardStyle(TipClassExt.color(tip.tipClass)), margin: '0 12px' }}
     >
-      <div style={TextStyles.white15WithFontWeight400.css}>{tip.league}</div>
+      <div style={{ ...TextStyles.white15WithFontWeight400.css, overflowWrap: 'anywhere' }}>
+        {displayText(tip.league)}
+      </div>
       <div style={{ display: 'flex', alignItems: 'baseline', marginTop: 4 }}>
         <span
           style={{
@@ -44,26 +54,26 @@ function FinishedTipListItemBase({ tip }: FinishedTipListItemProps) {
             ...clipped,
           }}
         >
-          {`${tip.betType}: `}
+          {`${displayText(tip.betType)}: `}
         </span>
         <span style={{ ...TextStyles.white13WithFontWeight400.css, ...ellipsis, minWidth: 0 }}>
-          {tip.betOutcome}
+          {displayText(tip.betOutcome)}
         </span>
       </div>
       <div style={{ marginTop: 4 }}>
         <span style={TextStyles.lightBlue15WithFontWeight700.copyWith({ fontSize: 13 }).css}>
           Odd:{' '}
         </span>
-        <span style={TextStyles.white13WithFontWeight400.css}>{formatOdd(tip.odd)}</span>
+        <span style={TextStyles.white13WithFontWeight400.css}>{shownOdd(tip.odd)}</span>
       </div>
       <GradientDivider />
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <div style={{ ...TextStyles.white12WithFontWeight300.css, ...cell(5) }}>{tip.homeTeam}</div>
+        <div style={{ ...TextStyles.white12WithFontWeight300.css, ...cell(5) }}>{homeTeam}</div>
         <div style={{ ...TextStyles.lightBlue14WithFontWeight500.css, ...cell(3, 'center') }}>
-          {tip.score}
+          {displayText(tip.score, MAX_SHOWN_SCORE_LENGTH)}
         </div>
         <div style={{ ...TextStyles.white12WithFontWeight300.css, ...cell(5, 'end') }}>
-          {tip.awayTeam}
+          {awayTeam}
         </div>
         <div style={{ ...cell(5), display: 'flex', justifyContent: 'center' }}>
           {TipStatusExt.image(tip.status).image()}
