@@ -71,11 +71,15 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-function client(baseUrl = `${server.url}/`) {
+// Short enough for the timeout cases to run quickly; the others get time to spare on a busy
+// machine, where a first connection alone can take longer than 150 ms.
+const SHORT_TIMEOUT_MS = 150;
+
+function client(baseUrl = `${server.url}/`, timeoutMs = 5_000) {
   const store = new DefaultTokenStore(new MemoryKeyValueStorage());
   return new DefaultHttpClient(new AuthTokenInterceptor(store), baseUrl, {
-    connectTimeout: 150,
-    receiveTimeout: 150,
+    connectTimeout: timeoutMs,
+    receiveTimeout: timeoutMs,
   });
 }
 
@@ -86,6 +90,7 @@ describe('outcomes of makeRequest', () => {
     serializer: Serializer<unknown>;
     expected: HttpResponse<unknown> | { kind: 'failure'; statusCode: number; message: string };
     closed?: boolean;
+    timeoutMs?: number;
   }[] = [
     {
       what: '2xx reply, body decoded',
@@ -159,12 +164,14 @@ describe('outcomes of makeRequest', () => {
       path: '/hang',
       serializer: token,
       expected: { kind: 'failure', statusCode: 500, message: 'Connecting timed out [150ms]' },
+      timeoutMs: SHORT_TIMEOUT_MS,
     },
     {
       what: 'headers sent, body stalls',
       path: '/stall',
       serializer: token,
       expected: { kind: 'failure', statusCode: 500, message: 'Receiving data timeout[150ms]' },
+      timeoutMs: SHORT_TIMEOUT_MS,
     },
     {
       what: 'other transport failure: endless redirects',
@@ -180,9 +187,9 @@ describe('outcomes of makeRequest', () => {
     },
   ];
 
-  it.each(cases)('$what', async ({ path, serializer, expected, closed }) => {
+  it.each(cases)('$what', async ({ path, serializer, expected, closed, timeoutMs }) => {
     const base = closed ? `${await closedPortUrl()}/` : `${server.url}/`;
-    const response = await client(base).makeRequest(HttpMethod.get, path, serializer);
+    const response = await client(base, timeoutMs).makeRequest(HttpMethod.get, path, serializer);
     if (expected instanceof Object && 'equals' in expected) {
       expect(response.equals(expected)).toBe(true);
       return;
@@ -194,7 +201,7 @@ describe('outcomes of makeRequest', () => {
 
   it('cancels a stalled body, which ends its connection', async () => {
     const before = stallsClosed;
-    await client().makeRequest(HttpMethod.get, '/stall', token);
+    await client(undefined, SHORT_TIMEOUT_MS).makeRequest(HttpMethod.get, '/stall', token);
     await vi.waitFor(() => expect(stallsClosed).toBe(before + 1));
   });
 
