@@ -177,7 +177,7 @@ describe('outcomes of makeRequest', () => {
       what: 'other transport failure: endless redirects',
       path: '/loop',
       serializer: token,
-      expected: { kind: 'failure', statusCode: 500, message: 'Redirect limit exceeded' },
+      expected: { kind: 'failure', statusCode: 500, message: 'Something went wrong' },
     },
     {
       what: 'GET redirect followed',

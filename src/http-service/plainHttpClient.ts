@@ -1,4 +1,5 @@
 import {
+  OTHER_FAILURE_TEXT,
   TransportError,
   type HttpTransport,
   type TransportFailure,
@@ -50,8 +51,9 @@ function requestErrorOf(error: unknown, options: RequestOptions): HttpRequestErr
       error,
     );
   }
-  const message = error instanceof Error ? error.message : String(error);
-  return new HttpRequestError('unknown', message, options, undefined, error);
+  // Whatever else went wrong on the way out is the client's own failure: the user gets the
+  // generic text, the debug log the error itself (as the request's cause).
+  return new HttpRequestError('unknown', OTHER_FAILURE_TEXT, options, undefined, error);
 }
 
 /**
@@ -103,7 +105,7 @@ export class PlainHttpClient {
         URL.canParse(location, url)
       ) {
         if (hops >= options.maxRedirects) {
-          throw new HttpRequestError('unknown', 'Redirect limit exceeded', options);
+          throw requestErrorOf(new TransportError('other', 'Redirect limit exceeded'), options);
         }
         const target = new URL(location, url);
         // Credentials stay with the origin they were meant for.

@@ -322,9 +322,7 @@ describe('the chain over the native transport', () => {
       'https://tips.example/v1/token?hop=2',
     ]);
     const looped = await client.makeRequest(HttpMethod.get, '/loop', serializers.token);
-    expect(looped.kind === 'failure' && looped.error.localizedMessage).toBe(
-      'Redirect limit exceeded',
-    );
+    expect(looped.kind === 'failure' && looped.error.localizedMessage).toBe('Something went wrong');
     expect(calls.filter((call) => call.url.includes('/loop'))).toHaveLength(6);
   });
 
