@@ -29,7 +29,7 @@ test('the credential gate finds every credential let out of its place', async ({
       const part = (value: object) =>
         btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
       const jwt = `${part({ alg: 'none' })}.${part({ note: refreshToken })}.`;
-      (window as { __velmoraDebugLog?: string[] }).__velmoraDebugLog?.push(`claims ${jwt}`);
+      (window as { __velmoraAnalytics?: object[] }).__velmoraAnalytics?.push({ kind: jwt });
     },
     {
       accessToken: stored.access_token,
@@ -46,7 +46,7 @@ test('the credential gate finds every credential let out of its place', async ({
       { kind: 'access token', where: 'console' },
       { kind: 'refresh token', where: 'storage "velmora.cache"' },
       { kind: 'password', where: expect.stringMatching(/^URL of GET .*\/v1\/about$/) },
-      { kind: 'refresh token', where: 'debug log' },
+      { kind: 'refresh token', where: 'analytics' },
     ]),
   );
   expect(leaks).toHaveLength(4);
