@@ -1,9 +1,8 @@
-import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer } from './server';
 import type { TestServer } from './testing';
-import { CLIENT, errorDescriptions, startTestServer } from './testing';
+import { CLIENT, errorDescriptions, rawRequest, startTestServer } from './testing';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -262,26 +261,8 @@ describe('control API', () => {
 });
 
 describe('bad input', () => {
-  function rawPost(
-    path: string,
-    headers: Record<string, string>,
-    body: string,
-  ): Promise<{ status: number; text: string }> {
-    const url = new URL(t.url + path);
-    return new Promise((resolve, reject) => {
-      const req = httpRequest(
-        { host: url.hostname, port: url.port, path, method: 'POST', headers },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (c: string) => (text += c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
-  }
+  const rawPost = (path: string, headers: Record<string, string>, body: string) =>
+    rawRequest(t.server.port, 'POST', path, headers, body);
 
   it.each([
     ['invalid JSON', '/api/v1/identity/token/', { raw: '{"clientid":' }, 400],

@@ -1,8 +1,7 @@
-import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTROL_HEADER } from './controlAccess';
 import type { TestServer } from './testing';
-import { errorDescriptions, startTestServer } from './testing';
+import { errorDescriptions, rawRequest, startTestServer } from './testing';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -11,26 +10,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** A request with exactly these headers (Host included), as a browser or a script could send. */
-function raw(
-  method: string,
-  path: string,
-  headers: Record<string, string>,
-  body?: string,
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      { host: '127.0.0.1', port: t.server.port, path, method, headers, setHost: false },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const raw = (method: string, path: string, headers: Record<string, string>, body?: string) =>
+  rawRequest(t.server.port, method, path, headers, body);
 
 const pendingFaults = async (): Promise<number> =>
   ((await t.call('GET', '/__dev/state')).json as { faults: unknown[] }).faults.length;

@@ -1,4 +1,5 @@
 // Helpers for the dev-server's own tests: a server on a free port with a hand-driven clock.
+import { request as httpRequest } from 'node:http';
 import { controlRequestHeaders } from './controlAccess';
 import type { DevServer, DevServerOptions } from './server';
 import { startDevServer } from './server';
@@ -202,4 +203,28 @@ export async function openEventStream(url: string): Promise<{
     },
     close: () => controller.abort(),
   };
+}
+
+/**
+ * A request with exactly these headers, as a browser or a script could send it; without a
+ * `host` header the usual one is added.
+ */
+export function rawRequest(
+  port: number,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string }> {
+  const setHost = !Object.keys(headers).some((name) => name.toLowerCase() === 'host');
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, method, headers, setHost }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
