@@ -146,6 +146,17 @@ describe('getMoreAlerts', () => {
     reward();
     expect(journal).toEqual(['event Watch_add', 'showRewardedAd', 'adWatched']);
   });
+
+  it('starts no second ad while the first one loads, and one again once it has loaded', () => {
+    const { fake, journal, loading } = targets();
+    getMoreAlerts(fake);
+    loading(true);
+    getMoreAlerts(fake);
+    expect(journal).toEqual(['event Watch_add', 'showRewardedAd']);
+    loading(false);
+    getMoreAlerts(fake);
+    expect(journal.filter((entry) => entry === 'showRewardedAd')).toHaveLength(2);
+  });
 });
 
 describe('a rewarded ad that cannot be had', () => {

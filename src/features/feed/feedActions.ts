@@ -77,16 +77,25 @@ export function tapTip(tip: Tip, flags: UnlockFlags, targets: FeedActionTargets)
   targets.showLimitDialog();
 }
 
+// The ad managers whose "Get more Alerts" ad is loading; once loaded it covers the screen.
+const loadingMoreAlerts = new WeakSet<object>();
+
 /**
  * The app bar's "Get more Alerts": plays a rewarded ad without the progress layer and reports
- * the reward; the reload after the report brings the new flags, so nothing is unlocked here.
+ * the reward; the reload after the report brings the new flags, so nothing is unlocked here. A
+ * second tap while that ad loads starts no second one.
  */
 export function getMoreAlerts(
   targets: Pick<FeedActionTargets, 'adManager' | 'analytics' | 'viewModel' | 'showNoVideo'>,
 ): void {
+  const { adManager } = targets;
+  if (loadingMoreAlerts.has(adManager)) return;
   logEvent(targets.analytics, FeedEvents.watchAd);
-  targets.adManager.showRewardedAd(
-    () => undefined,
+  adManager.showRewardedAd(
+    (loading) => {
+      if (loading) loadingMoreAlerts.add(adManager);
+      else loadingMoreAlerts.delete(adManager);
+    },
     () => void targets.viewModel.adWatched(),
     targets.showNoVideo ?? showNoVideoDialog,
   );
