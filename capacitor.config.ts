@@ -14,7 +14,12 @@ const config: CapacitorConfig = {
   loggingBehavior: 'none',
   // Only https reaches the services; a page of ours never loads anything over http.
   server: { cleartext: false },
-  android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
+  android: {
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: false,
+    // The oldest Android System WebView the bundle is built for (`platformFloor`).
+    minWebViewVersion: 89,
+  },
   ios: { webContentsDebuggingEnabled: false },
   plugins: {
     // The launch screen stays up until the app hides it, once its splash page is painted

@@ -11,6 +11,7 @@ import type { ConfigEnv, Plugin, UserConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
 import viteConfig, { buildTarget, platformFloor, requiredProductionSettings } from '../vite.config';
 import { installFloorPolyfills } from '../src/floorPolyfills';
+import capacitorConfig from '../capacitor.config';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -55,6 +56,8 @@ describe('platform floor', () => {
     );
     expect(minSdk).toBeGreaterThanOrEqual(21);
     expect(platformFloor.androidWebView).toBeLessThanOrEqual(lastWebViewFor(minSdk));
+    // Capacitor's own check on the phone says the same.
+    expect(capacitorConfig.android?.minWebViewVersion).toBe(platformFloor.androidWebView);
   });
 
   it('is what the bundler lowers every build to', () => {
