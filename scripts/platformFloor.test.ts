@@ -163,7 +163,8 @@ describe('the production bundle', () => {
       );
       const built = spawnSync(
         'npx',
-        ['vite', 'build', '--mode', 'production', '--outDir', outDir],
+        // Another test builds beside this one, into a folder of its own.
+        ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--bypass-lock'],
         {
           cwd: root,
           env: { ...process.env, ...placeholders },

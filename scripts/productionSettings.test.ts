@@ -108,6 +108,8 @@ describe('the production bundle', () => {
         '--emptyOutDir',
         '--logLevel',
         'error',
+        // Another test builds beside this one, into a folder of its own.
+        '--bypass-lock',
       ],
       { cwd: root, env: { ...inherited, ...complete, ...canaries } },
     );

@@ -145,7 +145,7 @@ describe('outcomes of makeRequest', () => {
       what: 'non-2xx reply with an empty error list',
       path: '/no-errors',
       serializer: token,
-      expected: { kind: 'failure', statusCode: 400, message: '' },
+      expected: { kind: 'failure', statusCode: 400, message: 'Something went wrong' },
     },
     {
       what: '5xx reply listing errors keeps its status',
@@ -303,9 +303,15 @@ describe('HttpResponse', () => {
 
   it('NetworkError gives the text shown to the user', () => {
     expect(NetworkError.unknown().localizedMessage).toBe('Something went wrong');
-    expect(NetworkError.unknown({ message: '' }).localizedMessage).toBe('');
     expect(NetworkError.noInternetConnection().localizedMessage).toBe('Something went wrong');
-    expect(NetworkError.apiError([]).localizedMessage).toBe('');
+    // Nothing to say is never shown as an empty error.
+    for (const empty of [
+      NetworkError.unknown({ message: ' ' }),
+      NetworkError.apiError([]),
+      NetworkError.apiError([new ApiError('x', '')]),
+    ]) {
+      expect(empty.localizedMessage).toBe('Something went wrong');
+    }
     expect(NetworkError.unknown()).toBeInstanceOf(Error);
   });
 });

@@ -101,8 +101,8 @@ export class NetworkError extends ErrorBase {
 
   /**
    * The text shown to the user: the server's descriptions one per line (each cleaned and cut as
-   * every service text, at most `MAX_SHOWN_ERRORS` of them), else the transport's text, else
-   * "Something went wrong".
+   * every service text, at most `MAX_SHOWN_ERRORS` of them) unless they are empty, else the
+   * transport's text, else "Something went wrong".
    */
   get localizedMessage(): string {
     if (this.errors !== undefined) {
@@ -110,9 +110,13 @@ export class NetworkError extends ErrorBase {
         .slice(0, MAX_SHOWN_ERRORS)
         .map((error) => displayText(error.description));
       if (this.errors.length > MAX_SHOWN_ERRORS) lines.push(ELLIPSIS);
-      return lines.join('\n');
+      const text = lines.join('\n');
+      // An empty list, or descriptions with nothing in them, would show an empty error.
+      if (text.trim() !== '') return text;
     }
-    if (this.message !== undefined && !this.#messageInternal) return displayText(this.message);
+    if (this.message !== undefined && !this.#messageInternal && this.message.trim() !== '') {
+      return displayText(this.message);
+    }
     return GENERIC_TEXT;
   }
 
