@@ -152,9 +152,19 @@ async function measure(browser: Browser, origin: string, c: Case): Promise<void>
     console.log(
       `  first card painted ${(firstCard / 1000).toFixed(2)} s, ${elements.toLocaleString('en')} elements, heap ${heapMb.toFixed(1)} MB`,
     );
-    recordFigure('feedScroll', `${label}: first card painted`, `${(firstCard / 1000).toFixed(2)} s`, c.tips >= 5000 ? '< 1 s' : '');
+    recordFigure(
+      'feedScroll',
+      `${label}: first card painted`,
+      `${(firstCard / 1000).toFixed(2)} s`,
+      c.tips >= 5000 ? '< 1 s' : '',
+    );
     recordFigure('feedScroll', `${label}: elements`, elements.toLocaleString('en'), '< 3,000');
-    recordFigure('feedScroll', `${label}: heap`, `${heapMb.toFixed(1)} MB`, c.tips >= 5000 ? '< 40 MB' : '');
+    recordFigure(
+      'feedScroll',
+      `${label}: heap`,
+      `${heapMb.toFixed(1)} MB`,
+      c.tips >= 5000 ? '< 40 MB' : '',
+    );
     if (!c.scroll) return;
     const s = await scroll(page, cdp);
     const share = s.frames === 0 ? 0 : (s.over50 / s.frames) * 100;
@@ -162,7 +172,12 @@ async function measure(browser: Browser, origin: string, c: Case): Promise<void>
       `  wheel-scrolling ${SCROLL_PX} px: ${s.over50} of ${s.frames} frames over 50 ms (${share.toFixed(1)} %), ` +
         `p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms; main thread busy ${s.busyS.toFixed(2)} of ${s.wallS.toFixed(2)} s`,
     );
-    recordFigure('feedScroll', `${label}: frames over 50 ms`, `${share.toFixed(1)} % (${s.over50} of ${s.frames})`, '≤ 1 %');
+    recordFigure(
+      'feedScroll',
+      `${label}: frames over 50 ms`,
+      `${share.toFixed(1)} % (${s.over50} of ${s.frames})`,
+      '≤ 1 %',
+    );
     recordFigure('feedScroll', `${label}: p95 frame`, `${s.p95.toFixed(1)} ms`, '< 20 ms');
   } finally {
     await context.close();
@@ -179,7 +194,10 @@ try {
     build: { outDir },
     preview: { port: 0, strictPort: false, open: false },
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs],
+  });
   try {
     const { port } = server.httpServer.address() as AddressInfo;
     console.log(`CPU ${CPU_SLOWDOWN}× slower, Pixel 7 profile`);
