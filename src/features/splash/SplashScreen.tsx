@@ -1,4 +1,4 @@
-import { createAnimation, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Assets } from '../../gen/assets';
 import { page, useNavigator, type Page } from '../../navigation/navigation';
@@ -14,13 +14,6 @@ import { splashScreenViewModelProvider } from './data/splashScreenViewModelProvi
 import type { SplashScreenState } from './data/splashScreenState';
 
 const preCached = [Assets.images.background];
-
-/**
- * The step from the splash to the first screen: at once, as a phone's launch screen gives way to
- * an app, instead of the look's page transition, which waits for the page's controls and lays it
- * out frame by frame before the screen shows.
- */
-export const fromSplash = () => createAnimation().duration(0);
 
 // Needed only when the services cannot be reached, so it stays out of the first screen's chunk.
 const SplashRetry = lazy(() => import('./SplashRetry'));
@@ -84,7 +77,7 @@ export function SplashScreen() {
       });
     const subscription = viewModel.state.subscribe((state) => {
       const next = nextPage(state);
-      if (next) void navigator.replace(next, { transition: fromSplash });
+      if (next) void navigator.replace(next);
     });
     return () => {
       shown = false;
