@@ -4,7 +4,11 @@ import type { Tip } from '../models/tip';
 import { TipClass } from '../models/tipClass';
 import { TipStatus } from '../models/tipStatus';
 import { aTip } from '../shared/tips/testing/aTip';
-import { AdListItem, withAdPlaceholders, type TipListEntry } from '../features/feed/data/adListItem';
+import {
+  AdListItem,
+  withAdPlaceholders,
+  type TipListEntry,
+} from '../features/feed/data/adListItem';
 import {
   FeedBannerEntry,
   FeedEmptyView,
