@@ -1,10 +1,11 @@
 // Size of what the first screen loads: the JS and CSS that index.html references, gzipped,
 // for the production build and for the local one.
 import { execSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { requiredProductionSettings } from '../vite.config';
+import { recordFigure } from './summary';
 
 const budgetKb = 175;
 
@@ -21,6 +22,24 @@ function measure(label: string, outDir: string): void {
   }
   console.log(
     `${label}: ${(total / 1024).toFixed(1)} KB gzip of initial JS+CSS (budget ${budgetKb} KB)`,
+  );
+  recordFigure(
+    'bundleSize',
+    `${label}: initial JS+CSS`,
+    `${(total / 1024).toFixed(1)} KB gzip`,
+    label === 'production' ? `≤ ${budgetKb} KB` : '',
+  );
+  const lazy = readdirSync(join(outDir, 'assets'))
+    .filter((name) => name.endsWith('.js') && !assets.includes(`assets/${name}`))
+    .map((name) => gzipSync(readFileSync(join(outDir, 'assets', name))).length);
+  const largest = Math.max(0, ...lazy);
+  console.log(
+    `  ${lazy.length} lazy chunks, ${(lazy.reduce((a, b) => a + b, 0) / 1024).toFixed(1)} KB gzip in all, the largest ${(largest / 1024).toFixed(1)} KB`,
+  );
+  recordFigure(
+    'bundleSize',
+    `${label}: lazy chunks`,
+    `${lazy.length}, largest ${(largest / 1024).toFixed(1)} KB gzip`,
   );
 }
 

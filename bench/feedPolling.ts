@@ -6,6 +6,7 @@
 import { Observable, type Subscription } from 'rxjs';
 import type { Container as ContainerType, Provider } from '../src/shared/container/container';
 import { StateHolder } from '../src/shared/data/stateHolder';
+import { recordFigure } from './summary';
 
 // --- A fake clock in place of the global timers, so an hour passes in moments -----------------
 
@@ -228,4 +229,10 @@ row('home shown, before the hour', before);
 row('home shown, after the hour', after);
 row('home gone', gone);
 console.log(`steady state unchanged: ${same ? 'yes' : 'NO'}`);
+recordFigure(
+  'feedPolling',
+  'an hour of polling and pushes: steady state unchanged',
+  `${same ? 'yes' : 'NO'} (subscriptions ${after.subscriptions}, timers ${after.timers}, listeners ${after.listeners})`,
+  'yes',
+);
 console.log(`wall time:   ${elapsed.toFixed(0)} ms`);

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { recordFigure } from './summary';
 
 const WARM_UP = 20;
 const ROUNDS = 100;
@@ -69,7 +70,10 @@ function installRenderCounter(): void {
   };
 }
 
+let measuredSlowdown = 1;
+
 async function measure(url: string, cpuSlowdown: number): Promise<void> {
+  measuredSlowdown = cpuSlowdown;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [...chromiumArgs],
@@ -134,6 +138,14 @@ function report(change: ReplyChange, rounds: readonly Round[]): void {
   const counts = new Map<number, number>();
   for (const r of rounds) counts.set(r.rendered, (counts.get(r.rendered) ?? 0) + 1);
   const rendered = [...counts].map(([n, times]) => `${n} (x${times})`).join(', ');
+  if (change === 'one') {
+    recordFigure(
+      'feedRender',
+      `a reply with one tip changed, CPU ${measuredSlowdown}×: commit median`,
+      `${percentile(commit, 0.5).toFixed(2)} ms, cards rendered ${rendered}`,
+      '1 card, < 16 ms',
+    );
+  }
   console.log(
     `  ${label.padEnd(18)} commit median ${percentile(commit, 0.5).toFixed(2)} ms, ` +
       `p95 ${percentile(commit, 0.95).toFixed(2)} ms; with layout median ` +

@@ -5,6 +5,7 @@ import { serializers } from '../src/http-service/httpService';
 import { wiredService } from '../src/http-service/testing/fixtures';
 import { reply, startServer } from '../src/http-service/testing/testServer';
 import { addDebugLogSink } from '../src/shared/log';
+import { recordFigure } from './summary';
 
 const ROUNDS = 15;
 const PER_ROUND = 300;
@@ -52,6 +53,12 @@ async function measure(label: string): Promise<void> {
   );
   console.log(`  client + chain: ${(median(chainTimes) * 1000).toFixed(0)} µs per request`);
   console.log(`  ratio:          ${ratio.toFixed(2)}x (goal ≤ 1.3x)`);
+  recordFigure(
+    'httpOverhead',
+    `client + chain ÷ bare fetch, ${label}`,
+    `${ratio.toFixed(2)}×`,
+    '≤ 1.3×',
+  );
 }
 
 // Production builds have nobody listening to the debug log; local builds and tests do, and

@@ -2,6 +2,7 @@
 // Run: npx tsx bench/httpRefreshStorm.ts
 import { wiredService } from '../src/http-service/testing/fixtures';
 import { jsonBody, reply, startServer } from '../src/http-service/testing/testServer';
+import { recordFigure } from './summary';
 
 const CALLERS = 50;
 const FEED = { canUnlockTips: true, canWatchAds: true, total: 0, unlocked: 0, tips: [] };
@@ -38,3 +39,9 @@ console.log(
   `callers succeeded:  ${succeeded}/${CALLERS} (${succeeded === CALLERS ? 'all' : 'NOT all'})`,
 );
 console.log(`total time:         ${elapsed.toFixed(1)} ms`);
+recordFigure(
+  'httpRefreshStorm',
+  `${CALLERS} callers on an expired token: refresh requests`,
+  `${refreshes}, ${succeeded}/${CALLERS} succeeded`,
+  `1, ${CALLERS}/${CALLERS}`,
+);

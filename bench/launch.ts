@@ -13,6 +13,7 @@ import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { launchMarks } from '../src/features/splash/launchMarks';
 import { requiredProductionSettings } from '../vite.config';
+import { recordFigure } from './summary';
 
 const RUNS = 5;
 const root = resolve(import.meta.dirname, '..');
@@ -253,6 +254,30 @@ try {
     console.log(row('static splash handed over to the app', (r) => r.handedOver, seconds, ''));
     console.log(
       row('bootstrap end → routed screen painted − 1 s', (r) => r.routed, millis, '≤ 50 ms'),
+    );
+    const short = profile.network ? 'throttled phone' : 'CPU 4×';
+    if (profile.network) {
+      recordFigure(
+        'launch',
+        `${short}: splash painted`,
+        show(
+          runs.app.map((r) => r.painted),
+          seconds,
+        ),
+        '≤ 0.6 s',
+      );
+    }
+    recordFigure(
+      'launch',
+      `${short}: routed screen − 1 s (floor ${show(
+        runs.floor.map((r) => r.routed),
+        millis,
+      )})`,
+      show(
+        runs.app.map((r) => r.routed),
+        millis,
+      ),
+      '≤ 50 ms',
     );
   }
 } finally {

@@ -10,6 +10,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
+import { recordFigure } from './summary';
 import { build } from 'vite';
 import { startDevServer } from '../dev-server/src/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
@@ -132,6 +133,15 @@ async function main(): Promise<void> {
     console.log(
       `tips requests: ${tipsRequests - polledBefore} in the hour (${perPoll.toFixed(2)} per poll, pushes' reloads left out)`,
     );
+    const [first, last] = [rows[0], rows.at(-1)];
+    if (first && last) {
+      recordFigure(
+        'soak',
+        `${MINUTES} min of a busy day: heap MB, elements`,
+        `${first[1].heapMb} → ${last[1].heapMb}, ${first[1].elements} → ${last[1].elements}`,
+        'no growth',
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -5,6 +5,7 @@ const playgrounds: Record<string, () => Promise<ComponentType>> = {
   platform: () => import('./PlatformPlayground').then((module) => module.PlatformPlayground),
   navigation: () => import('./NavigationPlayground').then((module) => module.NavigationPlayground),
   feedRender: () => import('./FeedRenderPlayground').then((module) => module.FeedRenderPlayground),
+  feedScroll: () => import('./FeedScrollPlayground').then((module) => module.FeedScrollPlayground),
   tipCards: () => import('./TipCardsPlayground').then((module) => module.TipCardsPlayground),
 };
 

@@ -1,9 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
-import { memo, type CSSProperties, type Ref } from 'react';
+import { memo, useMemo, type CSSProperties, type Ref } from 'react';
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
+import { mediumRectangle } from '../../platform/ads';
 import { BannerAdWidget } from '../../widgets/BannerAdWidget';
+import { WindowedList } from '../../widgets/WindowedList';
 import {
   IonHeader,
   IonRefresher,
@@ -13,17 +15,16 @@ import {
 } from '../../widgets/ionic';
 import { withAdPlaceholders, type TipListEntry } from '../feed/data/adListItem';
 import { tipKey } from '../feed/widgets/TipListItem';
+import type { Tip } from '../../models/tip';
 import type { FinishedTipsValue } from './data/finishedTipsValue';
 import { FinishedTipListItem } from './widgets/FinishedTipListItem';
 
 const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;
 const contentStyle = { '--background': cssColor(Palette.screenBackground) } as CSSProperties;
-const listStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 16,
-  paddingBlock: 16,
-};
+/** The space between entries and at the list's ends. */
+const entrySpace = 16;
+/** Height of a card not laid out yet, as most are. */
+const estimatedTipHeight = 130;
 
 /**
  * One React key per entry of the display list: a tip by its `tipKey`, a banner by the tip it
@@ -68,20 +69,51 @@ const FinishedTipsList = memo(function FinishedTipsList({
   if (value.kind === 'loading') return null;
   if (value.kind === 'error') return <EmptyState role="alert" text={value.message} />;
   if (value.tips.length === 0) return <EmptyState role="status" text={finishedEmptyText} />;
-  const entries = withAdPlaceholders(value.tips);
-  const keys = entryKeys(entries);
-  return (
-    <div role="feed" aria-label="Finished alerts" style={listStyle}>
-      {entries.map((entry, index) =>
-        entry.kind === 'tip' ? (
-          <FinishedTipListItem key={keys[index]} tip={entry} />
-        ) : (
-          <BannerAdWidget key={keys[index]} adUnitId={bannerAdUnitId} />
-        ),
-      )}
-    </div>
-  );
+  return <FinishedEntries tips={value.tips} bannerAdUnitId={bannerAdUnitId} />;
 });
+
+interface FinishedEntriesProps {
+  readonly tips: readonly Tip[];
+  readonly bannerAdUnitId: string;
+}
+
+/** The tips and their banners; once the list is long, only those near view are in the page. */
+function FinishedEntries({ tips, bannerAdUnitId }: FinishedEntriesProps) {
+  const { entries, keyOf, estimateSize, tipPositions } = useMemo(() => {
+    const entries = withAdPlaceholders(tips);
+    const keys = entryKeys(entries);
+    const positions: number[] = [];
+    let position = 0;
+    for (const entry of entries) positions.push(entry.kind === 'tip' ? ++position : 0);
+    return {
+      entries,
+      keyOf: (index: number) => keys[index]!,
+      estimateSize: (index: number) =>
+        entries[index]!.kind === 'tip' ? estimatedTipHeight : mediumRectangle.height,
+      tipPositions: positions,
+    };
+  }, [tips]);
+  const renderEntry = (index: number) => {
+    const entry = entries[index]!;
+    return entry.kind === 'tip' ? (
+      <FinishedTipListItem tip={entry} position={tipPositions[index]!} of={tips.length} />
+    ) : (
+      <BannerAdWidget adUnitId={bannerAdUnitId} />
+    );
+  };
+  return (
+    <WindowedList
+      role="feed"
+      aria-label="Finished alerts"
+      count={entries.length}
+      keyOf={keyOf}
+      estimateSize={estimateSize}
+      renderEntry={renderEntry}
+      gap={entrySpace}
+      edge={entrySpace}
+    />
+  );
+}
 
 /** A short text in the middle of the tab, left room above for the pull control. */
 function EmptyState({ text, role }: { text: string; role: 'alert' | 'status' }) {

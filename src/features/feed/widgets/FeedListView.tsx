@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import {
-  Fragment,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -15,6 +15,7 @@ import { shownCount } from '../../../shared/tips/tipPresentation';
 import { AppButton } from '../../../widgets/AppButton';
 import { BannerAdWidget } from '../../../widgets/BannerAdWidget';
 import { currentLook } from '../../../widgets/currentLook';
+import { WindowedList } from '../../../widgets/WindowedList';
 import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic';
 import type { TipListEntry } from '../data/adListItem';
 import { TipInfo } from './TipInfo';
@@ -70,7 +71,6 @@ export function FeedListView(props: FeedListViewProps) {
     else if (delta > 0) setHeaderHidden(true);
   };
 
-  let ads = 0;
   return (
     <IonContent
       ref={scrollController}
@@ -111,16 +111,74 @@ export function FeedListView(props: FeedListViewProps) {
               paddingBottom: `calc(${feedBottomSpace}px + var(--ion-safe-area-bottom, 0px))`,
             }}
           >
-            {entries.map((entry) => (
-              // A banner keeps its place number, so it stays loaded while tips come and go.
-              <Fragment key={entry instanceof Tip ? tipKey(entry) : `ad-${ads++}`}>
-                {buildEntry(entry)}
-              </Fragment>
-            ))}
+            <FeedEntries entries={entries} buildEntry={buildEntry} />
           </div>
         )}
       </div>
     </IonContent>
+  );
+}
+
+/** The space the cards' and banners' margins keep between entries and at the list's ends. */
+const entrySpace = 8;
+
+/** Heights of entries not laid out yet: a card as most are, and a banner with its margins. */
+const estimatedTipHeight = 200;
+const estimatedBannerHeight = mediumRectangle.height;
+
+/**
+ * The keys of the entries: a tip by `tipKey`; a banner by its place number, so it stays loaded
+ * while tips come and go around it.
+ */
+function feedEntryKeys(entries: readonly TipListEntry[]): string[] {
+  let ads = 0;
+  return entries.map((entry) => (entry instanceof Tip ? tipKey(entry) : `ad-${ads++}`));
+}
+
+interface FeedEntriesProps {
+  readonly entries: readonly TipListEntry[];
+  readonly buildEntry: (entry: TipListEntry) => ReactNode;
+}
+
+/**
+ * The entries, only those near view in the page once the feed is long. Each tip's card sits in
+ * an article of the feed that tells its place among the tips, as the page holds only some.
+ */
+function FeedEntries({ entries, buildEntry }: FeedEntriesProps) {
+  const { keyOf, estimateSize, tipPositions, tips } = useMemo(() => {
+    const keys = feedEntryKeys(entries);
+    const positions: number[] = [];
+    let tipCount = 0;
+    for (const entry of entries) positions.push(entry instanceof Tip ? ++tipCount : 0);
+    return {
+      keyOf: (index: number) => keys[index]!,
+      estimateSize: (index: number) =>
+        entries[index] instanceof Tip ? estimatedTipHeight : estimatedBannerHeight,
+      tipPositions: positions,
+      tips: tipCount,
+    };
+  }, [entries]);
+  const renderEntry = (index: number) => {
+    const entry = entries[index]!;
+    if (!(entry instanceof Tip)) return buildEntry(entry);
+    return (
+      <div role="article" aria-posinset={tipPositions[index]} aria-setsize={tips}>
+        {buildEntry(entry)}
+      </div>
+    );
+  };
+  return (
+    <WindowedList
+      role="feed"
+      aria-label="Alerts"
+      count={entries.length}
+      keyOf={keyOf}
+      estimateSize={estimateSize}
+      renderEntry={renderEntry}
+      gap={entrySpace}
+      edge={entrySpace}
+      spacedByEntries
+    />
   );
 }
 

@@ -32,9 +32,12 @@ const cell = (flex: number, align: CSSProperties['textAlign'] = 'start'): CSSPro
 
 export interface FinishedTipListItemProps {
   readonly tip: Tip;
+  /** The card's place among the list's tips (from 1) and their number, for screen readers. */
+  readonly position?: number;
+  readonly of?: number;
 }
 
-function FinishedTipListItemBase({ tip }: FinishedTipListItemProps) {
+function FinishedTipListItemBase({ tip, position, of }: FinishedTipListItemProps) {
   const status = TipStatusExt.label(tip.status);
   const homeTeam = displayText(tip.homeTeam);
   const awayTeam = displayText(tip.awayTeam);
@@ -42,6 +45,8 @@ function FinishedTipListItemBase({ tip }: FinishedTipListItemProps) {
     <article
       data-event-id={tip.eventId}
       aria-label={`${homeTeam} – ${awayTeam}: ${status}`}
+      aria-posinset={position}
+      aria-setsize={of}
       style={{ ...tipCardStyle(TipClassExt.color(tip.tipClass)), margin: '0 12px' }}
     >
       <div style={{ ...TextStyles.white15WithFontWeight400.css, overflowWrap: 'anywhere' }}>
@@ -98,6 +103,8 @@ function FinishedTipListItemBase({ tip }: FinishedTipListItemProps) {
  * with its result. Not tappable. Renders again only when the tip's value changes; key it with
  * `tipKey(tip)`.
  */
-export const FinishedTipListItem = memo(FinishedTipListItemBase, (previous, next) =>
-  previous.tip.equals(next.tip),
+export const FinishedTipListItem = memo(
+  FinishedTipListItemBase,
+  (previous, next) =>
+    previous.position === next.position && previous.of === next.of && previous.tip.equals(next.tip),
 );

@@ -1,0 +1,185 @@
+import {
+  defaultRangeExtractor,
+  measureElement as measuredSize,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
+
+/**
+ * Up to this many entries a list keeps all of them in the page: a short list costs little, and
+ * whole it stays searchable and readable from end to end without scrolling.
+ */
+export const windowedListAllUpTo = 40;
+
+/** Entries kept in the page above and below the visible part of a long list. */
+export const windowedListOverscan = 4;
+
+export interface WindowedListProps {
+  readonly count: number;
+  /** A key per entry, stable across replies: an entry's size is remembered by it. */
+  readonly keyOf: (index: number) => Key;
+  /** The height an entry is taken to have until it has been laid out once. */
+  readonly estimateSize: (index: number) => number;
+  /** One element per entry (the list finds and measures it in the page); keys are given here. */
+  readonly renderEntry: (index: number) => ReactNode;
+  /** The space between two entries. */
+  readonly gap: number;
+  /** The space above the first entry and below the last. */
+  readonly edge: number;
+  /**
+   * Whether the entries' own collapsing margins make `gap` and `edge` (the feed's cards), so
+   * the list adds neither; otherwise the list lays them out itself.
+   */
+  readonly spacedByEntries?: boolean;
+  readonly style?: CSSProperties;
+  /** Attributes of the list's element, such as its role and label. */
+  readonly role?: string;
+  readonly 'aria-label'?: string;
+}
+
+// A list in a tab that is not shown is laid out with `display: none`: its boxes have no size
+// then, which must not be taken for the entries' or the list's real size.
+function observeShownRect(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.height > 0) report(rect);
+  });
+}
+
+function shownSize(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  if (element.getClientRects().length === 0) {
+    const index = instance.indexFromElement(element);
+    return (
+      instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+      instance.options.estimateSize(index)
+    );
+  }
+  return measuredSize(element, entry, instance);
+}
+
+/**
+ * A vertical list inside an `ion-content` (which it scrolls in) that keeps in the page only the entries near its
+ * visible part (every entry while it has at most `windowedListAllUpTo`). The entries lie in the
+ * normal flow, one after the other, with the space of those left out above and below them, so
+ * that sticky bars, margins and the look of an entry are the same as in a plain list. Each entry
+ * is measured once laid out, and its height is kept by its key while it is out of the page.
+ */
+export function WindowedList(props: WindowedListProps) {
+  const { count, keyOf, estimateSize, renderEntry, gap, edge } = props;
+  const spacedByEntries = props.spacedByEntries ?? false;
+  const list = useRef<HTMLDivElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  useEffect(() => {
+    let gone = false;
+    // The list scrolls in the scroll element of the page content it lies in.
+    const content = list.current?.closest('ion-content') as HTMLIonContentElement | null;
+    void (content?.getScrollElement?.() ?? Promise.resolve(null))
+      .catch(() => null)
+      .then((scroller) => {
+        if (!gone) setScrollElement(scroller);
+      });
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  const rangeExtractor = useCallback(
+    (range: Range) =>
+      range.count <= windowedListAllUpTo
+        ? Array.from({ length: range.count }, (_, index) => index)
+        : defaultRangeExtractor(range),
+    [],
+  );
+
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count,
+    getScrollElement: () => scrollElement,
+    estimateSize,
+    getItemKey: keyOf,
+    gap,
+    paddingStart: edge,
+    paddingEnd: edge,
+    scrollMargin,
+    overscan: windowedListOverscan,
+    rangeExtractor,
+    // Before the scroll element is known: a screen's worth, so the first cards come at once.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeShownRect,
+    measureElement: shownSize,
+  });
+
+  const items = virtualizer.getVirtualItems();
+
+  // Where the list starts inside the scrolled content (below the feed's counters, say).
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || !scrollElement || element.getClientRects().length === 0) return;
+    const top =
+      element.getBoundingClientRect().top -
+      scrollElement.getBoundingClientRect().top +
+      scrollElement.scrollTop;
+    setScrollMargin((current) => (Math.abs(current - top) < 1 ? current : Math.round(top)));
+  }, [scrollElement, count]);
+
+  // The entries are whatever `renderEntry` gives, so they are found and measured in the page.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const children = element.children;
+    items.forEach((item, position) => {
+      const child = children[position];
+      if (!child) return;
+      child.setAttribute('data-index', String(item.index));
+      virtualizer.measureElement(child);
+    });
+  });
+
+  const first = items[0];
+  const last = items.at(-1);
+  const inset = spacedByEntries ? edge : 0;
+  const total = virtualizer.getTotalSize();
+  const before = first ? first.start - scrollMargin - inset : 0;
+  const after = last ? total - (last.end - scrollMargin) - inset : 0;
+  return (
+    <div
+      ref={list}
+      role={props.role}
+      aria-label={props['aria-label']}
+      style={{
+        ...props.style,
+        ...(spacedByEntries
+          ? {}
+          : { display: 'flex', flexDirection: 'column', gap, paddingBlock: edge }),
+        boxSizing: 'border-box',
+        // The room of the entries left out keeps the scroll range right.
+        paddingTop: Math.max(0, before),
+        paddingBottom: Math.max(0, after),
+      }}
+    >
+      {items.map((item) => (
+        <Fragment key={item.key}>{renderEntry(item.index)}</Fragment>
+      ))}
+    </div>
+  );
+}
