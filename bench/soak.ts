@@ -14,7 +14,7 @@ import { recordFigure } from './summary';
 import { build } from 'vite';
 import { startDevServer } from '../dev-server/src/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
-import { controlOf } from '../e2e/fixtures';
+import { controlOf } from '../e2e/control';
 import { signInOnDevice } from '../e2e/flows';
 
 const MINUTES = 60;

@@ -1,5 +1,6 @@
 // The walk's one door to the stand-in services: starting one, and every control call it makes.
 import { startDevServer, type DevServer } from '../dev-server/src/server';
+import { controlOf, type Control } from '../e2e/control';
 
 /** A fresh account with a confirmed e-mail. */
 export interface WalkUser {
@@ -10,7 +11,9 @@ export interface WalkUser {
 export class StandIn {
   private serial = 0;
 
-  private constructor(private readonly server: DevServer) {}
+  private constructor(private readonly server: DevServer) {
+    this.control = controlOf(server.url);
+  }
 
   /** A stand-in in test mode on a free port that answers the app at `appOrigin`. */
   static async start(appOrigin: string): Promise<StandIn> {
@@ -32,16 +35,7 @@ export class StandIn {
   }
 
   /** Sends `body` to a control path such as "/__dev/reset" and returns the decoded reply. */
-  async control(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
-    const response = await fetch(`${this.server.url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${text}`);
-    return text ? (JSON.parse(text) as unknown) : undefined;
-  }
+  readonly control: Control;
 
   async createUser(options: { eulaConfirmed: boolean }): Promise<WalkUser> {
     this.serial += 1;

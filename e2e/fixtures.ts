@@ -1,13 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { appOrigin } from '../playwright.config';
-import { controlRequestHeaders } from '../dev-server/src/controlAccess';
+import { controlOf, type Control } from './control';
 import { CredentialGate } from './credentialGate';
 
 /** A stand-in started for one test worker, with a helper for its control API. */
 export interface DevServerHandle {
   readonly url: string;
-  /** POSTs `body` to a control path such as "/__dev/reset" and returns the decoded reply. */
-  control(path: string, body?: unknown, method?: string): Promise<unknown>;
+  readonly control: Control;
 }
 
 interface WorkerFixtures {
@@ -19,20 +18,6 @@ interface TestFixtures {
   consoleErrors: string[];
   /** Fails the test when a credential turns up anywhere but in the request it belongs in. */
   credentialGate: CredentialGate;
-}
-
-/** The control API of the stand-in at `url`. */
-export function controlOf(url: string): DevServerHandle['control'] {
-  return async (path, body, method = 'POST') => {
-    const response = await fetch(`${url}${path}`, {
-      method,
-      headers: controlRequestHeaders,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${text}`);
-    return text ? (JSON.parse(text) as unknown) : undefined;
-  };
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -95,7 +80,7 @@ export async function analyticsRecords(page: Page): Promise<{ kind: string; name
   });
 }
 
-export { expect };
+export { controlOf, expect };
 
 /** The debug log of the local build so far. */
 export async function debugLogLines(page: Page): Promise<string[]> {
