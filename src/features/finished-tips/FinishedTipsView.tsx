@@ -15,6 +15,7 @@ import { withAdPlaceholders, type TipListEntry } from '../feed/data/adListItem';
 import { tipKey } from '../feed/widgets/TipListItem';
 import type { FinishedTipsValue } from './data/finishedTipsValue';
 import { FinishedTipListItem } from './widgets/FinishedTipListItem';
+import { ResultsSummaryView } from './widgets/ResultsSummaryView';
 
 const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;
 const contentStyle = { '--background': cssColor(Palette.screenBackground) } as CSSProperties;
@@ -146,6 +147,7 @@ export function FinishedTipsView(props: FinishedTipsViewProps) {
         <IonRefresher slot="fixed" onIonRefresh={refresh} disabled={value.kind === 'loading'}>
           <IonRefresherContent />
         </IonRefresher>
+        {value.kind === 'data' && value.tips.length > 0 && <ResultsSummaryView tips={value.tips} />}
         <FinishedTipsList value={value} bannerAdUnitId={bannerAdUnitId} />
       </IonContent>
     </IonPage>
