@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStorage } from '../../../platform/memoryKeyValueStorage';
 import { platformProvider, type PlatformServices } from '../../../platform/platform';
 import { Container } from '../../../shared/container/container';
-import { preferencesProvider } from '../../../shared/preferences/preferencesStore';
+import { preferencesProvider } from '../../../providers/preferencesStore';
 import { OddsFormat } from '../../../shared/tips/oddsFormat';
 import { preferencesViewModelProvider } from './preferencesViewModelProvider';
 

@@ -1,5 +1,5 @@
 import type { Preferences } from '../../../shared/preferences/preferences';
-import type { PreferencesStore } from '../../../shared/preferences/preferencesStore';
+import type { PreferencesStore } from '../../../providers/preferencesStore';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import type { OddsFormat } from '../../../shared/tips/oddsFormat';
 

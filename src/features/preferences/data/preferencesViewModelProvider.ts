@@ -1,5 +1,5 @@
 import { viewModelProvider } from '../../../shared/data/viewModelProviders';
-import { preferencesStoreProvider } from '../../../shared/preferences/preferencesStore';
+import { preferencesStoreProvider } from '../../../providers/preferencesStore';
 import { PreferencesViewModel } from './preferencesViewModel';
 
 /** The preferences page's view model; lives while the page is shown. */

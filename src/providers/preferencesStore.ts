@@ -1,10 +1,14 @@
-import { platformProvider } from '../../platform/platform';
-import type { KeyValueStorage, KeyValueStore, StoredValue } from '../../platform/keyValueStorage';
-import { provider, Provider } from '../container/container';
-import { StateHolder } from '../data/stateHolder';
-import { debugLog } from '../log';
-import { OddsFormat } from '../tips/oddsFormat';
-import { Preferences, staleOddsChoices, type PreferencesFields } from './preferences';
+import { platformProvider } from '../platform/platform';
+import type { KeyValueStorage, KeyValueStore, StoredValue } from '../platform/keyValueStorage';
+import { provider, type Provider } from '../shared/container/container';
+import { StateHolder } from '../shared/data/stateHolder';
+import { debugLog } from '../shared/log';
+import { OddsFormat } from '../shared/tips/oddsFormat';
+import {
+  Preferences,
+  staleOddsChoices,
+  type PreferencesFields,
+} from '../shared/preferences/preferences';
 
 /** The store the preferences live in, apart from the tokens' "default" store. */
 export const preferencesStoreName = 'preferences';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStorage, KeyValueStore } from '../../platform/keyValueStorage';
-import { MemoryKeyValueStorage } from '../../platform/memoryKeyValueStorage';
-import { OddsFormat } from '../tips/oddsFormat';
-import { Preferences } from './preferences';
+import type { KeyValueStorage, KeyValueStore } from '../platform/keyValueStorage';
+import { MemoryKeyValueStorage } from '../platform/memoryKeyValueStorage';
+import { OddsFormat } from '../shared/tips/oddsFormat';
+import { Preferences } from '../shared/preferences/preferences';
 import { PreferencesStore } from './preferencesStore';
 
 describe('PreferencesStore', () => {
