@@ -1,4 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import type { Tip } from '../../../models/tip';
 import { describe, expect, it } from 'vitest';
 import { TipClass } from '../../../models/tipClass';
 import { TipStatus } from '../../../models/tipStatus';
@@ -11,6 +13,11 @@ const tips = [
   aTip({ eventId: 'c', tipClass: TipClass.green, status: TipStatus.push }),
 ];
 
+function Summary({ tips }: { tips: readonly Tip[] }) {
+  const [open, setOpen] = useState(false);
+  return <ResultsSummaryView tips={tips} open={open} onToggle={() => setOpen(!open)} />;
+}
+
 const rows = () =>
   within(screen.getByRole('table'))
     .getAllByRole('row')
@@ -18,7 +25,7 @@ const rows = () =>
 
 describe('ResultsSummaryView', () => {
   it('is one line until tapped, then a table with a row per class; it follows the list', () => {
-    const { rerender } = render(<ResultsSummaryView tips={tips} />);
+    const { rerender } = render(<Summary tips={tips} />);
     const toggle = screen.getByRole('button', {
       name: /strike rate 50%, 1 won, 0 half won, 1 push/,
     });
@@ -39,9 +46,7 @@ describe('ResultsSummaryView', () => {
       'won + half won ÷ settled, pushes left out',
     );
 
-    rerender(
-      <ResultsSummaryView tips={[...tips, aTip({ eventId: 'd', status: TipStatus.won })]} />,
-    );
+    rerender(<Summary tips={[...tips, aTip({ eventId: 'd', status: TipStatus.won })]} />);
     expect(rows()[1]).toBe('All20101067%');
   });
 });

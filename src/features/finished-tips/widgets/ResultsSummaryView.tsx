@@ -1,4 +1,4 @@
-import { useId, useMemo, useState, type CSSProperties } from 'react';
+import { useId, useMemo, type CSSProperties } from 'react';
 import type { Tip } from '../../../models/tip';
 import type { TipClass } from '../../../models/tipClass';
 import { cssColor, Palette } from '../../../misc/palette';
@@ -116,8 +116,13 @@ function Row({
  * the counts of all tips; a tap opens a table with a row per alert class, in its colour. It is
  * worked out from the list itself, so it changes whenever the list does.
  */
-export function ResultsSummaryView({ tips }: { tips: readonly Tip[] }) {
-  const [open, setOpen] = useState(false);
+export function ResultsSummaryView(props: {
+  tips: readonly Tip[];
+  /** Whether the per-class table is open; kept by the caller across reloads of the list. */
+  open: boolean;
+  onToggle: () => void;
+}) {
+  const { tips, open, onToggle } = props;
   const tableId = useId();
   const summary = useMemo(() => ResultsSummary.of(tips), [tips]);
   const { total } = summary;
@@ -129,7 +134,7 @@ export function ResultsSummaryView({ tips }: { tips: readonly Tip[] }) {
         aria-expanded={open}
         aria-controls={tableId}
         aria-label={`Results of the last 24 hours: strike rate ${rate}, ${spokenCounts(total)}`}
-        onClick={() => setOpen((value) => !value)}
+        onClick={onToggle}
         style={toggle}
       >
         <span style={oneLine}>

@@ -38,6 +38,8 @@ export class HomeViewModel extends BaseViewModel<HomeViewModelState> {
   // Ends the streams handed out to the screen when the view model goes.
   readonly #ended = new Subject<void>();
   readonly #unseenNewTips = new BehaviorSubject(0);
+  // One stream for the life of the view model, so that a hook sees the same one on every render.
+  readonly #unseenNewTipsStream = this.#unseenNewTips.asObservable();
 
   constructor(
     private readonly tokenStore: TokenStore,
@@ -126,7 +128,7 @@ export class HomeViewModel extends BaseViewModel<HomeViewModelState> {
    * hands its current count to every new listener.
    */
   get unseenNewTips(): Observable<number> {
-    return this.#unseenNewTips.asObservable();
+    return this.#unseenNewTipsStream;
   }
 
   /** Counts one new tip that was announced without bringing the feed to the front. */
