@@ -50,6 +50,8 @@ test('the list shows its rows in order, with the name once the profile has arriv
     'About',
     'LOG OUT',
     'DELETE ACCOUNT',
+    'Preferences',
+    'Play responsibly',
   ]);
 });
 

@@ -15,6 +15,7 @@ const complete: Record<string, string> = {
   VELMORA_CLIENT_SECRET: 'a-secret-of-22-chars!#',
   VELMORA_INFO_HOST: 'https://info.velmora.example',
   VELMORA_PRIVACY_POLICY_URL: 'https://info.velmora.example/privacy',
+  VELMORA_RESPONSIBLE_GAMBLING_URL: 'https://info.velmora.example/play-responsibly',
   VELMORA_AD_REWARDED_ANDROID: 'ca-app-pub-1/1',
   VELMORA_AD_REWARDED_IOS: 'ca-app-pub-1/2',
   VELMORA_AD_FEED_BANNER_ANDROID: '/1/feed-android',
@@ -58,6 +59,11 @@ describe('checkProductionSettings', () => {
         VELMORA_PRIVACY_POLICY_URL: 'http://info.velmora.example/privacy',
       },
       'http://): VELMORA_INFO_HOST, VELMORA_PRIVACY_POLICY_URL',
+    ],
+    [
+      'an http:// help page for playing responsibly',
+      { VELMORA_RESPONSIBLE_GAMBLING_URL: 'http://info.velmora.example/play-responsibly' },
+      'http://): VELMORA_RESPONSIBLE_GAMBLING_URL',
     ],
     [
       'an address without a scheme',

@@ -39,6 +39,7 @@ const config = new Config({
 const settings: AppSettings = {
   infoHost: devServer,
   privacyPolicyUrl: `${devServer}/privacy-policy`,
+  responsibleGamblingUrl: `${devServer}/play-responsibly`,
   adUnits: {
     rewardedAndroid: 'local-rewarded-android',
     rewardedIos: 'local-rewarded-ios',

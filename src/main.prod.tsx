@@ -23,6 +23,7 @@ const config = new Config({
 const settings: AppSettings = {
   infoHost: setting('VELMORA_INFO_HOST'),
   privacyPolicyUrl: setting('VELMORA_PRIVACY_POLICY_URL'),
+  responsibleGamblingUrl: setting('VELMORA_RESPONSIBLE_GAMBLING_URL'),
   adUnits: {
     rewardedAndroid: setting('VELMORA_AD_REWARDED_ANDROID'),
     rewardedIos: setting('VELMORA_AD_REWARDED_IOS'),

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VELMORA_CLIENT_SECRET?: string;
   readonly VELMORA_INFO_HOST?: string;
   readonly VELMORA_PRIVACY_POLICY_URL?: string;
+  readonly VELMORA_RESPONSIBLE_GAMBLING_URL?: string;
   readonly VELMORA_AD_REWARDED_ANDROID?: string;
   readonly VELMORA_AD_REWARDED_IOS?: string;
   readonly VELMORA_AD_FEED_BANNER_ANDROID?: string;

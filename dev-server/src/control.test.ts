@@ -375,7 +375,7 @@ describe('CORS, pages and ads', () => {
     }
   });
 
-  it.each(['/v1/about', '/v1/legal', '/privacy-policy'])(
+  it.each(['/v1/about', '/v1/legal', '/privacy-policy', '/play-responsibly'])(
     'serves %s as a frameable dark page',
     async (path) => {
       const result = await t.call('GET', path);

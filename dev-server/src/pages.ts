@@ -49,6 +49,14 @@ const PRIVACY = page('Privacy Policy', [
     'the app settings.',
 ]);
 
+const PLAY_RESPONSIBLY = page('Play responsibly', [
+  'Velmora is for adults only: you must be 18 or older, and of legal age for betting where you live.',
+  'Alerts are information, not a promise of winnings. Bet only what you can afford to lose, set ' +
+    'yourself a limit of time and money before you start, and never chase losses.',
+  'If betting stops being fun, take a break and talk to someone you trust or to a help line ' +
+    'for problem gambling in your country.',
+]);
+
 export function registerPageRoutes(app: FastifyInstance): void {
   const serve = (path: string, html: string): void => {
     app.get(path, async (_request, reply) =>
@@ -58,4 +66,5 @@ export function registerPageRoutes(app: FastifyInstance): void {
   serve('/v1/about', ABOUT);
   serve('/v1/legal', LEGAL);
   serve('/privacy-policy', PRIVACY);
+  serve('/play-responsibly', PLAY_RESPONSIBLY);
 }

@@ -105,3 +105,13 @@ export const legalPage = lazyPage('/legal', () => accountScreens().then((m) => m
 
 /** The about page; pushed on the root stack, over the tab bar. */
 export const aboutPage = lazyPage('/about', () => accountScreens().then((m) => m.AboutPage));
+
+const preferencesScreens = () => import('./preferences/screens');
+/** The local preferences; pushed on the account tab's stack. */
+export const preferencesPage = lazyPage('/preferences', () =>
+  preferencesScreens().then((m) => m.PreferencesScreen),
+);
+/** The help page on playing responsibly; pushed on the root stack, over the tab bar. */
+export const playResponsiblyPage = lazyPage('/play-responsibly', () =>
+  preferencesScreens().then((m) => m.ResponsibleGamblingPage),
+);

@@ -16,6 +16,8 @@ export interface AppSettings {
   readonly infoHost: string;
   /** Full address of the privacy policy. */
   readonly privacyPolicyUrl: string;
+  /** Full address of the page on playing responsibly and where to find help. */
+  readonly responsibleGamblingUrl: string;
   readonly adUnits: AdUnitIds;
   /**
    * The address the inline banners' ad requests name as their page ("page_url"), e.g. the app's

@@ -131,15 +131,27 @@ export function WindowedList(props: WindowedListProps) {
 
   const items = virtualizer.getVirtualItems();
 
-  // Where the list starts inside the scrolled content (below the feed's counters, say).
+  // Where the list starts inside the scrolled content (below the feed's counters, say), again
+  // whenever what lies above it changes its height (a summary opened above the list).
   useLayoutEffect(() => {
     const element = list.current;
-    if (!element || !scrollElement || element.getClientRects().length === 0) return;
-    const top =
-      element.getBoundingClientRect().top -
-      scrollElement.getBoundingClientRect().top +
-      scrollElement.scrollTop;
-    setScrollMargin((current) => (Math.abs(current - top) < 1 ? current : Math.round(top)));
+    if (!element || !scrollElement) return;
+    const measure = () => {
+      if (element.getClientRects().length === 0) return;
+      const top =
+        element.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop;
+      setScrollMargin((current) => (Math.abs(current - top) < 1 ? current : Math.round(top)));
+    };
+    measure();
+    const container = element.parentElement;
+    if (!container || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const sibling of Array.from(container.children)) {
+      if (sibling !== element) observer.observe(sibling);
+    }
+    return () => observer.disconnect();
   }, [scrollElement, count]);
 
   // The entries are whatever `renderEntry` gives, so they are found and measured in the page.

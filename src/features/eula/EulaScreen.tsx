@@ -4,7 +4,7 @@ import { navigationQueue } from '../../navigation/navigationQueue';
 import { analyticsProvider } from '../../providers/providers';
 import { useRead, useViewModel } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
-import { homePage, introPage, loginPage } from '../pages';
+import { homePage, introPage, loginPage, playResponsiblyPage } from '../pages';
 import { eulaProvider } from './data/eulaProvider';
 import { EulaView } from './EulaView';
 import { useRoutedScreenMark } from '../splash/launchScreen';
@@ -98,6 +98,7 @@ export function EulaScreen({ continueToIntro }: EulaScreenProps) {
       onAgeConfirmedChanged={setAgeConfirmed}
       onAccept={ageConfirmed ? () => void accept() : null}
       onDecline={decline}
+      onPlayResponsibly={() => void navigator.push(playResponsiblyPage())}
       onBack={canGoBack ? () => void navigator.pop() : null}
     />
   );

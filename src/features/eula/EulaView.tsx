@@ -14,6 +14,7 @@ import { TextStyles } from '../../misc/textStyles';
 import { ButtonData } from '../../misc/themes';
 import { AppButton } from '../../widgets/AppButton';
 import { currentLook } from '../../widgets/currentLook';
+import { Hyperlink, HyperlinkPart } from '../../widgets/Hyperlink';
 import { screenBackground } from '../../widgets/layout';
 import { SectionText } from './SectionText';
 
@@ -26,6 +27,8 @@ export interface EulaViewProps {
   /** Absent while the button may not be tapped. */
   readonly onAccept: (() => void) | null;
   readonly onDecline: () => void;
+  /** Opens the help page on playing responsibly. */
+  readonly onPlayResponsibly: () => void;
   /** Absent when there is no page to go back to. */
   readonly onBack: (() => void) | null;
   /** An element inside the page, for finding the stack the page is on. */
@@ -111,6 +114,12 @@ export function EulaView(props: EulaViewProps) {
               style={props.ageConfirmed ? checkboxTicked : checkboxEmpty}
             />
           </label>
+          <Hyperlink
+            parts={[
+              new HyperlinkPart('18+ only. Bet only what you can afford to lose. '),
+              new HyperlinkPart('Play responsibly', props.onPlayResponsibly),
+            ]}
+          />
           <div style={{ height: 16 }} />
           <AppButton.defaultBlue
             title="I accept legal and privacy terms"

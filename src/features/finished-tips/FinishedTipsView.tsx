@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
-import { memo, useMemo, type CSSProperties, type Ref } from 'react';
+import { memo, useMemo, useState, type CSSProperties, type Ref } from 'react';
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import { mediumRectangle } from '../../platform/ads';
@@ -18,6 +18,7 @@ import { tipKey } from '../feed/widgets/TipListItem';
 import type { Tip } from '../../models/tip';
 import type { FinishedTipsValue } from './data/finishedTipsValue';
 import { FinishedTipListItem } from './widgets/FinishedTipListItem';
+import { ResultsSummaryView } from './widgets/ResultsSummaryView';
 
 const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;
 const contentStyle = { '--background': cssColor(Palette.screenBackground) } as CSSProperties;
@@ -158,6 +159,8 @@ export interface FinishedTipsViewProps {
 /** The finished tips page: the app bar over the pull-to-refresh list. */
 export function FinishedTipsView(props: FinishedTipsViewProps) {
   const { value, ios, bannerAdUnitId, onRefresh, contentRef } = props;
+  // Outlives the summary, which leaves the page while a pull reloads the list.
+  const [summaryOpen, setSummaryOpen] = useState(false);
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     const refresher = event.detail;
     void onRefresh().finally(() => refresher.complete());
@@ -178,6 +181,13 @@ export function FinishedTipsView(props: FinishedTipsViewProps) {
         <IonRefresher slot="fixed" onIonRefresh={refresh} disabled={value.kind === 'loading'}>
           <IonRefresherContent />
         </IonRefresher>
+        {value.kind === 'data' && value.tips.length > 0 && (
+          <ResultsSummaryView
+            tips={value.tips}
+            open={summaryOpen}
+            onToggle={() => setSummaryOpen((open) => !open)}
+          />
+        )}
         <FinishedTipsList value={value} bannerAdUnitId={bannerAdUnitId} />
       </IonContent>
     </IonPage>

@@ -1,12 +1,16 @@
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { Assets } from '../../gen/assets';
 import { Palette } from '../../misc/palette';
 import { NotificationType } from '../../models/notificationPayload';
 import { useRootNavigator } from '../../navigation/rootNavigator';
 import { feedViewModelProvider } from '../../providers/providers';
-import { useWatch } from '../../shared/container/react';
+import { useRead, useWatch } from '../../shared/container/react';
+import { useStreamValue } from '../../shared/hooks/useStream';
+import { PreferencesContext } from '../../shared/preferences/preferencesContext';
+import { preferencesProvider, preferencesStoreProvider } from '../../providers/preferencesStore';
+import { shownCount } from '../../shared/tips/tipPresentation';
 import { debugLog } from '../../shared/log';
 import { tabControllerProvider } from '../../widgets/tab-bar/tabBarController';
 import {
@@ -75,12 +79,17 @@ export function HomeScreen() {
   // Held so that the profile is asked for as soon as home shows, and kept across tab switches.
   useWatch(accountSettingsViewModelProvider.viewModel);
   const rootNavigator = useRootNavigator();
+  const preferences = useWatch(preferencesProvider);
+  const preferencesStore = useRead(preferencesStoreProvider);
+  const unseenNewTips = useStreamValue(homeViewModel.unseenNewTips, 0);
 
   useEffect(() => {
     const notifications = homeViewModel.notifications.subscribe((payload) => {
       if (payload.type === NotificationType.newTip) {
         void feedViewModel.refresh();
-        controller.index = 0;
+        // Asked at the moment of the push, so a change on the preferences page counts at once.
+        if (preferencesStore.state.showNewAlertsAtOnce) controller.index = 0;
+        else if (controller.index !== 0) homeViewModel.countUnseenNewTip();
       } else {
         debugLog("Can't handle this type of notification");
       }
@@ -89,23 +98,37 @@ export function HomeScreen() {
       // Leaving the signed-in frame slides in the iOS way on both looks.
       void rootNavigator.replace(loginPage(), { transition: iosTransitionAnimation });
     });
+    const feedShown = controller.addListener((index) => {
+      if (index === 0) homeViewModel.clearUnseenNewTips();
+    });
     return () => {
       notifications.unsubscribe();
       signedOut.unsubscribe();
+      feedShown();
     };
-  }, [homeViewModel, feedViewModel, controller, rootNavigator]);
+  }, [homeViewModel, feedViewModel, controller, rootNavigator, preferencesStore]);
 
   const contentBuilder = useCallback(tabContent, []);
+  // Only the feed's tab carries a count: the new tips it has not shown yet.
+  const items = useMemo(
+    () =>
+      unseenNewTips > 0
+        ? [{ ...barItems[0]!, badge: shownCount(unseenNewTips, 99) }, ...barItems.slice(1)]
+        : barItems,
+    [unseenNewTips],
+  );
   return (
     <IonPage>
-      <TabBarScaffold
-        type={TabBarType.cupertino}
-        barItems={barItems}
-        contentBuilder={contentBuilder}
-        controller={controller}
-        style={style}
-        banner={<Banner />}
-      />
+      <PreferencesContext.Provider value={preferences}>
+        <TabBarScaffold
+          type={TabBarType.cupertino}
+          barItems={items}
+          contentBuilder={contentBuilder}
+          controller={controller}
+          style={style}
+          banner={<Banner />}
+        />
+      </PreferencesContext.Provider>
     </IonPage>
   );
 }

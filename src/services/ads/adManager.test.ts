@@ -157,6 +157,7 @@ describe('adManagerProvider', () => {
   const settings: AppSettings = {
     infoHost: 'https://info',
     privacyPolicyUrl: 'https://p',
+    responsibleGamblingUrl: 'https://r',
     adUnits,
     adPageUrl: 'https://page',
   };

@@ -80,6 +80,8 @@ export interface TabBarItem {
   readonly icon: AssetGenImage;
   /** The icon of the selected tab; `icon` when absent. */
   readonly activeIcon?: AssetGenImage;
+  /** A short count on the icon, e.g. "3"; with it the tab is read as "{label}, {badge} new". */
+  readonly badge?: string | null;
 }
 
 /** Height of the tab bar, in logical pixels, on every platform. */
@@ -255,9 +257,10 @@ function CupertinoTabBar(props: CupertinoTabBarProps) {
             id={`${idPrefix}-tab-${index}`}
             aria-controls={`${idPrefix}-panel-${index}`}
             aria-selected={selected}
-            aria-label={item.label}
+            aria-label={item.badge ? `${item.label}, ${item.badge} new` : item.label}
             onClick={() => onTap(index)}
             style={{
+              position: 'relative',
               flex: '1 1 0',
               display: 'flex',
               alignItems: 'center',
@@ -275,9 +278,37 @@ function CupertinoTabBar(props: CupertinoTabBarProps) {
               height: tabBarIconSize,
               color: selected ? activeColor : inactiveColor,
             })}
+            {item.badge && <TabBadge text={item.badge} />}
           </button>
         );
       })}
     </div>
+  );
+}
+
+/** The count on a tab's icon, up and to the end of its centre. */
+function TabBadge({ text }: { text: string }) {
+  return (
+    <span
+      aria-hidden
+      data-testid="tab-badge"
+      style={{
+        position: 'absolute',
+        top: 4,
+        left: 'calc(50% + 6px)',
+        minWidth: 18,
+        height: 18,
+        padding: '0 5px',
+        boxSizing: 'border-box',
+        borderRadius: 9,
+        background: cssColor(0xfff44336),
+        color: cssColor(Palette.white),
+        font: '500 11px/18px "Fira Sans", sans-serif',
+        textAlign: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {text}
+    </span>
   );
 }

@@ -12,6 +12,8 @@ import {
   editPersonalInfoPage,
   legalPage,
   loginPage,
+  playResponsiblyPage,
+  preferencesPage,
 } from '../../pages';
 import { accountSettingsViewModelProvider } from '../data/accountSettingsViewModelProvider';
 import { AccountSettingsView } from './AccountSettingsView';
@@ -50,6 +52,8 @@ export function AccountSettingsScreen() {
       onAbout={() => void rootNavigator.push(aboutPage())}
       onLogout={() => viewModel.logout()}
       onDeleteAccount={() => confirmAccountDeletion(() => viewModel.deleteAccount())}
+      onPreferences={() => void navigator.push(preferencesPage())}
+      onPlayResponsibly={() => void rootNavigator.push(playResponsiblyPage())}
     />
   );
 }

@@ -16,13 +16,16 @@ export interface AccountSettingsViewProps {
   readonly onAbout: () => void;
   readonly onLogout: () => void;
   readonly onDeleteAccount: () => void;
+  readonly onPreferences: () => void;
+  readonly onPlayResponsibly: () => void;
 }
 
 const icon = (image: (typeof Assets.images)[keyof typeof Assets.images]) => image.image();
 
 /** The settings list: personal details, privacy and security, about the app, and the buttons. */
 export function AccountSettingsView(props: AccountSettingsViewProps) {
-  const { icUser, icPencil, icPrivacy, icInfo, icInfo2, icArrowForward } = Assets.images;
+  const { icUser, icPencil, icPrivacy, icInfo, icInfo2, icArrowForward, icSettings } =
+    Assets.images;
   return (
     <AccountPageFrame title="Settings" padding="0 24px 24px">
       <SettingsSectionHeader text="Personal Details" />
@@ -71,6 +74,19 @@ export function AccountSettingsView(props: AccountSettingsViewProps) {
       <AppButton.defaultBlue title="Log out" onPressed={props.onLogout} expand />
       <div style={{ height: 8 }} />
       <AppButton.red onPressed={props.onDeleteAccount} expand />
+      <div style={{ height: 16 }} />
+      <SettingsItem
+        title="Preferences"
+        leadingImage={icon(icSettings)}
+        trailingImage={icon(icArrowForward)}
+        onTap={props.onPreferences}
+      />
+      <SettingsItem
+        title="Play responsibly"
+        leadingImage={icon(icInfo)}
+        trailingImage={icon(icArrowForward)}
+        onTap={props.onPlayResponsibly}
+      />
     </AccountPageFrame>
   );
 }

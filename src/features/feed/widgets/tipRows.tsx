@@ -1,13 +1,15 @@
 import { useEffect, useReducer, type CSSProperties } from 'react';
 import type { Tip } from '../../../models/tip';
+import { TipStatus } from '../../../models/tipStatus';
 import { TextStyles } from '../../../misc/textStyles';
 import { displayText } from '../../../shared/displayText';
+import { usePreferences } from '../../../shared/preferences/preferencesContext';
+import { formatOddsAs } from '../../../shared/tips/oddsFormat';
 import {
   MAX_SHOWN_SCORE_LENGTH,
   msUntilMinutesChange,
   shownAgeInMinutes,
   shownMinute,
-  shownOdd,
   TipClassExt,
 } from '../../../shared/tips/tipPresentation';
 import { TipInfo } from './TipInfo';
@@ -39,16 +41,24 @@ export function TipMatchWidget({ tip }: { tip: Tip }) {
  * the width, with a grey title.
  */
 export function TipBetWidget({ tip, locked = false }: { tip: Tip; locked?: boolean }) {
-  const odds = <TipInfo.bet title="Odds" value={shownOdd(tip.odd)} disabled={locked} />;
+  const { oddsFormat, staleOddsMinutes } = usePreferences();
+  const odds = (
+    <TipInfo.bet title="Odds" value={formatOddsAs(tip.odd, oddsFormat)} disabled={locked} />
+  );
   if (locked) return <div data-testid="tip-bet-row">{odds}</div>;
   return (
-    <div
-      data-testid="tip-bet-row"
-      style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 8 }}
-    >
-      <TipInfo.bet title={displayText(tip.betType)} value={displayText(tip.betOutcome)} />
-      {odds}
-    </div>
+    <>
+      <div
+        data-testid="tip-bet-row"
+        style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 8 }}
+      >
+        <TipInfo.bet title={displayText(tip.betType)} value={displayText(tip.betOutcome)} />
+        {odds}
+      </div>
+      {staleOddsMinutes !== null && tip.status === TipStatus.inProgress && (
+        <StaleOddsNote tip={tip} afterMinutes={staleOddsMinutes} />
+      )}
+    </>
   );
 }
 
@@ -65,6 +75,30 @@ export function useGeneratedAgoInMinutes(tip: Tip): number {
     return () => clearTimeout(timer);
   });
   return minutes;
+}
+
+/** What a running tip says under its odds once they are old enough to have changed. */
+export const staleOddsText = 'Odds may have moved';
+
+/**
+ * Under the odds of a running tip: the note that they may have moved, once the tip is
+ * `afterMinutes` old by the age its card shows; it appears by itself when that time comes.
+ */
+function StaleOddsNote({ tip, afterMinutes }: { tip: Tip; afterMinutes: number }) {
+  const minutes = useGeneratedAgoInMinutes(tip);
+  if (minutes < afterMinutes) return null;
+  return (
+    <div
+      style={{
+        ...TextStyles.white12WithFontWeight300.copyWith({ fontSize: 11 }).css,
+        // Under the odds box, the right one of the two.
+        margin: '4px 0 0 calc(50% + 4px)',
+        opacity: 0.85,
+      }}
+    >
+      {staleOddsText}
+    </div>
+  );
 }
 
 function AlertAge({ tip }: { tip: Tip }) {

@@ -2,9 +2,10 @@ import { memo, type CSSProperties } from 'react';
 import type { Tip } from '../../../models/tip';
 import { TextStyles } from '../../../misc/textStyles';
 import { displayText } from '../../../shared/displayText';
+import { usePreferences } from '../../../shared/preferences/preferencesContext';
+import { formatOddsAs } from '../../../shared/tips/oddsFormat';
 import {
   MAX_SHOWN_SCORE_LENGTH,
-  shownOdd,
   TipClassExt,
   TipStatusExt,
 } from '../../../shared/tips/tipPresentation';
@@ -39,6 +40,7 @@ export interface FinishedTipListItemProps {
 
 function FinishedTipListItemBase({ tip, position, of }: FinishedTipListItemProps) {
   const status = TipStatusExt.label(tip.status);
+  const { oddsFormat } = usePreferences();
   const homeTeam = displayText(tip.homeTeam);
   const awayTeam = displayText(tip.awayTeam);
   return (
@@ -69,7 +71,9 @@ function FinishedTipListItemBase({ tip, position, of }: FinishedTipListItemProps
         <span style={TextStyles.lightBlue15WithFontWeight700.copyWith({ fontSize: 13 }).css}>
           Odd:{' '}
         </span>
-        <span style={TextStyles.white13WithFontWeight400.css}>{shownOdd(tip.odd)}</span>
+        <span style={TextStyles.white13WithFontWeight400.css}>
+          {formatOddsAs(tip.odd, oddsFormat)}
+        </span>
       </div>
       <GradientDivider />
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>

@@ -1,4 +1,5 @@
 import {
+  BehaviorSubject,
   catchError,
   defer,
   distinctUntilChanged,
@@ -36,6 +37,9 @@ export interface HomePlatform {
 export class HomeViewModel extends BaseViewModel<HomeViewModelState> {
   // Ends the streams handed out to the screen when the view model goes.
   readonly #ended = new Subject<void>();
+  readonly #unseenNewTips = new BehaviorSubject(0);
+  // One stream for the life of the view model, so that a hook sees the same one on every render.
+  readonly #unseenNewTipsStream = this.#unseenNewTips.asObservable();
 
   constructor(
     private readonly tokenStore: TokenStore,
@@ -119,11 +123,30 @@ export class HomeViewModel extends BaseViewModel<HomeViewModelState> {
     );
   }
 
+  /**
+   * How many new tips were announced while the feed was not shown, for the badge on its tab;
+   * hands its current count to every new listener.
+   */
+  get unseenNewTips(): Observable<number> {
+    return this.#unseenNewTipsStream;
+  }
+
+  /** Counts one new tip that was announced without bringing the feed to the front. */
+  countUnseenNewTip(): void {
+    if (!this.disposed) this.#unseenNewTips.next(this.#unseenNewTips.value + 1);
+  }
+
+  /** The feed has been shown: nothing is unseen any more. */
+  clearUnseenNewTips(): void {
+    if (!this.disposed && this.#unseenNewTips.value !== 0) this.#unseenNewTips.next(0);
+  }
+
   /** The base disposal (cancelling both subscriptions), then the log line. */
   override dispose(): void {
     if (this.disposed) return;
     this.#ended.next();
     this.#ended.complete();
+    this.#unseenNewTips.complete();
     super.dispose();
     debugLog('Disposing homeViewModel');
   }

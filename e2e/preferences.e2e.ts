@@ -1,0 +1,172 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type DevServerHandle } from './fixtures';
+import { createUser, storeOnDevice } from './flows';
+import { openHome, pushStreamOpen, sendPush } from './homeFlows';
+
+/** A tip as the tips service writes it, unlocked and in play, generated `minutesAgo` ago. */
+function wireTip(eventId: string, minutesAgo: number, changes: Record<string, unknown> = {}) {
+  return {
+    eventId,
+    eventTime: Math.floor(Date.now() / 1000) - minutesAgo * 60 - 5,
+    league: 'Premier League',
+    homeTeam: `Home ${eventId}`,
+    awayTeam: `Away ${eventId}`,
+    score: '1 - 0',
+    min: "55'",
+    betOutcome: 'Over 2.5',
+    betType: 'Goals',
+    bet: 'over',
+    line: 2.5,
+    odd: 1.85,
+    isUnlocked: true,
+    statsTitle: 'Shots on target',
+    statsMsg: '7 in 15 minutes',
+    success: '',
+    profit: '',
+    yield: '',
+    class: 'green',
+    status: '0',
+    ...changes,
+  };
+}
+
+/** Every GET of `path` on the stand-in is answered with `body`. */
+async function route(page: Page, devServer: DevServerHandle, path: string, body: unknown) {
+  await page.route(`${devServer.url}${path}`, async (routed) => {
+    if (routed.request().method() !== 'GET') return routed.continue();
+    const response = await routed.fetch();
+    await routed.fulfill({ response, json: body });
+  });
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
+const card = (page: Page, eventId: string) => page.locator(`[data-event-id="${eventId}"]`);
+
+async function openPreferences(page: Page) {
+  await tab(page, 'Account settings').click();
+  await panel(page, 'Account settings')
+    .getByRole('button', { name: 'Preferences', exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Preferences' })).toBeVisible();
+}
+
+async function backFromPreferences(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Preferences' })).toBeHidden();
+}
+
+test.beforeEach(({ devServer }) => devServer.control('/__dev/reset'));
+
+test('odds format and the stale-odds note apply to every card and survive a relaunch', async ({
+  page,
+  devServer,
+}) => {
+  await route(page, devServer, '/v1/tips', {
+    canUnlockTips: true,
+    canWatchAds: false,
+    total: 2,
+    unlocked: 2,
+    tips: [wireTip('old', 12), wireTip('new', 2)],
+  });
+  await route(page, devServer, '/v1/tips/24h', [wireTip('done', 90, { status: '1', odd: 3.5 })]);
+  await openHome(page, devServer);
+
+  // The defaults: decimal odds, the note after ten minutes.
+  await expect(card(page, 'old')).toContainText('1.85');
+  await expect(card(page, 'old')).toContainText('Odds may have moved');
+  await expect(card(page, 'new')).not.toContainText('Odds may have moved');
+
+  await openPreferences(page);
+  await page.getByRole('radio', { name: 'Fractional' }).check();
+  await page.getByRole('combobox', { name: /Odds may have moved/ }).selectOption('Off');
+  await backFromPreferences(page);
+
+  await tab(page, 'Alerts').click();
+  await expect(card(page, 'old')).toContainText('17/20');
+  await expect(card(page, 'old')).not.toContainText('Odds may have moved');
+  await tab(page, 'Finished alerts').click();
+  await expect(card(page, 'done')).toContainText('Odd: 5/2');
+
+  await page.reload();
+  await expect(card(page, 'old')).toContainText('17/20');
+  await openPreferences(page);
+  await expect(page.getByRole('radio', { name: 'Fractional' })).toBeChecked();
+  await page.getByRole('radio', { name: 'American' }).check();
+  await backFromPreferences(page);
+  await tab(page, 'Alerts').click();
+  await expect(card(page, 'old')).toContainText('−118');
+});
+
+test('with new alerts not shown at once, a new tip is counted on the feed tab until it is shown', async ({
+  page,
+  devServer,
+}) => {
+  const user = await openHome(page, devServer);
+  await openPreferences(page);
+  const atOnce = page.getByRole('switch', { name: 'Show new alerts at once' });
+  await expect(atOnce).toBeChecked();
+  await atOnce.uncheck();
+  await backFromPreferences(page);
+
+  await pushStreamOpen(devServer, user);
+  const feedRequests = page.waitForRequest(
+    (request) => request.url().endsWith('/v1/tips') && request.method() === 'GET',
+  );
+  await sendPush(devServer, { type: 'new_tip' });
+  await feedRequests;
+  await expect(tab(page, 'Alerts, 1 new')).toBeVisible();
+  await sendPush(devServer, { type: 'new_tip' });
+  await expect(tab(page, 'Alerts, 2 new')).toBeVisible();
+  await expect(tab(page, 'Account settings')).toHaveAttribute('aria-selected', 'true');
+
+  await tab(page, 'Alerts, 2 new').click();
+  await expect(tab(page, 'Alerts')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-badge')).toHaveCount(0);
+
+  // While the feed is shown a new tip only reloads it.
+  await sendPush(devServer, { type: 'new_tip' });
+  await expect(page.getByTestId('tab-badge')).toHaveCount(0);
+});
+
+test('"Play responsibly" opens the help page from the settings and from the agreement', async ({
+  page,
+  devServer,
+}) => {
+  await openHome(page, devServer);
+  await tab(page, 'Account settings').click();
+  await panel(page, 'Account settings')
+    .getByRole('button', { name: 'Play responsibly', exact: true })
+    .click();
+  const help = page.frameLocator('iframe[title="Play responsibly"]');
+  await expect(help.getByRole('heading', { name: 'Play responsibly' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(
+    panel(page, 'Account settings').getByRole('button', { name: 'Preferences', exact: true }),
+  ).toBeVisible();
+});
+
+test('the agreement reminds of 18+ and links the help page; back keeps the age box', async ({
+  page,
+  devServer,
+}) => {
+  const user = await createUser(devServer);
+  await storeOnDevice(page, { hasSeenTutorial: true });
+  await openApp(page, { devServerUrl: devServer.url });
+  await page.getByLabel('Email address').first().fill(user.email);
+  await page.getByLabel('Password').first().fill(user.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  const ageBox = page.getByRole('checkbox', { name: "I'm above 18" });
+  await ageBox.check();
+
+  await expect(page.getByText('18+ only.', { exact: false })).toBeVisible();
+  await page.getByRole('link', { name: 'Play responsibly' }).click();
+  await expect(
+    page
+      .frameLocator('iframe[title="Play responsibly"]')
+      .getByRole('heading', { name: 'Play responsibly' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
+  await expect(ageBox).toBeChecked();
+});

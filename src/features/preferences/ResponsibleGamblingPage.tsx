@@ -1,0 +1,20 @@
+import { useNavigator } from '../../navigation/navigation';
+import { useRead } from '../../shared/container/react';
+import { settingsProvider } from '../../shared/settings';
+import { InAppWebPage } from '../../widgets/InAppWebPage';
+
+/** The title of the help page, and the words of every link to it. */
+export const playResponsiblyTitle = 'Play responsibly';
+
+/** The deployment's help page on playing responsibly, in the in-app web page; back closes it. */
+export function ResponsibleGamblingPage() {
+  const navigator = useNavigator();
+  const { responsibleGamblingUrl } = useRead(settingsProvider);
+  return (
+    <InAppWebPage
+      title={playResponsiblyTitle}
+      url={responsibleGamblingUrl}
+      onBack={() => void navigator.pop()}
+    />
+  );
+}

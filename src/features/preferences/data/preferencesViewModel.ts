@@ -1,0 +1,34 @@
+import type { Preferences } from '../../../shared/preferences/preferences';
+import type { PreferencesStore } from '../../../providers/preferencesStore';
+import { BaseViewModel } from '../../../shared/data/viewModel';
+import type { OddsFormat } from '../../../shared/tips/oddsFormat';
+
+/**
+ * The preferences page's logic: its state is the current preferences, each change goes to the
+ * preferences store, which applies it at once everywhere and keeps it for the next launch.
+ */
+export class PreferencesViewModel extends BaseViewModel<Preferences> {
+  constructor(private readonly store: PreferencesStore) {
+    super(store.state);
+  }
+
+  protected bind(): void {
+    // The stored values may arrive after the page opened.
+    this.subscriptions.add(
+      this.store.stream.subscribe((preferences) => (this.state = preferences)),
+    );
+  }
+
+  setOddsFormat(oddsFormat: OddsFormat): void {
+    void this.store.update({ oddsFormat });
+  }
+
+  /** Minutes after which the note shows; null turns it off. */
+  setStaleOddsMinutes(staleOddsMinutes: number | null): void {
+    void this.store.update({ staleOddsMinutes });
+  }
+
+  setShowNewAlertsAtOnce(showNewAlertsAtOnce: boolean): void {
+    void this.store.update({ showNewAlertsAtOnce });
+  }
+}

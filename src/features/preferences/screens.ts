@@ -1,0 +1,3 @@
+// The preferences family's pages, loaded together as one chunk.
+export { PreferencesScreen } from './PreferencesScreen';
+export { ResponsibleGamblingPage } from './ResponsibleGamblingPage';
