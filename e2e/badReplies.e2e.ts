@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { noPageErrors } from './pageErrors';
 import { expect, openApp, test as base, type DevServerHandle } from './fixtures';
 import {
   createUser,
@@ -14,15 +15,7 @@ import { cardOf, feedWith, openHome } from './homeFlows';
 // app must not crash, must leave no overlay or spinner up, and must end somewhere sensible.
 
 const test = base.extend<{ pageErrors: Error[] }>({
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: Error[] = [];
-      page.on('pageerror', (error) => errors.push(error));
-      await use(errors);
-      expect(errors.map(String)).toEqual([]);
-    },
-    { auto: true },
-  ],
+  pageErrors: noPageErrors,
 });
 
 test.beforeEach(async ({ devServer, page }) => {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { noPageErrors } from './pageErrors';
 import { expect, test as base } from './fixtures';
 import { loggedRequests, storedOnDevice } from './flows';
-import { cardOf, feedWith, openHome } from './homeFlows';
+import { cardOf, feedWith, openHome, type GeneratedTip } from './homeFlows';
 import { startRestartableStandIn, type RestartableStandIn } from './restartableStandIn';
 
 // The services go away, answer with errors or stall, and come back: the app must say so, keep
@@ -17,16 +18,7 @@ const test = base.extend<{ pageErrors: Error[] }, { devServer: RestartableStandI
     },
     { scope: 'worker' },
   ],
-  // No test here may end with an uncaught error in the page.
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: Error[] = [];
-      page.on('pageerror', (error) => errors.push(error));
-      await use(errors);
-      expect(errors.map(String)).toEqual([]);
-    },
-    { auto: true },
-  ],
+  pageErrors: noPageErrors,
 });
 
 test.describe.configure({ timeout: 30_000 });
@@ -138,9 +130,7 @@ test('a burst of 500s on every tips operation, then the service answers again', 
   await devServer.control('/__dev/tips/clear', { all: true });
   await devServer.control('/__dev/tips/generate', { count: 1 });
   await devServer.control('/__dev/tips/settle');
-  const [tip] = (await devServer.control('/__dev/tips/generate', { count: 2 })) as [
-    { eventId: string; homeTeam: string; awayTeam: string },
-  ];
+  const [tip] = (await devServer.control('/__dev/tips/generate', { count: 2 })) as [GeneratedTip];
   const user = await openHome(page, devServer, { unlocksLeft: 1 });
   await expect(tipCards(page)).toHaveCount(3);
   for (const operation of TIPS_OPERATIONS) {
