@@ -177,7 +177,10 @@ describe('RefreshTokenInterceptor', () => {
     const { service, tokenStore } = await expiredSession(identityUrl ? { identityUrl } : {});
     const stored = [tokenStore.accessToken, tokenStore.refreshToken];
     const response = await service.tips();
-    expect(response.statusCode).toBe(401);
+    // Not the 401's "sign in again": the session goes on, the request just got no answer.
+    expect(response.kind === 'failure' && response.error.localizedMessage).toBe(
+      'Something went wrong',
+    );
     expect([tokenStore.accessToken, tokenStore.refreshToken]).toEqual(stored);
     expect(await firstValueFrom(tokenStore.isAuthenticated)).toBe(true);
   });

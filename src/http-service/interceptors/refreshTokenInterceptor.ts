@@ -77,7 +77,21 @@ export class RefreshTokenInterceptor implements Interceptor {
       outcome = await this.#sharedRefresh();
       debugLog('Refreshing token');
     }
-    if (outcome === 'refused' || outcome === 'unanswered' || outcome === 'ended') {
+    if (outcome === 'unanswered') {
+      debugLog('Failed to refresh token');
+      // The session goes on with the tokens kept; the request failed for want of an answer
+      // from the identity service, not because the user must sign in again.
+      return next(
+        new HttpRequestError(
+          'connectionError',
+          'Token refresh got no answer',
+          request,
+          undefined,
+          error,
+        ),
+      );
+    }
+    if (outcome === 'refused' || outcome === 'ended') {
       debugLog('Failed to refresh token');
       return next(error);
     }
