@@ -40,6 +40,8 @@ async function presentConfirmEmailDialog(): Promise<void> {
   const alert = await alertController.create({
     message: confirmEmailDialogText,
     buttons: ['Ok'],
+    // A dialog without a title still needs a name for screen readers: its message is it.
+    htmlAttributes: { 'aria-label': confirmEmailDialogText },
     // As the platforms' own alerts: a Material one closes on a tap beside it, an iOS one not.
     backdropDismiss: currentLook() === 'md',
   });

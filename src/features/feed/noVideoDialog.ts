@@ -29,6 +29,8 @@ async function presentDialog(): Promise<void> {
   const alert = await alertController.create({
     message: noVideoText,
     buttons: ['OK'],
+    // Untitled, so the message names the dialog for screen readers.
+    htmlAttributes: { 'aria-label': noVideoText },
     backdropDismiss: true,
   });
   await alert.present();

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties, type KeyboardEvent } from 'react';
 import type { Tip } from '../../../models/tip';
 import { TipStatus } from '../../../models/tipStatus';
-import { cssColor, Palette } from '../../../misc/palette';
+import { cssColor, Palette, themedColor } from '../../../misc/palette';
 import { displayText } from '../../../shared/displayText';
 import { TipClassExt } from '../../../shared/tips/tipPresentation';
 import { LockedTipItem, TipItem } from './TipItem';
@@ -14,7 +14,9 @@ export function tipCardStyle(color: number): CSSProperties {
   return {
     boxSizing: 'border-box',
     background: cssColor(Palette.barSurface),
-    border: `2px solid ${cssColor(color)}`,
+    borderWidth: 2,
+    borderStyle: 'solid',
+    borderColor: themedColor(color),
     borderRadius: 8,
     padding: 12,
   };
