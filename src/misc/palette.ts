@@ -70,7 +70,11 @@ export const highContrastColors: Readonly<Record<ColorRole, ReadonlyMap<number, 
     // The links of the agreement.
     [0xff448aff, 0xff8ab6ff],
   ]),
-  fill: new Map([[Palette.lightBlue, 0xff0b6fc4]]),
+  fill: new Map([
+    [Palette.lightBlue, 0xff0b6fc4],
+    // The error banner's red under white text.
+    [0xfff44336, 0xffd32f2f],
+  ]),
 };
 
 /** The CSS variable that carries the high-contrast variant of `argb` in `role`. */

@@ -106,6 +106,9 @@ export function overlayVariables(mode: LookMode): readonly ScopedVariables[] {
   ];
 }
 
+// The red of destructive dialog buttons on the iOS look's dark dialog surface.
+const iosHighContrastDanger = 0xffff8a80;
+
 /** The variables of the high-contrast palette, by variable name. */
 export function highContrastVariables(): Record<string, string> {
   const variables: Record<string, string> = {};
@@ -134,7 +137,7 @@ export function userSettingsStyleSheet(): string {
     `html {\n  ${textUnitVariable}: calc(1rem / 16);\n}`,
     `@supports (font: -apple-system-body) {\n  html.ios {\n    ${textUnitVariable}: calc(1rem / 17);\n  }\n}`,
     `@media (prefers-contrast: more) {\n  html {\n${block(highContrastVariables())}\n  }`,
-    `  html.ios {\n    --ion-color-primary: ${variant(Palette.iosSystemBlueDark)};\n    --ion-color-primary-rgb: ${cssRgbTriple(highContrastColors.text.get(Palette.iosSystemBlueDark)!)};\n  }`,
+    `  html.ios {\n    --ion-color-danger: ${cssColor(iosHighContrastDanger)};\n    --ion-color-primary: ${variant(Palette.iosSystemBlueDark)};\n    --ion-color-primary-rgb: ${cssRgbTriple(highContrastColors.text.get(Palette.iosSystemBlueDark)!)};\n  }`,
     `  html.md {\n    --ion-tab-bar-color-selected: ${variant(Palette.lightBlue)};\n  }\n}`,
   ].join('\n');
 }

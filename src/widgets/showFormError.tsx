@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { cssColor } from '../misc/palette';
+import { themedColor } from '../misc/palette';
 import { onNavigationStart } from '../navigation/navigation';
 import { debugLog } from '../shared/log';
 import { materialRed } from './AppButton';
@@ -156,7 +156,7 @@ function TopSnackBar({ message, onDismissed }: TopSnackBarProps) {
         onClick={() => setLeaving(true)}
         style={{
           padding: 16,
-          background: cssColor(materialRed),
+          background: themedColor(materialRed, 'fill'),
           color: 'var(--ion-text-color, #fff)',
           fontSize: 14,
           textAlign: 'center',

@@ -72,6 +72,7 @@ export function EulaView(props: EulaViewProps) {
               <IonButton onClick={() => onBack()} aria-label="Back">
                 <IonIcon
                   slot="icon-only"
+                  aria-hidden="true"
                   icon={currentLook() === 'ios' ? chevronBack : arrowBackSharp}
                   style={{ color: cssColor(Palette.white) }}
                 />

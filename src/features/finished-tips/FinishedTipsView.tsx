@@ -14,6 +14,7 @@ import {
 import { withAdPlaceholders, type TipListEntry } from '../feed/data/adListItem';
 import { tipKey } from '../feed/widgets/TipListItem';
 import type { FinishedTipsValue } from './data/finishedTipsValue';
+import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
 import { FinishedTipListItem } from './widgets/FinishedTipListItem';
 
 const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;
@@ -126,6 +127,7 @@ export interface FinishedTipsViewProps {
 /** The finished tips page: the app bar over the pull-to-refresh list. */
 export function FinishedTipsView(props: FinishedTipsViewProps) {
   const { value, ios, bannerAdUnitId, onRefresh, contentRef } = props;
+  const scrollable = useKeyboardScrollable(contentRef);
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     const refresher = event.detail;
     void onRefresh().finally(() => refresher.complete());
@@ -141,7 +143,7 @@ export function FinishedTipsView(props: FinishedTipsViewProps) {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={contentRef} style={contentStyle}>
+      <IonContent ref={scrollable} style={contentStyle}>
         {/* Kept while a reload runs, so that its spinner stays up until the new list is in. */}
         <IonRefresher slot="fixed" onIonRefresh={refresh} disabled={value.kind === 'loading'}>
           <IonRefresherContent />

@@ -18,7 +18,11 @@ describe('FinishedTipListItem', () => {
     render(<FinishedTipListItem tip={tip} />);
     const card = screen.getByRole('article', { name: 'Arsenal – Chelsea: Half Lost' });
     const { borderWidth, borderStyle, borderColor } = card.style;
-    expect([borderWidth, borderStyle, shownColor(borderColor)]).toEqual(['2px', 'solid', '#F44336']);
+    expect([borderWidth, borderStyle, shownColor(borderColor)]).toEqual([
+      '2px',
+      'solid',
+      '#F44336',
+    ]);
     const lines = [...card.children].map((line) => line.textContent);
     expect(lines).toEqual([
       'England. Premier League',
