@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { analyticsRecords, debugLogLines, expect, test } from './fixtures';
 import { described, loggedRequests, type LoggedRequest } from './flows';
-import { cardOf, feedWith, openHome, pushStreamOpen, sendPush } from './homeFlows';
+import {
+  cardOf,
+  feedWith,
+  lockedCardName,
+  openHome,
+  pushStreamOpen,
+  sendPush,
+  unlockedCardName,
+} from './homeFlows';
 
 // Each test starts from a clean stand-in and sets up the feed it needs.
 test.beforeEach(({ devServer }) => devServer.control('/__dev/reset'));
@@ -57,7 +65,7 @@ test('the feed shows the counters, the live tips with a banner after the 1st, 4t
   await expect
     .poll(() => entryKinds(page))
     .toEqual(['tip', 'ad', 'tip', 'tip', 'tip', 'ad', 'tip', 'tip', 'tip', 'ad']);
-  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(7);
+  await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(7);
   // The first banner is in view and has loaded; one far down the list is not loaded yet.
   const banners = page.getByTestId('feed-banner');
   await expect(banners.first().getByTestId('banner-ad')).toHaveAttribute('data-state', 'loaded');
@@ -91,7 +99,7 @@ test('an empty feed shows the empty view under the counters', async ({ page, dev
 test('a new tip comes in by push; a push reloads the feed', async ({ page, devServer }) => {
   await feedWith(devServer, 1);
   const user = await openHome(page, devServer);
-  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(1);
   await pushStreamOpen(devServer, user);
 
   // The stand-in announces a generated tip on the push channel; the feed polls only each minute.
@@ -113,7 +121,7 @@ test('on iOS, pulling the list down renews it', async ({ page, devServer }, test
   await page.route('**/push/v1/stream**', (route) => route.abort());
   await feedWith(devServer, 1);
   await openHome(page, devServer);
-  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(1);
   const [tip] = (await devServer.control('/__dev/tips/generate', { count: 1 })) as [
     {
       eventId: string;
@@ -144,9 +152,7 @@ test('a locked tip with a free unlock left unlocks at a tap', async ({ page, dev
   await openHome(page, devServer);
   await devServer.control('/__dev/requests', undefined, 'DELETE');
   await cardOf(page, tip!).click();
-  await expect(
-    page.getByRole('button', { name: `${tip!.homeTeam} – ${tip!.awayTeam}` }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: unlockedCardName(tip!) })).toBeVisible();
   await expect(header(page)).toContainText(/Unlocked alerts\s*1\/10/);
   expect(tipRequests(await loggedRequests(devServer))).toEqual([
     'POST /v1/tips/unlock',
@@ -173,9 +179,7 @@ test('a quick second tap on a tip sends no second unlock, nor a second ad', asyn
   await cardOf(page, tip!).click();
   await cardOf(page, tip!).click();
   await cardOf(page, tip!).click({ delay: 0 });
-  await expect(
-    page.getByRole('button', { name: `${tip!.homeTeam} – ${tip!.awayTeam}` }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: unlockedCardName(tip!) })).toBeVisible();
   await expect(header(page)).toContainText(/Unlocked alerts\s*2\/10/);
   expect(tipRequests(await loggedRequests(devServer))).toEqual([
     'POST /v1/tips/unlock',
@@ -223,9 +227,7 @@ test('with only ads left, a tap plays a rewarded ad, reports it, then unlocks', 
   await expect(page.getByTestId('progress-overlay')).toHaveCount(1);
   await watchRewardedAd(page);
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
-  await expect(
-    page.getByRole('button', { name: `${tip!.homeTeam} – ${tip!.awayTeam}` }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: unlockedCardName(tip!) })).toBeVisible();
   await expect(header(page)).toContainText(/Unlocked alerts\s*3\/10/);
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
   expect(tipRequests(await loggedRequests(devServer))).toEqual([
@@ -290,7 +292,7 @@ test('"Get more Alerts" shows while loading and with ads left, and its ad earns 
   expect(await analyticsRecords(page)).toContainEqual({ kind: 'event', name: 'Watch_add' });
   // No progress layer on this path; the tip is not unlocked by the ad itself.
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(1);
 });
 
 test('a failed poll shows the error, and the next poll brings the list back', async ({
@@ -300,7 +302,7 @@ test('a failed poll shows the error, and the next poll brings the list back', as
   await page.clock.install();
   await feedWith(devServer, 2);
   await openHome(page, devServer);
-  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(2);
+  await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(2);
 
   await devServer.control('/__dev/faults', {
     method: 'GET',
@@ -310,11 +312,11 @@ test('a failed poll shows the error, and the next poll brings the list back', as
   });
   await page.clock.fastForward(60_000);
   await expect(page.getByRole('alert')).toHaveText('Tips are resting');
-  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(0);
   await expect(getMoreAlerts(page)).toHaveCount(0);
 
   await page.clock.fastForward(60_000);
-  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(2);
+  await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(2);
   await expect(getMoreAlerts(page)).toBeVisible();
 });
 
@@ -367,7 +369,7 @@ test('the error view shows each description on its own line and recovers with Re
   } else {
     await retry.click();
   }
-  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(2);
+  await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(2);
   await expect(alert).toHaveCount(0);
   expect(tipRequests(await loggedRequests(devServer))).toEqual(['GET /v1/tips', 'GET /v1/tips']);
 });
@@ -378,7 +380,7 @@ test('coming back to the feed tab brings the list to the top; tapping it again d
 }) => {
   await feedWith(devServer, 12);
   await openHome(page, devServer);
-  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(12);
+  await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(12);
   const scrollTop = () =>
     page.locator('ion-content:has([data-testid="feed-header"])').evaluate(async (content) => {
       const ionContent = content as unknown as { getScrollElement(): Promise<HTMLElement> };

@@ -135,7 +135,7 @@ test('the finished list shows every tip in full with its result and a banner aft
   expect(tips.every((tip) => !tip.isUnlocked && tip.league !== '')).toBe(true);
 
   await expect.poll(() => entries(page)).toEqual(expectedEntries(tips));
-  const cards = list(page).getByRole('article');
+  const cards = list(page).locator('article');
   for (const [i, tip] of tips.entries()) {
     await expect(cards.nth(i)).toContainText(tip.league);
     await expect(cards.nth(i)).toContainText(tip.score);
@@ -169,7 +169,7 @@ test('choosing the tab again brings the list to its top without asking for it ag
   await settledTips(devServer, 9);
   await signInOnDevice(page, devServer);
   await openFinished(page, devServer);
-  await expect(list(page).getByRole('article')).toHaveCount(9);
+  await expect(list(page).locator('article')).toHaveCount(9);
   const scrollTop = () =>
     content(page).evaluate(async (element: IonContent) => {
       const scroller = await element.getScrollElement();
@@ -181,7 +181,7 @@ test('choosing the tab again brings the list to its top without asking for it ag
   await page.getByRole('tab', { name: 'Alerts', exact: true }).click();
   await expect(panel(page)).toBeHidden();
   await page.getByRole('tab', { name: 'Finished alerts' }).click();
-  await expect(list(page).getByRole('article').first()).toBeInViewport();
+  await expect(list(page).locator('article').first()).toBeInViewport();
   expect(await scrollTop()).toBe(0);
   expect(await requestsTo(devServer, finishedPath)).toBe(1);
   const lines = await debugLogLines(page);
@@ -222,7 +222,7 @@ for (const { name, reply, role, text } of emptyCases) {
     await expect(list(page)).toHaveCount(0);
 
     await pullToRefresh(page);
-    await expect(list(page).getByRole('article')).toHaveCount(2);
+    await expect(list(page).locator('article')).toHaveCount(2);
     await expect(panel(page).getByRole(role)).toHaveCount(0);
     expect(await requestsTo(devServer, finishedPath)).toBe(2);
     await expect(panel(page).locator('ion-refresher.refresher-active')).toHaveCount(0);

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { described, loggedRequests, storedOnDevice } from './flows';
-import { cardOf, feedWith, openHome, pushStreamOpen } from './homeFlows';
+import {
+  cardOf,
+  feedWith,
+  lockedCardName,
+  openHome,
+  pushStreamOpen,
+  unlockedCardName,
+} from './homeFlows';
 
 test.beforeEach(({ devServer }) => devServer.control('/__dev/reset'));
 
@@ -19,7 +26,7 @@ test('a page opened in one tab is still open after a visit to another', async ({
   await expect(pageTitle(page, 'Change Password')).toBeVisible();
 
   await tab(page, 'Alerts').click();
-  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: lockedCardName })).toBeVisible();
   await expect(pageTitle(page, 'Change Password')).toBeHidden();
 
   await tab(page, 'Account settings').click();
@@ -50,7 +57,7 @@ test('a burst of new-tip pushes sends one reload and one more, and brings the fe
 }) => {
   await feedWith(devServer, 1);
   const user = await openHome(page, devServer);
-  await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(1);
   await tab(page, 'Finished alerts').click();
   await expect(tab(page, 'Finished alerts')).toHaveAttribute('aria-selected', 'true');
   await pushStreamOpen(devServer, user);
@@ -81,9 +88,7 @@ test('an expired access token is renewed without the user noticing', async ({
   await devServer.control('/__dev/tokens/expire', { email: user.email });
   await devServer.control('/__dev/requests', undefined, 'DELETE');
   await cardOf(page, tip!).click();
-  await expect(
-    page.getByRole('button', { name: `${tip!.homeTeam} – ${tip!.awayTeam}` }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: unlockedCardName(tip!) })).toBeVisible();
   expect(described(await loggedRequests(devServer)).filter((r) => !r.includes('/ads/'))).toEqual([
     'POST /v1/tips/unlock',
     'POST /api/v1/identity/token/refresh/',

@@ -43,6 +43,20 @@ export async function openHome(
   return user;
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The accessible name of `tip`'s card once it is unlocked: its class in words, then what it
+ * shows, the teams among it.
+ */
+export const unlockedCardName = (tip: GeneratedTip): RegExp =>
+  new RegExp(
+    `^(Blue|Grey|Orange|Green|Red) alert\\. .*${escaped(tip.homeTeam)}.*${escaped(tip.awayTeam)}`,
+  );
+
+/** The accessible name of every locked card starts so. */
+export const lockedCardName = /^Locked alert, tap to unlock\./;
+
 /** The feed card of `tip`. */
 export const cardOf = (page: Page, tip: GeneratedTip) =>
   page.locator(`[data-event-id="${tip.eventId}"]`);

@@ -132,7 +132,7 @@ test('the finished list leaves out a tip that does not fit and shows the rest', 
   await signInOnDevice(page, devServer);
   await openApp(page, { devServerUrl: devServer.url });
   await page.getByRole('tab', { name: 'Finished alerts' }).click();
-  const finished = page.getByRole('article');
+  const finished = page.locator('article');
   await expect(finished).toHaveCount(2);
   await expect(finished.first()).toContainText('Won');
   await expect(finished.last()).toContainText('Lost');

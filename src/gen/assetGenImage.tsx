@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { cssColor } from '../misc/palette';
+import { themedColor } from '../misc/palette';
 
 /** Anything the image cache can load ahead of use: a catalogue entry, or a plain address. */
 export interface ImageSource {
@@ -80,7 +80,7 @@ export class AssetGenImage implements ImageSource {
         style={{
           display: 'inline-block',
           ...box,
-          backgroundColor: cssColor(color),
+          backgroundColor: themedColor(color),
           WebkitMaskImage: mask,
           maskImage: mask,
           WebkitMaskSize: 'contain',

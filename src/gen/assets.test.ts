@@ -96,7 +96,7 @@ describe('AssetGenImage.image', () => {
     const html = markup(padlock, { width: 16, height: 16, color: 0xff048bec });
     expect(html).not.toContain('<img');
     expect(html).toContain('width:16px;height:16px');
-    expect(html).toContain('background-color:#048BEC');
+    expect(html).toContain('background-color:var(--velmora-hc-text-048bec, #048BEC)');
     expect(html).toContain('mask-image:url(&quot;/assets/images/ic_padlock.png&quot;)');
     expect(html).toContain('mask-size:contain');
     expect(html).toContain('aria-hidden="true"');

@@ -47,3 +47,47 @@ export function cssColor(argb: number): string {
 export function cssRgbTriple(argb: number): string {
   return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].join(', ');
 }
+
+/** What a colour is used for: a text or line on the dark surfaces, or a fill under white text. */
+export type ColorRole = 'text' | 'fill';
+
+/**
+ * The palette's variant for a user who asks the system for more contrast (`prefers-contrast:
+ * more`): the same hues, lighter where they are drawn on the dark surfaces and darker where
+ * white text stands on them, so that text reaches 4.5 : 1. Colours not listed stay as they are.
+ */
+export const highContrastColors: Readonly<Record<ColorRole, ReadonlyMap<number, number>>> = {
+  text: new Map([
+    [Palette.lightBlue, 0xff5cb8ff],
+    [Palette.nickel, 0xffb0b0b0],
+    [Palette.darkGray, 0xffb8b8b8],
+    [Palette.green, 0xff3dd09e],
+    [Palette.inactiveControl, 0xff939393],
+    [Palette.iosSystemBlueDark, 0xff66b5ff],
+    // The class colours of the tip cards that fall short on the bars' grey.
+    [0xfff44336, 0xffff8a80],
+    [0xff9e9e9e, 0xffb3b3b3],
+    // The links of the agreement.
+    [0xff448aff, 0xff8ab6ff],
+  ]),
+  fill: new Map([
+    [Palette.lightBlue, 0xff0b6fc4],
+    // The error banner's red under white text.
+    [0xfff44336, 0xffd32f2f],
+  ]),
+};
+
+/** The CSS variable that carries the high-contrast variant of `argb` in `role`. */
+export function highContrastVariable(argb: number, role: ColorRole): string {
+  return `--velmora-hc-${role}-${cssColor(argb).slice(1).toLowerCase()}`;
+}
+
+/**
+ * A CSS colour for `argb` that follows the user's contrast setting: the colour itself, or its
+ * high-contrast variant while the system asks for more contrast. Colours without a variant
+ * come out as `cssColor` gives them.
+ */
+export function themedColor(argb: number, role: ColorRole = 'text'): string {
+  if (!highContrastColors[role].has(argb)) return cssColor(argb);
+  return `var(${highContrastVariable(argb, role)}, ${cssColor(argb)})`;
+}

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Data } from '../shared/data/record';
-import { cssColor, Palette } from './palette';
+import { Palette, themedColor } from './palette';
 
 /** The one typeface of the app. */
 export const fontFamily = 'Fira Sans';
@@ -30,13 +30,25 @@ export class TextStyle extends Data {
   /** The style as React inline CSS. */
   get css(): CSSProperties {
     return {
-      color: cssColor(this.color),
-      fontSize: `${this.fontSize}px`,
+      color: themedColor(this.color),
+      fontSize: scaledSize(this.fontSize),
       fontWeight: this.fontWeight,
       fontFamily: `'${this.fontFamily}', sans-serif`,
       fontStyle: 'normal',
     };
   }
+}
+
+/**
+ * The CSS variable holding one logical pixel of text: the root font size over its default, so
+ * texts grow and shrink with the user's text size setting and are the catalogue's sizes at the
+ * default. The theme style sheet sets it.
+ */
+export const textUnitVariable = '--velmora-text-unit';
+
+/** A length of `pixels` logical pixels that scales with the user's text size. */
+export function scaledSize(pixels: number): string {
+  return `calc(${pixels} * var(${textUnitVariable}, 1px))`;
 }
 
 const cache = new Map<string, TextStyle>();

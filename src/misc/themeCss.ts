@@ -1,5 +1,13 @@
-import { cssColor, cssRgbTriple, mixColors, Palette } from './palette';
-import { fontFamily } from './textStyles';
+import {
+  cssColor,
+  cssRgbTriple,
+  highContrastColors,
+  highContrastVariable,
+  mixColors,
+  Palette,
+  type ColorRole,
+} from './palette';
+import { fontFamily, textUnitVariable } from './textStyles';
 import { Themes } from './themes';
 
 /** Ionic's look, by mode. */
@@ -98,6 +106,42 @@ export function overlayVariables(mode: LookMode): readonly ScopedVariables[] {
   ];
 }
 
+// The red of destructive dialog buttons on the iOS look's dark dialog surface.
+const iosHighContrastDanger = 0xffff8a80;
+
+/** The variables of the high-contrast palette, by variable name. */
+export function highContrastVariables(): Record<string, string> {
+  const variables: Record<string, string> = {};
+  for (const role of ['text', 'fill'] as ColorRole[]) {
+    for (const [color, variant] of highContrastColors[role]) {
+      variables[highContrastVariable(color, role)] = cssColor(variant);
+    }
+  }
+  return variables;
+}
+
+/**
+ * The rules that follow the user's own settings. Text sizes are in `--velmora-text-unit`: the
+ * root font size over its default, which is 16 pixels in Chromium and Android's web view (whose
+ * font scale multiplies every text size on top) and 17 on iOS, where Ionic sets the root's font
+ * to the system's Dynamic Type body size. With more contrast asked for, the high-contrast
+ * variants replace their colours, in Ionic's own components too.
+ */
+export function userSettingsStyleSheet(): string {
+  const block = (variables: Record<string, string>) =>
+    Object.entries(variables)
+      .map(([name, value]) => `    ${name}: ${value};`)
+      .join('\n');
+  const variant = (color: number) => cssColor(highContrastColors.text.get(color) ?? color);
+  return [
+    `html {\n  ${textUnitVariable}: calc(1rem / 16);\n}`,
+    `@supports (font: -apple-system-body) {\n  html.ios {\n    ${textUnitVariable}: calc(1rem / 17);\n  }\n}`,
+    `@media (prefers-contrast: more) {\n  html {\n${block(highContrastVariables())}\n  }`,
+    `  html.ios {\n    --ion-color-danger: ${cssColor(iosHighContrastDanger)};\n    --ion-color-primary: ${variant(Palette.iosSystemBlueDark)};\n    --ion-color-primary-rgb: ${cssRgbTriple(highContrastColors.text.get(Palette.iosSystemBlueDark)!)};\n  }`,
+    `  html.md {\n    --ion-tab-bar-color-selected: ${variant(Palette.lightBlue)};\n  }\n}`,
+  ].join('\n');
+}
+
 /** A style sheet that applies each look's theme under Ionic's mode class on the root element. */
 export function themeStyleSheet(): string {
   const block = (variables: Record<string, string>) =>
@@ -115,6 +159,7 @@ export function themeStyleSheet(): string {
     ...scoped('md'),
     ...scoped('ios'),
     `html, body {\n  background: ${cssColor(Palette.screenBackground)};\n  font-family: '${fontFamily}', sans-serif;\n}`,
+    userSettingsStyleSheet(),
   ].join('\n');
 }
 

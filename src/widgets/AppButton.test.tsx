@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { shownColor } from '../misc/testing/colors';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -49,7 +50,7 @@ describe('AppButton', () => {
     );
     const login = screen.getByRole('button', { name: 'LOGIN' });
     expect(screen.getByRole('button', { name: 'I accept legal and privacy terms' })).toBeTruthy();
-    expect(fillOf(login)).toBe('#048BEC');
+    expect(shownColor(fillOf(login))).toBe('#048BEC');
     fireEvent.click(login);
     expect(onPressed).toHaveBeenCalledOnce();
   });

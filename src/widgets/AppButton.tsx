@@ -1,6 +1,6 @@
 import { IonButton } from './ionic';
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor } from '../misc/palette';
+import { cssColor, themedColor } from '../misc/palette';
 import { TextStyles, type TextStyle } from '../misc/textStyles';
 import { ButtonData, Themes } from '../misc/themes';
 import { currentLook } from './currentLook';
@@ -55,7 +55,7 @@ function AppButtonBase(props: AppButtonProps) {
   const flat = !enabled || fill >>> 24 === 0;
 
   const variables: Record<string, string | number> = {
-    '--background': cssColor(fill),
+    '--background': themedColor(fill, 'fill'),
     '--border-radius': `${look.borderRadius}px`,
   };
   if (look.padding !== null) {

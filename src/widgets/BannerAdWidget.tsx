@@ -163,7 +163,14 @@ export function BannerAdWidget({ adUnitId, size = mediumRectangle }: BannerAdWid
   const place = useRef<HTMLDivElement>(null);
   const near = useNearView(place);
   return (
-    <div ref={place} style={boxStyle(size)} data-testid="banner-place">
+    // An entry of its own in the tip lists, whose entries are articles, named for what it is.
+    <div
+      ref={place}
+      role="article"
+      aria-label="Advertisement"
+      style={boxStyle(size)}
+      data-testid="banner-place"
+    >
       {/* A new unit id is a new banner with a fresh state. */}
       {near && <BannerAdBox key={adUnitId} adUnitId={adUnitId} size={size} />}
     </div>

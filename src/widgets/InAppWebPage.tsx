@@ -44,7 +44,11 @@ export function InAppWebPage({ title, url, onBack }: InAppWebPageProps) {
         <IonToolbar mode="md" style={materialBarStyle}>
           <IonButtons slot="start">
             <IonButton onClick={onBack} aria-label="Back">
-              <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBackSharp} />
+              <IonIcon
+                slot="icon-only"
+                aria-hidden="true"
+                icon={ios ? chevronBack : arrowBackSharp}
+              />
             </IonButton>
           </IonButtons>
           <IonTitle style={TextStyles.white12WithFontWeight500.css}>{title}</IonTitle>

@@ -1,6 +1,6 @@
 import { IonInput } from './ionic';
 import type { ComponentProps, CSSProperties, ReactNode } from 'react';
-import { cssColor, Palette } from '../misc/palette';
+import { cssColor, Palette, themedColor } from '../misc/palette';
 import { TextStyles, type TextStyle } from '../misc/textStyles';
 import { Data } from '../shared/data/record';
 import { EdgeInsets, paddingCss } from './edgeInsets';
@@ -125,8 +125,8 @@ function inputVariables(hintStyle: TextStyle, textStyle: TextStyle): Record<stri
     '--border-color': 'transparent',
     '--highlight-height': '0',
     '--highlight-color-focused': 'transparent',
-    '--color': cssColor(textStyle.color),
-    '--placeholder-color': cssColor(hintStyle.color),
+    '--color': themedColor(textStyle.color),
+    '--placeholder-color': themedColor(hintStyle.color),
     '--placeholder-opacity': '1',
     '--placeholder-font-weight': String(hintStyle.fontWeight),
     '--padding-start': '0',
@@ -148,7 +148,7 @@ export function DecoratedInput(props: DecoratedInputProps) {
     const box: CSSProperties = {
       ...paddingCss(decoration.contentPadding),
       background: cssColor(decoration.fillColor),
-      border: `${border.width}px solid ${cssColor(border.color)}`,
+      border: `${border.width}px solid ${themedColor(border.color)}`,
       borderRadius: border.borderRadius,
       ...style,
     };
@@ -173,7 +173,7 @@ export function DecoratedInput(props: DecoratedInputProps) {
 
   const border = decoration.border;
   const box: CSSProperties = {
-    borderBottom: `${border.width}px solid ${cssColor(border.color)}`,
+    borderBottom: `${border.width}px solid ${themedColor(border.color)}`,
     borderTopLeftRadius: border.topLeftRadius,
     borderTopRightRadius: border.topRightRadius,
     ...style,

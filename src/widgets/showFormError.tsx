@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { cssColor } from '../misc/palette';
+import { themedColor } from '../misc/palette';
 import { onNavigationStart } from '../navigation/navigation';
 import { debugLog } from '../shared/log';
 import { materialRed } from './AppButton';
@@ -40,6 +40,8 @@ async function presentConfirmEmailDialog(): Promise<void> {
   const alert = await alertController.create({
     message: confirmEmailDialogText,
     buttons: ['Ok'],
+    // A dialog without a title still needs a name for screen readers: its message is it.
+    htmlAttributes: { 'aria-label': confirmEmailDialogText },
     // As the platforms' own alerts: a Material one closes on a tap beside it, an iOS one not.
     backdropDismiss: currentLook() === 'md',
   });
@@ -154,7 +156,7 @@ function TopSnackBar({ message, onDismissed }: TopSnackBarProps) {
         onClick={() => setLeaving(true)}
         style={{
           padding: 16,
-          background: cssColor(materialRed),
+          background: themedColor(materialRed, 'fill'),
           color: 'var(--ion-text-color, #fff)',
           fontSize: 14,
           textAlign: 'center',

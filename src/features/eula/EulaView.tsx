@@ -9,7 +9,7 @@ import {
 } from '../../widgets/ionic';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { Fragment, type CSSProperties, type Ref } from 'react';
-import { cssColor, Palette } from '../../misc/palette';
+import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import { ButtonData } from '../../misc/themes';
 import { AppButton } from '../../widgets/AppButton';
@@ -40,7 +40,7 @@ const transparentCupertino = new ButtonData(0x00000000, 10, null);
 
 // A square box in the Material size, drawn here rather than by the browser so that the tick
 // and the outline of the empty box are the app's blue in both looks.
-const blue = cssColor(Palette.lightBlue);
+const blue = themedColor(Palette.lightBlue);
 const tick = `url("data:image/svg+xml,${encodeURIComponent(
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 18 18"><path d="M3.5 9.5l3.5 3.5 7.5-8" fill="none" stroke="${blue}" stroke-width="2.2"/></svg>`,
 )}")`;
@@ -75,6 +75,7 @@ export function EulaView(props: EulaViewProps) {
               <IonButton onClick={() => onBack()} aria-label="Back">
                 <IonIcon
                   slot="icon-only"
+                  aria-hidden="true"
                   icon={currentLook() === 'ios' ? chevronBack : arrowBackSharp}
                   style={{ color: cssColor(Palette.white) }}
                 />

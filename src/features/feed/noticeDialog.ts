@@ -35,6 +35,8 @@ async function present(notice: Notice): Promise<void> {
     header: notice.header,
     message: notice.message,
     buttons: [notice.ok],
+    // An untitled notice is named by its message for screen readers.
+    htmlAttributes: notice.header === undefined ? { 'aria-label': notice.message } : undefined,
     backdropDismiss: true,
   });
   await alert.present();

@@ -17,6 +17,7 @@ import { withAdPlaceholders, type TipListEntry } from '../feed/data/adListItem';
 import { tipKey } from '../feed/widgets/TipListItem';
 import type { Tip } from '../../models/tip';
 import type { FinishedTipsValue } from './data/finishedTipsValue';
+import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
 import { FinishedTipListItem } from './widgets/FinishedTipListItem';
 import { ResultsSummaryView } from './widgets/ResultsSummaryView';
 
@@ -161,6 +162,7 @@ export function FinishedTipsView(props: FinishedTipsViewProps) {
   const { value, ios, bannerAdUnitId, onRefresh, contentRef } = props;
   // Outlives the summary, which leaves the page while a pull reloads the list.
   const [summaryOpen, setSummaryOpen] = useState(false);
+  const scrollable = useKeyboardScrollable(contentRef);
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     const refresher = event.detail;
     void onRefresh().finally(() => refresher.complete());
@@ -176,7 +178,7 @@ export function FinishedTipsView(props: FinishedTipsViewProps) {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={contentRef} style={contentStyle}>
+      <IonContent ref={scrollable} style={contentStyle}>
         {/* Kept while a reload runs, so that its spinner stays up until the new list is in. */}
         <IonRefresher slot="fixed" onIonRefresh={refresh} disabled={value.kind === 'loading'}>
           <IonRefresherContent />

@@ -1,7 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { cssColor, Palette } from '../../misc/palette';
+import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
+import { currentLook } from '../../widgets/currentLook';
 import { screenBackground } from '../../widgets/layout';
 import { IntroPage, type IntroPageProps } from './IntroPage';
 import type { PageController } from './pageController';
@@ -21,6 +22,11 @@ export interface IntroViewProps {
 
 /** Grey 500, the dots of the pages not shown. */
 const inactiveDot = 0xff9e9e9e;
+
+// The current dot is the look's accent: the app's blue in the Material look (Ionic's own Material
+// primary is another blue), the theme's primary in the iOS look.
+const currentDotColor = () =>
+  currentLook() === 'md' ? themedColor(Palette.lightBlue) : 'var(--ion-color-primary)';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -58,6 +64,7 @@ export function IntroView(props: IntroViewProps) {
           ))}
           onPageChanged={props.onPageChanged}
           style={fill}
+          label="Tutorial"
         />
         <div style={overlay}>
           <div style={{ flex: 6 }} />
@@ -94,7 +101,7 @@ function Dots({ count, current }: { count: number; current: number }) {
             height: 9,
             margin: 6,
             borderRadius: '50%',
-            background: i === current ? 'var(--ion-color-primary)' : cssColor(inactiveDot),
+            background: i === current ? currentDotColor() : cssColor(inactiveDot),
           }}
         />
       ))}

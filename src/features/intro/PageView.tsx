@@ -10,6 +10,8 @@ export interface PageViewProps {
   /** Told the index of the page shown whenever it changes, by a swipe or an animation. */
   readonly onPageChanged: (index: number) => void;
   readonly style?: CSSProperties;
+  /** The accessible name of the pager, which takes the keyboard focus. */
+  readonly label?: string;
 }
 
 const scroller: CSSProperties = {
@@ -63,6 +65,9 @@ export function PageView(props: PageViewProps) {
     <div
       ref={attach}
       className="page-view"
+      // Reachable with the keyboard, whose arrow keys then move between the pages.
+      tabIndex={0}
+      aria-label={props.label}
       onScroll={onScroll}
       onPointerDown={takeOver}
       onTouchStart={takeOver}

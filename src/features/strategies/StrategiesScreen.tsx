@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import { Assets } from '../../gen/assets';
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
+import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
 import { StrategyListItem, type StrategyListItemProps } from './StrategyListItem';
 
 /** The cards, in the order they are read; everything here ships with the app. */
@@ -40,6 +41,7 @@ const contentStyle = { '--background': cssColor(Palette.screenBackground) } as C
 
 /** What the alert classes mean and one staking system; a static page that works offline. */
 export function StrategiesScreen() {
+  const scrollable = useKeyboardScrollable();
   return (
     <IonPage>
       <IonHeader>
@@ -49,7 +51,7 @@ export function StrategiesScreen() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={contentStyle}>
+      <IonContent ref={scrollable} style={contentStyle}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
           {strategies.map((strategy) => (
             <StrategyListItem key={strategy.title} {...strategy} />

@@ -103,6 +103,9 @@ export function Banner() {
   return (
     <div
       data-testid="tab-bar-banner"
+      // Only the logo, which says what the page title already says; a second banner landmark
+      // beside each tab's own app bar would only be noise for a screen reader.
+      aria-hidden
       style={{
         boxSizing: 'content-box',
         height: bannerHeight,
@@ -213,11 +216,12 @@ export function TabBarScaffold(props: TabBarScaffoldProps) {
           idPrefix={idPrefix}
         />
       </div>
-      <div
+      <nav
+        aria-label="Tabs"
         style={{ ...horizontalInsets, flex: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }}
       >
         {bar}
-      </div>
+      </nav>
     </div>
   );
 }
@@ -240,7 +244,7 @@ function CupertinoTabBar(props: CupertinoTabBarProps) {
       role="tablist"
       style={{
         display: 'flex',
-        height: tabBarHeight,
+        minHeight: tabBarHeight,
         boxSizing: 'border-box',
         background: cssColor(props.backgroundColor),
         borderTop: `0.5px solid ${cssColor(0x4d000000)}`,

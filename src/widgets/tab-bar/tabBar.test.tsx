@@ -162,7 +162,7 @@ describe('TabBarScaffold', () => {
   it('draws a 50-high bar with 30-sized icons, the inactive grey and the body colour as frame', () => {
     const { view, tab } = renderScaffold();
     const icon = (name: string) => tab(name).firstElementChild as HTMLElement;
-    expect(screen.getByRole('tablist').style.height).toBe('50px');
+    expect(screen.getByRole('tablist').style.minHeight).toBe('50px');
     expect(icon('Alerts').style.width).toBe('30px');
     expect(icon('Alerts').style.height).toBe('30px');
     expect(icon('Alerts').style.backgroundColor).toMatch(/#048BEC|rgb\(4, 139, 236\)/i);

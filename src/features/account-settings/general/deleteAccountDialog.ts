@@ -21,6 +21,8 @@ async function presentDialog(onConfirmed: () => void): Promise<void> {
   defineCustomElement();
   const alert = await alertController.create({
     message: deleteAccountQuestion,
+    // Untitled, so the question names the dialog for screen readers.
+    htmlAttributes: { 'aria-label': deleteAccountQuestion },
     buttons: [
       // Deleting cannot be undone: the platforms mark such an action (red in the iOS look).
       { text: 'Yes', role: 'destructive' },

@@ -40,7 +40,11 @@ export function AccountPageFrame(props: AccountPageFrameProps) {
           {props.onBack && (
             <IonButtons slot="start">
               <IonButton onClick={props.onBack} aria-label="Back">
-                <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBackSharp} />
+                <IonIcon
+                  slot="icon-only"
+                  aria-hidden="true"
+                  icon={ios ? chevronBack : arrowBackSharp}
+                />
               </IonButton>
             </IonButtons>
           )}

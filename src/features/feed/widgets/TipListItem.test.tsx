@@ -1,3 +1,4 @@
+import { shownColor } from '../../../misc/testing/colors';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Tip } from '../../../models/tip';
@@ -40,7 +41,10 @@ function Feed({ tips, onTap }: { tips: readonly Tip[]; onTap: (tip: Tip) => void
 
 const card = (eventId: string) =>
   document.querySelector<HTMLElement>(`[data-event-id="${eventId}"]`)!;
-const borderOf = (eventId: string) => card(eventId).style.border.toUpperCase();
+const borderOf = (eventId: string) => {
+  const { borderWidth, borderStyle, borderColor } = card(eventId).style;
+  return `${borderWidth} ${borderStyle} ${shownColor(borderColor)}`.toUpperCase();
+};
 
 describe('TipListItem', () => {
   it('renders again only the cards whose tip changed in value', () => {
@@ -101,7 +105,7 @@ describe('TipListItem', () => {
     render(<TipListItem tip={tip} onTap={vi.fn()} />);
     expect(borderOf(tip.eventId)).toBe(`2PX SOLID ${border}`);
     for (const text of [tip.statsTitle, tip.statsMsg]) {
-      expect(screen.getByText(text).style.color.toUpperCase()).toBe(statistic);
+      expect(shownColor(screen.getByText(text).style.color)).toBe(statistic);
     }
   });
 
@@ -116,7 +120,7 @@ describe('TipListItem', () => {
     }
     const row = screen.getByTestId('tip-bet-row');
     expect(row.textContent).toBe('Odds2.0');
-    expect(screen.getByText('Odds').style.color.toUpperCase()).toBe('#727272');
+    expect(shownColor(screen.getByText('Odds').style.color)).toBe('#727272');
   });
 
   it('shows an unlocked tip with its match and both bet boxes', () => {
@@ -127,7 +131,7 @@ describe('TipListItem', () => {
       expect(shown).toContain(text);
     }
     expect(screen.getByTestId('tip-bet-row').textContent).toBe('Total goalsOver 2.5Odds1.85');
-    expect(screen.getByText('Odds').style.color.toUpperCase()).toBe('#048BEC');
+    expect(shownColor(screen.getByText('Odds').style.color)).toBe('#048BEC');
   });
 
   it('calls the tap action with the tip on a tap and on Enter', () => {
@@ -135,7 +139,7 @@ describe('TipListItem', () => {
     const tip = aTip({ isUnlocked: false });
     render(<TipListItem tip={tip} onTap={onTap} />);
     const button = screen.getByRole('button', {
-      name: 'Tap to unlock: Shots on target Home 7 - 2 Away',
+      name: /^Locked alert, tap to unlock\. Tap to unlock Shots on target Home 7 - 2 Away/,
     });
     fireEvent.click(button);
     fireEvent.keyDown(button, { key: 'Enter' });

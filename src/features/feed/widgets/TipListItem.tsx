@@ -1,9 +1,9 @@
 import { memo, type CSSProperties, type KeyboardEvent } from 'react';
 import type { Tip } from '../../../models/tip';
 import { TipStatus } from '../../../models/tipStatus';
-import { cssColor, Palette } from '../../../misc/palette';
-import { displayText } from '../../../shared/displayText';
+import { cssColor, Palette, themedColor } from '../../../misc/palette';
 import { TipClassExt } from '../../../shared/tips/tipPresentation';
+import { visuallyHidden } from '../../../widgets/visuallyHidden';
 import { LockedTipItem, TipItem } from './TipItem';
 
 /** The border of a locked card, whatever the tip's class. */
@@ -14,7 +14,9 @@ export function tipCardStyle(color: number): CSSProperties {
   return {
     boxSizing: 'border-box',
     background: cssColor(Palette.barSurface),
-    border: `2px solid ${cssColor(color)}`,
+    borderWidth: 2,
+    borderStyle: 'solid',
+    borderColor: themedColor(color),
     borderRadius: 8,
     padding: 12,
   };
@@ -43,13 +45,22 @@ export interface TipListItemProps {
   readonly onTap: (tip: Tip) => void;
 }
 
-/** The accessible name of a card: its match once unlocked; the invitation and statistic before. */
-export function tipCardName(tip: Tip): string {
-  if (tip.isUnlocked) return `${displayText(tip.homeTeam)} – ${displayText(tip.awayTeam)}`;
-  const statistic = [displayText(tip.statsTitle), displayText(tip.statsMsg)]
-    .filter((text) => text !== '')
-    .join(' ');
-  return statistic === '' ? 'Tap to unlock' : `Tap to unlock: ${statistic}`;
+const classWords: Readonly<Record<string, string>> = {
+  blue: 'Blue alert',
+  grey: 'Grey alert',
+  orange: 'Orange alert',
+  green: 'Green alert',
+  red: 'Red alert',
+};
+
+/**
+ * What a screen reader hears before the visible text of a card, which makes up the rest of the
+ * card's name: that a locked card is locked and waits for a tap, and an unlocked one's class,
+ * which the sighted read from its border.
+ */
+export function tipCardPrefix(tip: Tip): string {
+  if (!tip.isUnlocked) return 'Locked alert, tap to unlock.';
+  return `${classWords[tip.tipClass.name] ?? 'Alert'}.`;
 }
 
 function TipListItemBase({ tip, onTap }: TipListItemProps) {
@@ -70,11 +81,17 @@ function TipListItemBase({ tip, onTap }: TipListItemProps) {
       data-event-id={tip.eventId}
       role="button"
       tabIndex={0}
-      aria-label={tipCardName(tip)}
       onClick={() => onTap(tip)}
       onKeyDown={onKeyDown}
-      style={{ ...style, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+      style={{
+        ...style,
+        position: 'relative',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
     >
+      {/* The card is named from its content, so its name always holds what it shows. */}
+      <span style={visuallyHidden}>{`${tipCardPrefix(tip)} `}</span>
       {tip.isUnlocked ? <TipItem tip={tip} /> : <LockedTipItem tip={tip} />}
     </div>
   );

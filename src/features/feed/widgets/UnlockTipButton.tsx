@@ -1,6 +1,6 @@
 import { lockClosed } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { cssColor, Palette } from '../../../misc/palette';
+import { cssColor, Palette, themedColor } from '../../../misc/palette';
 import { TextStyles } from '../../../misc/textStyles';
 import { currentLook } from '../../../widgets/currentLook';
 import { IonButton, IonIcon } from '../../../widgets/ionic';
@@ -21,9 +21,9 @@ export function UnlockTipButton({ onPressed }: UnlockTipButtonProps) {
   const look = material
     ? ({
         // A filled button in a Material toolbar takes the toolbar's text colour as its fill.
-        '--ion-toolbar-color': cssColor(Palette.lightBlue),
-        '--background': cssColor(Palette.lightBlue),
-        '--background-activated': cssColor(Palette.lightBlue),
+        '--ion-toolbar-color': themedColor(Palette.lightBlue, 'fill'),
+        '--background': themedColor(Palette.lightBlue, 'fill'),
+        '--background-activated': themedColor(Palette.lightBlue, 'fill'),
         '--border-radius': '4px',
       } as CSSProperties)
     : {};

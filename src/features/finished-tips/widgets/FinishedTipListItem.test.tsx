@@ -1,3 +1,4 @@
+import { shownColor } from '../../../misc/testing/colors';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TipClass } from '../../../models/tipClass';
@@ -16,7 +17,12 @@ describe('FinishedTipListItem', () => {
     });
     render(<FinishedTipListItem tip={tip} />);
     const card = screen.getByRole('article', { name: 'Arsenal – Chelsea: Half Lost' });
-    expect(card.style.border.toUpperCase()).toBe('2PX SOLID #F44336');
+    const { borderWidth, borderStyle, borderColor } = card.style;
+    expect([borderWidth, borderStyle, shownColor(borderColor)]).toEqual([
+      '2px',
+      'solid',
+      '#F44336',
+    ]);
     const lines = [...card.children].map((line) => line.textContent);
     expect(lines).toEqual([
       'England. Premier League',

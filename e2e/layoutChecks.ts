@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * What on the current screen is cut off or overlaps: elements whose own text overflows a box
+ * that clips it (scroll size beyond the box), and pairs of visible tap targets that overlap.
+ * Texts kept for screen readers only and lines that fade out by design are left out.
+ */
+export async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+    const visible = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 1 && box.height > 1 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const ownText = [...el.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+      );
+      if (!ownText || !visible(el)) continue;
+      const style = getComputedStyle(el);
+      if (style.clipPath === 'inset(50%)' || style.maskImage !== 'none') continue;
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      if (!clips) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        faults.push(`clipped: ${name(el)}`);
+      }
+    }
+    const targets = [
+      ...document.querySelectorAll('button, a, [role="button"], [role="tab"], input, ion-button'),
+    ].filter((el) => visible(el) && !el.closest('[aria-hidden="true"], [inert], .ion-page-hidden'));
+    const boxes = targets.map((el) => el.getBoundingClientRect());
+    for (let i = 0; i < targets.length; i++) {
+      for (let j = i + 1; j < targets.length; j++) {
+        if (targets[i]!.contains(targets[j]!) || targets[j]!.contains(targets[i]!)) continue;
+        const [a, b] = [boxes[i]!, boxes[j]!];
+        const overlap =
+          Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+          Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+        if (overlap) faults.push(`overlap: ${name(targets[i]!)} / ${name(targets[j]!)}`);
+      }
+    }
+    return faults;
+  });
+}
