@@ -9,7 +9,7 @@ import {
   storedOnDevice,
   tokensFor,
 } from './flows';
-import { cardOf, feedWith, openHome } from './homeFlows';
+import { cardOf, feedWith, lockedCardName, openHome } from './homeFlows';
 
 // Every operation of the two services answered with a body that does not fit its model: the
 // app must not crash, must leave no overlay or spinner up, and must end somewhere sensible.
@@ -128,7 +128,7 @@ const badReplies: readonly BadReply[] = [
       await expect
         .poll(async () => (await loggedRequests(devServer)).map((r) => r.path).slice(-2))
         .toEqual(['/v1/tips/unlock', '/v1/tips']);
-      await expect(page.getByRole('button', { name: /^Tap to unlock/ })).toHaveCount(1);
+      await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(1);
     },
   },
   {

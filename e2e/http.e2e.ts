@@ -130,7 +130,8 @@ test('a POST answered 307 is sent again to the location, with its body', async (
     kind: 'success',
     statusCode: 200,
   });
-  const log = await loggedRequests(devServer);
+  // The page's push channel may open meanwhile; only the sign-in requests count here.
+  const log = (await loggedRequests(devServer)).filter((entry) => entry.path === path);
   expect(log).toHaveLength(2);
   for (const entry of log) {
     expect(entry).toMatchObject({ method: 'POST', path });

@@ -161,7 +161,8 @@ test('a burst of 500s on every tips operation, then the service answers again', 
   await pullFinished();
   await expect(finished.getByRole('alert')).toHaveText(refused);
   await pullFinished();
-  await expect(finished.getByRole('article')).toHaveCount(1);
+  // Tip cards; the banner beside them is an article by role only.
+  await expect(finished.locator('article')).toHaveCount(1);
   await expect(finished.getByRole('alert')).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Alerts', exact: true }).click();

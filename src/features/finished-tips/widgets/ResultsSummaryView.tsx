@@ -5,6 +5,7 @@ import { cssColor, Palette } from '../../../misc/palette';
 import { TextStyles } from '../../../misc/textStyles';
 import { TipClassExt } from '../../../shared/tips/tipPresentation';
 import { ResultsSummary, shownStrikeRate, type ResultCounts } from '../data/resultsSummary';
+import { visuallyHidden } from '../../../widgets/visuallyHidden';
 
 /** How the summary states its rate, word for word. */
 export const strikeRateConvention = 'won + half won ÷ settled, pushes left out';
@@ -133,11 +134,14 @@ export function ResultsSummaryView(props: {
         type="button"
         aria-expanded={open}
         aria-controls={tableId}
-        aria-label={`Results of the last 24 hours: strike rate ${rate}, ${spokenCounts(total)}`}
         onClick={onToggle}
         style={toggle}
       >
-        <span style={oneLine}>
+        {/* The short line for the eye, the same in words for a screen reader. */}
+        <span style={visuallyHidden}>
+          {`Results of the last 24 hours: strike rate ${rate}, ${spokenCounts(total)}`}
+        </span>
+        <span aria-hidden style={oneLine}>
           <span style={TextStyles.lightBlue14WithFontWeight500.copyWith({ fontSize: 13 }).css}>
             24 h · {rate}
           </span>
