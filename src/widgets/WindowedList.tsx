@@ -11,6 +11,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -127,9 +128,14 @@ export function WindowedList(props: WindowedListProps) {
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     observeElementRect: observeShownRect,
     measureElement: shownSize,
+    // Rendering inside every scroll event made each one a React render and a layout; a render in
+    // React's own turn still lands before the frame, and the overscan covers a fast gesture.
+    useFlushSync: false,
   });
 
   const items = virtualizer.getVirtualItems();
+  const firstIndex = items[0]?.index ?? -1;
+  const lastIndex = items.at(-1)?.index ?? -1;
 
   // Where the list starts inside the scrolled content (below the feed's counters, say), again
   // whenever what lies above it changes its height (a summary opened above the list).
@@ -154,18 +160,33 @@ export function WindowedList(props: WindowedListProps) {
     return () => observer.disconnect();
   }, [scrollElement, count]);
 
-  // The entries are whatever `renderEntry` gives, so they are found and measured in the page.
+  // The virtualizer renders the list at every scroll step; while the same entries are in view the
+  // same elements are given back, so React has nothing to compare and nothing is measured again.
+  const entries = useMemo(
+    () =>
+      firstIndex < 0
+        ? []
+        : Array.from({ length: lastIndex - firstIndex + 1 }, (_, offset) => {
+            const index = firstIndex + offset;
+            return <Fragment key={keyOf(index)}>{renderEntry(index)}</Fragment>;
+          }),
+    [firstIndex, lastIndex, keyOf, renderEntry],
+  );
+
+  // The entries are whatever `renderEntry` gives, so they are found and measured in the page
+  // once rendered; a size that changes later is reported by the virtualizer's resize observer.
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
     const children = element.children;
-    items.forEach((item, position) => {
+    for (let position = 0; position < entries.length; position += 1) {
       const child = children[position];
-      if (!child) return;
-      child.setAttribute('data-index', String(item.index));
+      if (!child) continue;
+      const index = String(firstIndex + position);
+      if (child.getAttribute('data-index') !== index) child.setAttribute('data-index', index);
       virtualizer.measureElement(child);
-    });
-  });
+    }
+  }, [entries, firstIndex, virtualizer]);
 
   const first = items[0];
   const last = items.at(-1);
@@ -189,9 +210,7 @@ export function WindowedList(props: WindowedListProps) {
         paddingBottom: Math.max(0, after),
       }}
     >
-      {items.map((item) => (
-        <Fragment key={item.key}>{renderEntry(item.index)}</Fragment>
-      ))}
+      {entries}
     </div>
   );
 }

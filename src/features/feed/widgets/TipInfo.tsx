@@ -19,13 +19,41 @@ export interface TipInfoProps {
   readonly align?: CSSProperties['textAlign'];
 }
 
-// One line that fades out towards its end instead of wrapping when it does not fit.
-const fading: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  maskImage: 'linear-gradient(to right, #000 calc(100% - 12px), transparent)',
-  WebkitMaskImage: 'linear-gradient(to right, #000 calc(100% - 12px), transparent)',
+/** How wide the end of a fading line is over which it fades out. */
+const fadeWidth = 12;
+const boxPadding = { block: 6, inline: 8 } as const;
+
+// One line that ends where its place does instead of wrapping when it does not fit.
+const clipped: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden' };
+
+// Without a box the fill behind the line is not known, so the line itself fades out.
+const masked: CSSProperties = {
+  ...clipped,
+  maskImage: `linear-gradient(to right, #000 calc(100% - ${fadeWidth}px), transparent)`,
+  WebkitMaskImage: `linear-gradient(to right, #000 calc(100% - ${fadeWidth}px), transparent)`,
 };
+
+/**
+ * In a box, both lines fade under one layer of the box's own fill at their end: a mask per line
+ * gives each line a compositing layer of its own, and lists hold hundreds of these boxes. Short
+ * lines never reach the layer, so it shows only over a line that is cut.
+ */
+function FadeLayer({ color }: { color: number }) {
+  return (
+    <span
+      aria-hidden
+      style={{
+        position: 'absolute',
+        top: boxPadding.block,
+        bottom: boxPadding.block,
+        right: boxPadding.inline,
+        width: fadeWidth,
+        pointerEvents: 'none',
+        background: `linear-gradient(to right, transparent, ${cssColor(color)})`,
+      }}
+    />
+  );
+}
 
 // An empty text (the service may leave a statistic out) still takes its line.
 const lineBox: CSSProperties = { lineHeight: 1.3, minHeight: '1.3em' };
@@ -33,7 +61,12 @@ const lineBox: CSSProperties = { lineHeight: 1.3, minHeight: '1.3em' };
 /** A two-line label of a tip card: the title above the value, in a box when it has a colour. */
 function TipInfoBase(props: TipInfoProps) {
   const { title, value, titleStyle, valueStyle, boxColor, overflow = 'wrap', align } = props;
-  const line = overflow === 'fade' ? fading : { overflowWrap: 'anywhere' as const };
+  const fades = overflow === 'fade';
+  const line = !fades
+    ? { overflowWrap: 'anywhere' as const }
+    : boxColor === undefined
+      ? masked
+      : clipped;
   return (
     <div
       style={{
@@ -41,11 +74,17 @@ function TipInfoBase(props: TipInfoProps) {
         textAlign: align,
         ...(boxColor === undefined
           ? {}
-          : { background: cssColor(boxColor), borderRadius: 6, padding: '6px 8px' }),
+          : {
+              position: 'relative',
+              background: cssColor(boxColor),
+              borderRadius: 6,
+              padding: `${boxPadding.block}px ${boxPadding.inline}px`,
+            }),
       }}
     >
       <div style={{ ...titleStyle.css, ...line, ...lineBox }}>{title}</div>
       <div style={{ ...valueStyle.css, ...line, ...lineBox }}>{value}</div>
+      {fades && boxColor !== undefined && <FadeLayer color={boxColor} />}
     </div>
   );
 }
