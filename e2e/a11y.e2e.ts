@@ -110,6 +110,9 @@ test('finished tips, strategies and every account page', async ({ page, devServe
   await page.getByRole('tab', { name: 'Finished alerts' }).click();
   await expect(page.getByRole('article').first()).toBeVisible();
   await expectAccessible(page, 'finished');
+  await page.getByRole('button', { name: /^Results of the last 24 hours/ }).click();
+  await expect(page.getByRole('table')).toBeVisible();
+  await expectAccessible(page, 'finished, results summary open');
 
   await page.getByRole('tab', { name: 'Strategies' }).click();
   await expect(page.getByRole('heading', { name: 'Betting Strategies' })).toBeVisible();
@@ -126,7 +129,7 @@ test('finished tips, strategies and every account page', async ({ page, devServe
   await expect(dialog).toHaveCount(0);
 
   // The personal details open from the row with the user's name.
-  for (const name of ['Ada Lovelace', 'Password', 'Legal']) {
+  for (const name of ['Ada Lovelace', 'Password', 'Legal', 'Preferences', 'Play responsibly']) {
     await page.getByRole('button', { name, exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeHidden();
     await expectAccessible(page, name);

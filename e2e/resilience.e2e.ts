@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { noPageErrors } from './pageErrors';
 import { expect, test as base } from './fixtures';
 import { loggedRequests, storedOnDevice } from './flows';
-import { cardOf, feedWith, openHome, type GeneratedTip } from './homeFlows';
+import { cardOf, feedWith, openHome, unlockedCardName, type GeneratedTip } from './homeFlows';
 import { startRestartableStandIn, type RestartableStandIn } from './restartableStandIn';
 
 // The services go away, answer with errors or stall, and come back: the app must say so, keep
@@ -169,7 +169,7 @@ test('a burst of 500s on every tips operation, then the service answers again', 
   await retry(page).click();
   await expect(tipCards(page)).toHaveCount(3);
   // The second refused unlock leaves the tip locked; the third goes through.
-  const unlocked = page.getByRole('button', { name: `${tip.homeTeam} – ${tip.awayTeam}` });
+  const unlocked = page.getByRole('button', { name: unlockedCardName(tip) });
   await cardOf(page, tip).click();
   await expect(tipCards(page)).toHaveCount(3);
   await expect(unlocked).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssColor, Palette } from '../../misc/palette';
+import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import type { Preferences } from '../../shared/preferences/preferences';
 import { staleOddsChoices } from '../../shared/preferences/preferences';
@@ -35,7 +35,7 @@ const control: CSSProperties = {
 };
 const hint: CSSProperties = {
   ...TextStyles.white12WithFontWeight300.css,
-  color: cssColor(Palette.darkGray),
+  color: themedColor(Palette.darkGray),
   margin: '8px 0 0',
 };
 // The example odds each format is shown with.

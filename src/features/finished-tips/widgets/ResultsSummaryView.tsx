@@ -1,7 +1,7 @@
 import { useId, useMemo, type CSSProperties } from 'react';
 import type { Tip } from '../../../models/tip';
 import type { TipClass } from '../../../models/tipClass';
-import { cssColor, Palette } from '../../../misc/palette';
+import { cssColor, Palette, themedColor } from '../../../misc/palette';
 import { TextStyles } from '../../../misc/textStyles';
 import { TipClassExt } from '../../../shared/tips/tipPresentation';
 import { ResultsSummary, shownStrikeRate, type ResultCounts } from '../data/resultsSummary';
@@ -168,7 +168,7 @@ export function ResultsSummaryView(props: {
               captionSide: 'bottom',
               textAlign: 'start',
               padding: '4px 12px 10px',
-              color: cssColor(Palette.darkGray),
+              color: themedColor(Palette.darkGray),
             }}
           >
             Results of the last 24 hours. Strike rate: {strikeRateConvention}.
