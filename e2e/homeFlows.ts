@@ -92,3 +92,37 @@ export async function pushStreamOpen(devServer: DevServerHandle, user: TestUser)
     })
     .toBe(true);
 }
+
+/**
+ * A tip as the tips service writes it: unlocked, in play and generated `minutesAgo` minutes ago,
+ * with any keys replaced (undefined leaves one out).
+ */
+export function wireTip(
+  eventId: string,
+  changes: Record<string, unknown> = {},
+  minutesAgo = 2,
+): Record<string, unknown> {
+  return {
+    eventId,
+    eventTime: Math.floor(Date.now() / 1000) - minutesAgo * 60 - 5,
+    league: 'Premier League',
+    homeTeam: `Home ${eventId}`,
+    awayTeam: `Away ${eventId}`,
+    score: '1 - 0',
+    min: "55'",
+    betOutcome: 'Over 2.5',
+    betType: 'Goals',
+    bet: 'over',
+    line: 2.5,
+    odd: 1.85,
+    isUnlocked: true,
+    statsTitle: 'Shots on target',
+    statsMsg: '7 in 15 minutes',
+    success: '',
+    profit: '',
+    yield: '',
+    class: 'green',
+    status: '0',
+    ...changes,
+  };
+}

@@ -1,39 +1,13 @@
 import type { Page } from '@playwright/test';
 import { debugLogLines, expect, openApp, test, type DevServerHandle } from './fixtures';
 import { createUser, signInOnDevice, storeOnDevice, tokensFor } from './flows';
+import { wireTip } from './homeFlows';
 
 // Replies no sound service sends, served through the stand-in's fault API: the app must stay
 // responsive, show what it can, and say nothing that is not true.
 
 const BIDI = /[\u202A-\u202E\u2066-\u2069]/;
 const huge = (letter: string) => letter.repeat(100_000);
-
-/** A tip as the tips service writes it, with any keys replaced (undefined leaves one out). */
-function wireTip(eventId: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    eventId,
-    eventTime: Math.floor(Date.now() / 1000) - 120,
-    league: 'Premier League',
-    homeTeam: `Home ${eventId}`,
-    awayTeam: `Away ${eventId}`,
-    score: '1 - 0',
-    min: "55'",
-    betOutcome: 'Over 2.5',
-    betType: 'Goals',
-    bet: 'over',
-    line: 2.5,
-    odd: 1.85,
-    isUnlocked: true,
-    statsTitle: 'Shots on target',
-    statsMsg: '7 in 15 minutes',
-    success: '',
-    profit: '',
-    yield: '',
-    class: 'green',
-    status: '0',
-    ...changes,
-  };
-}
 
 /** The next few replies to `method path` are `body`, as JSON, through the stand-in's fault API. */
 async function serve(devServer: DevServerHandle, method: string, path: string, body: unknown) {

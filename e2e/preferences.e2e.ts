@@ -1,34 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, type DevServerHandle } from './fixtures';
 import { createUser, storeOnDevice } from './flows';
-import { openHome, pushStreamOpen, sendPush } from './homeFlows';
-
-/** A tip as the tips service writes it, unlocked and in play, generated `minutesAgo` ago. */
-function wireTip(eventId: string, minutesAgo: number, changes: Record<string, unknown> = {}) {
-  return {
-    eventId,
-    eventTime: Math.floor(Date.now() / 1000) - minutesAgo * 60 - 5,
-    league: 'Premier League',
-    homeTeam: `Home ${eventId}`,
-    awayTeam: `Away ${eventId}`,
-    score: '1 - 0',
-    min: "55'",
-    betOutcome: 'Over 2.5',
-    betType: 'Goals',
-    bet: 'over',
-    line: 2.5,
-    odd: 1.85,
-    isUnlocked: true,
-    statsTitle: 'Shots on target',
-    statsMsg: '7 in 15 minutes',
-    success: '',
-    profit: '',
-    yield: '',
-    class: 'green',
-    status: '0',
-    ...changes,
-  };
-}
+import { openHome, pushStreamOpen, sendPush, wireTip } from './homeFlows';
 
 /** Every GET of `path` on the stand-in is answered with `body`. */
 async function route(page: Page, devServer: DevServerHandle, path: string, body: unknown) {
@@ -67,9 +40,9 @@ test('odds format and the stale-odds note apply to every card and survive a rela
     canWatchAds: false,
     total: 2,
     unlocked: 2,
-    tips: [wireTip('old', 12), wireTip('new', 2)],
+    tips: [wireTip('old', {}, 12), wireTip('new')],
   });
-  await route(page, devServer, '/v1/tips/24h', [wireTip('done', 90, { status: '1', odd: 3.5 })]);
+  await route(page, devServer, '/v1/tips/24h', [wireTip('done', { status: '1', odd: 3.5 }, 90)]);
   await openHome(page, devServer);
 
   // The defaults: decimal odds, the note after ten minutes.
