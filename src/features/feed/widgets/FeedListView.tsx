@@ -78,16 +78,7 @@ export function FeedListView(props: FeedListViewProps) {
       scrollEvents
       onIonScroll={(event) => onScroll(event.detail.scrollTop)}
     >
-      {ios && (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void onReload().finally(() => void event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {ios && <PullToReload onReload={onReload} />}
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
         <FeedHeader
           totalTips={props.totalTips}
@@ -182,6 +173,20 @@ function FeedEntries({ entries, buildEntry }: FeedEntriesProps) {
   );
 }
 
+/** The iOS look's pull-to-refresh; it spins until the reload has settled. */
+function PullToReload({ onReload }: { onReload: () => Promise<unknown> }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={(event) => {
+        void onReload().finally(() => void event.detail.complete());
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
 interface FeedHeaderProps {
   readonly totalTips: number;
   readonly unlockedTips: number;
@@ -243,16 +248,7 @@ export function FeedErrorView({ message, onReload }: FeedErrorViewProps) {
   };
   return (
     <IonContent style={contentStyle}>
-      {ios && (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void onReload().finally(() => void event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {ios && <PullToReload onReload={onReload} />}
       <div
         style={{
           minHeight: '100%',
