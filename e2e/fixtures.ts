@@ -18,6 +18,8 @@ interface TestFixtures {
   consoleErrors: string[];
   /** Fails the test when a credential turns up anywhere but in the request it belongs in. */
   credentialGate: CredentialGate;
+  /** Attaches each page's debug log to a test that failed, to tell what the app was doing. */
+  debugLogOnFailure: void;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -46,6 +48,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (leaks.length !== gate.acknowledged) {
         const found = leaks.map((leak) => `  ${leak.kind} in ${leak.where}`).join('\n');
         throw new Error(`Credentials left their place (${leaks.length}):\n${found}`);
+      }
+    },
+    { auto: true },
+  ],
+  debugLogOnFailure: [
+    async ({ context }, use, testInfo) => {
+      await use();
+      if (testInfo.status === testInfo.expectedStatus) return;
+      for (const [index, page] of context.pages().entries()) {
+        const lines = await debugLogLines(page).catch(() => []);
+        if (lines.length === 0) continue;
+        await testInfo.attach(`debug log of page ${index + 1}`, {
+          body: lines.join('\n'),
+          contentType: 'text/plain',
+        });
       }
     },
     { auto: true },
