@@ -20,6 +20,8 @@ interface TestFixtures {
   credentialGate: CredentialGate;
   /** Attaches each page's debug log to a test that failed, to tell what the app was doing. */
   debugLogOnFailure: void;
+  /** Clears the faults an earlier test of the worker armed and did not use up. */
+  noLeftoverFaults: void;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -49,6 +51,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         const found = leaks.map((leak) => `  ${leak.kind} in ${leak.where}`).join('\n');
         throw new Error(`Credentials left their place (${leaks.length}):\n${found}`);
       }
+    },
+    { auto: true },
+  ],
+  noLeftoverFaults: [
+    async ({ devServer }, use) => {
+      // A fault armed for more requests than a test made would hit the next test of the worker.
+      await devServer.control('/__dev/faults', undefined, 'DELETE');
+      await use();
     },
     { auto: true },
   ],
