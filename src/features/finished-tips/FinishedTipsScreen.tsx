@@ -18,7 +18,7 @@ const finishedTabIndex = 1;
  */
 export function FinishedTipsScreen() {
   const value = useWatch(finishedTipsProvider);
-  const loader = useRead(finishedTipsProvider.loader);
+  const loader = useRead(finishedTipsProvider.viewModel);
   const bannerAdUnitId = useBannerAdUnitId('finished');
   const content = useRef<HTMLIonContentElement>(null);
   const shown = useTabIsActive();

@@ -65,7 +65,7 @@ describe('finishedTipsProvider', () => {
     const pending = http.defer('finishedTips');
     let refreshed = false;
     const refresh = container
-      .read(finishedTipsProvider.loader)
+      .read(finishedTipsProvider.viewModel)
       .refresh()
       .then(() => (refreshed = true));
     expect(container.read(finishedTipsProvider).kind).toBe('loading');
@@ -83,7 +83,7 @@ describe('finishedTipsProvider', () => {
     const second = http.defer('finishedTips');
     const { container, values } = containerWith(http);
     container.read(finishedTipsProvider);
-    const refresh = container.read(finishedTipsProvider.loader).refresh();
+    const refresh = container.read(finishedTipsProvider.viewModel).refresh();
     second.resolve(successOf('finishedTips', someTips(3)));
     await refresh;
     first.succeed(someTips(7));
