@@ -25,7 +25,6 @@ import { accountSettingsViewModelProvider } from '../account-settings/data/accou
 import { FeedScreen } from '../feed/FeedScreen';
 import { FinishedTipsScreen } from '../finished-tips/FinishedTipsScreen';
 import { accountSettingsPage, loginPage, strategiesPage } from '../pages';
-import { useRoutedScreenMark } from '../splash/launchScreen';
 import { homeViewModelProvider } from './data/homeViewModelProvider';
 
 const barItems: readonly TabBarItem[] = [
@@ -72,7 +71,6 @@ function tabContent(index: number): ReactNode {
  * a new tip, and gives way to the login screen as soon as the user is signed out.
  */
 export function HomeScreen() {
-  useRoutedScreenMark();
   const controller = useWatch(tabControllerProvider);
   const homeViewModel = useWatch(homeViewModelProvider.viewModel);
   const feedViewModel = useWatch(feedViewModelProvider.viewModel);
