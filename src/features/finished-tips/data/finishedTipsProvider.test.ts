@@ -5,8 +5,7 @@ import { httpServiceProvider } from '../../../providers/providers';
 import { Container } from '../../../shared/container/container';
 import { someTips } from '../../feed/data/testing/tips';
 import { finishedTipsProvider } from './finishedTipsProvider';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../testing/testUtils';
 
 function containerWith(http: FakeHttpService) {
   const container = new Container([httpServiceProvider.overrideWithValue(http)]);
