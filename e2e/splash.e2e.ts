@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { launchMarks } from '../src/features/splash/launchMarks';
 import {
-  analyticsRecords,
   debugLogLines,
+  type DevServerHandle,
   expect,
   openApp,
+  pressBack,
+  screenNames,
   test,
-  type DevServerHandle,
 } from './fixtures';
 import { signInOnDevice, storeOnDevice } from './flows';
 
@@ -44,11 +45,9 @@ test('the decision comes no sooner than one second after the start-up services',
   expect(servicesStarted).toBeDefined();
   expect(login! - servicesStarted!).toBeGreaterThanOrEqual(1000);
   // Back on the routed screen never returns to the splash.
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressBack(page);
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-  const routes = async () =>
-    (await analyticsRecords(page)).filter((r) => r.kind === 'screen').map((r) => r.name);
-  await expect.poll(routes).toEqual(['/splash', '/login']);
+  await expect.poll(() => screenNames(page)).toEqual(['/splash', '/login']);
 });
 
 for (const [screen, arrange, shown] of [
