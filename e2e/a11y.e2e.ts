@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { axeFindings } from './axe';
 import { expect, openApp, test } from './fixtures';
-import { createUser } from './flows';
+import { createUser, submitLogin } from './flows';
 import { cardOf, feedWith, openHome } from './homeFlows';
 
 /**
@@ -27,12 +27,6 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   await page.emulateMedia({ contrast: 'no-preference' });
 }
 
-async function fillLogin(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email address').first().fill(email);
-  await page.getByLabel('Password').first().fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
-
 // Each test walks many screens, with two axe passes on each.
 test.describe.configure({ timeout: 120_000 });
 
@@ -50,12 +44,12 @@ test('onboarding: intro, login, its banner and dialog, registration, agreement',
   await expectAccessible(page, 'login');
 
   const user = await createUser(devServer);
-  await fillLogin(page, user.email, 'wrong-password');
+  await submitLogin(page, { email: user.email, password: 'wrong-password' });
   await expect(page.getByRole('alert')).toBeVisible();
   await expectAccessible(page, 'login with its error banner');
 
   await devServer.control('/__dev/users/unconfirm', { email: user.email });
-  await fillLogin(page, user.email, user.password);
+  await submitLogin(page, user);
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
   await expectAccessible(page, 'unconfirmed e-mail dialog');
@@ -69,7 +63,7 @@ test('onboarding: intro, login, its banner and dialog, registration, agreement',
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
 
   const newcomer = await createUser(devServer);
-  await fillLogin(page, newcomer.email, newcomer.password);
+  await submitLogin(page, newcomer);
   await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
   await expectAccessible(page, 'agreement');
 });

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
-import { analyticsRecords, expect, openApp, test, type DevServerHandle } from './fixtures';
-import { loggedRequests, signInOnDevice, storedOnDevice, tokensFor, type TestUser } from './flows';
+import { expect, openApp, pressBack, screenNames, test, type DevServerHandle } from './fixtures';
+import {
+  loggedRequests,
+  signInOnDevice,
+  storedOnDevice,
+  submitLogin,
+  tokensFor,
+  type TestUser,
+} from './flows';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -209,10 +216,6 @@ test('"No" in the deletion dialog keeps the account and the session', async ({
   await tokensFor(devServer, user);
 });
 
-/** Android's back button as Capacitor reports it. */
-const pressBack = (page: Page) =>
-  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-
 /**
  * The login screen is the root stack's only page, and stays the same page: home and the account
  * tab both react to the sign-out, and a second replacement would swap it for another one.
@@ -232,9 +235,9 @@ async function expectOneLoginScreen(page: Page): Promise<void> {
     .locator('ion-app > ion-nav')
     .evaluate((nav: HTMLElement & { getLength(): Promise<number> }) => nav.getLength());
   expect(length).toBe(1);
-  const screens = (await analyticsRecords(page)).filter((record) => record.kind === 'screen');
-  expect(screens.filter((record) => record.name === '/login')).toHaveLength(1);
-  expect(screens.at(-1)?.name).toBe('/login');
+  const screens = await screenNames(page);
+  expect(screens.filter((name) => name === '/login')).toHaveLength(1);
+  expect(screens.at(-1)).toBe('/login');
 }
 
 const signOuts = [
@@ -274,9 +277,7 @@ for (const { name, fault, run } of signOuts) {
       );
       if (name === 'account deletion' && reachable) {
         await expect(tokensFor(devServer, user)).rejects.toThrow();
-        await page.getByLabel('Email address').first().fill(user.email);
-        await page.getByLabel('Password').first().fill(user.password);
-        await page.getByRole('button', { name: 'LOGIN' }).click();
+        await submitLogin(page, user);
         await expect(page.getByRole('alert')).toBeVisible();
         await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
       }

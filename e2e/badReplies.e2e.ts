@@ -3,10 +3,11 @@ import { noPageErrors } from './pageErrors';
 import { expect, openApp, test as base, type DevServerHandle } from './fixtures';
 import {
   createUser,
+  fillLoginForm,
   loggedRequests,
   signInOnDevice,
-  storeOnDevice,
   storedOnDevice,
+  storeOnDevice,
   tokensFor,
 } from './flows';
 import { cardOf, feedWith, lockedCardName, openHome } from './homeFlows';
@@ -49,8 +50,7 @@ async function fillLogin(
 ) {
   await storeOnDevice(page, { hasSeenTutorial: true });
   await openApp(page, { devServerUrl: devServer.url });
-  await page.getByLabel('Email address').first().fill(user.email);
-  await page.getByLabel('Password').first().fill(user.password);
+  await fillLoginForm(page, user);
 }
 
 /** The agreement page of a signed-in user who has not accepted it yet. */

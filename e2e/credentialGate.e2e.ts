@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './fixtures';
-import { createUser, storeOnDevice, storedOnDevice } from './flows';
+import { createUser, storedOnDevice, storeOnDevice, submitLogin } from './flows';
 
 // The gate that watches every test must be known to catch: here the page lets each kind of
 // credential out once, in a different disguise, and the gate has to name exactly those places.
@@ -11,9 +11,7 @@ test('the credential gate finds every credential let out of its place', async ({
   const user = await createUser(devServer, { eulaConfirmed: true });
   await storeOnDevice(page, { hasSeenTutorial: true });
   await openApp(page, { devServerUrl: devServer.url });
-  await page.getByLabel('Email address').first().fill(user.email);
-  await page.getByLabel('Password').first().fill(user.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await submitLogin(page, user);
   await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
   const stored = (await storedOnDevice(page)) as { access_token: string; refresh_token: string };
 

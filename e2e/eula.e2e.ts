@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { analyticsRecords, debugLogLines, expect, openApp, test } from './fixtures';
-import { createUser, loggedRequests, storeOnDevice, storedOnDevice, type TestUser } from './flows';
+import {
+  createUser,
+  loggedRequests,
+  storedOnDevice,
+  storeOnDevice,
+  submitLogin,
+  type TestUser,
+} from './flows';
 
 const confirmPath = '/api/v1/identity/confirm-eula';
 
@@ -11,9 +18,7 @@ test.beforeEach(async ({ page }) => {
 /** Signs `user` in, who has not accepted the agreement yet, and waits for the agreement. */
 async function loginToAgreement(page: Page, devServerUrl: string, user: TestUser) {
   await openApp(page, { devServerUrl });
-  await page.getByLabel('Email address').first().fill(user.email);
-  await page.getByLabel('Password').first().fill(user.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await submitLogin(page, user);
   await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
 }
 

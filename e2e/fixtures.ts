@@ -115,3 +115,13 @@ export async function debugLogLines(page: Page): Promise<string[]> {
     ...((window as { __velmoraDebugLog?: string[] }).__velmoraDebugLog ?? []),
   ]);
 }
+
+/** The screen names the local analytics has received so far, in order. */
+export async function screenNames(page: Page): Promise<string[]> {
+  return (await analyticsRecords(page)).filter((r) => r.kind === 'screen').map((r) => r.name);
+}
+
+/** Android's back button as Capacitor reports it: a `backbutton` event on the document. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

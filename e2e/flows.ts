@@ -9,14 +9,37 @@ export interface TestUser {
 
 let serial = 0;
 
+/** An e-mail address no test of this run has used, such as "new-…@example.com". */
+export function freshEmail(prefix = 'user'): string {
+  serial += 1;
+  return `${prefix}-${process.pid}-${Date.now()}-${serial}@example.com`;
+}
+
+/** Types `user`'s e-mail address and password into the login form, without sending it. */
+export async function fillLoginForm(
+  page: Page,
+  user: { readonly email: string; readonly password: string },
+): Promise<void> {
+  await page.getByLabel('Email address').first().fill(user.email);
+  await page.getByLabel('Password').first().fill(user.password);
+}
+
+/** Fills the login form with `user`'s credentials and taps LOGIN. */
+export async function submitLogin(
+  page: Page,
+  user: { readonly email: string; readonly password: string },
+): Promise<void> {
+  await fillLoginForm(page, user);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
 /** A fresh account; confirmed e-mail, agreement not accepted unless told otherwise. */
 export async function createUser(
   devServer: DevServerHandle,
   options: { eulaConfirmed?: boolean; emailConfirmed?: boolean; password?: string } = {},
 ): Promise<TestUser> {
-  serial += 1;
   const user = {
-    email: `user-${process.pid}-${Date.now()}-${serial}@example.com`,
+    email: freshEmail(),
     password: options.password ?? 'long-enough-password',
   };
   await devServer.control('/__dev/users', {

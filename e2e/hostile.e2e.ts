@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { debugLogLines, expect, openApp, test, type DevServerHandle } from './fixtures';
-import { createUser, signInOnDevice, storeOnDevice, tokensFor } from './flows';
+import { createUser, signInOnDevice, storeOnDevice, submitLogin, tokensFor } from './flows';
 import { wireTip } from './homeFlows';
 
 // Replies no sound service sends, served through the stand-in's fault API: the app must stay
@@ -143,9 +143,7 @@ test('a token the browser cannot send shows "Something went wrong", not its own 
   });
   await storeOnDevice(page, { hasSeenTutorial: true });
   await openApp(page, { devServerUrl: devServer.url });
-  await page.getByLabel('Email address').first().fill(user.email);
-  await page.getByLabel('Password').first().fill(user.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await submitLogin(page, user);
 
   await expect(page.getByText('Something went wrong', { exact: true }).first()).toBeVisible();
   await expect(page.getByText(/Invalid value|Failed to execute/)).toHaveCount(0);

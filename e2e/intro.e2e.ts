@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { analyticsRecords, expect, openApp, test } from './fixtures';
+import { expect, openApp, pressBack, screenNames, test } from './fixtures';
 import { storedOnDevice } from './flows';
 
 const titles = ['Real Time Tips', 'Unlock More Tips', 'Use Betting Strategies'];
@@ -111,14 +111,10 @@ test('a first launch shows the tutorial; SKIP moves one page at a time, DONE ope
   await button(page, 'DONE').click();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect.poll(() => storedOnDevice(page)).toMatchObject({ has_seen_tutorial: true });
-  await expect
-    .poll(async () =>
-      (await analyticsRecords(page)).filter((r) => r.kind === 'screen').map((r) => r.name),
-    )
-    .toEqual(['/splash', '/intro', '/login']);
+  await expect.poll(() => screenNames(page)).toEqual(['/splash', '/intro', '/login']);
 
   // Back on the login page stays there: the tutorial is gone from the stack.
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressBack(page);
   await page.waitForTimeout(600);
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(pageRegion(page, 0)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { createUser, signInOnDevice, storeOnDevice, storedOnDevice } from './flows';
+import { createUser, signInOnDevice, storedOnDevice, storeOnDevice, submitLogin } from './flows';
 
 const PROFILE = '/api/v1/identity/users';
 
@@ -18,9 +18,7 @@ test('a failed profile after login keeps the user on login with its text, signed
   await storeOnDevice(page, { hasSeenTutorial: true });
   await openApp(page, { devServerUrl: devServer.url });
   await devServer.control('/__dev/faults', { method: 'GET', path: PROFILE, status: 503 });
-  await page.getByLabel('Email address').first().fill(user.email);
-  await page.getByLabel('Password').first().fill(user.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await submitLogin(page, user);
 
   await expect(page.getByText('Injected failure (503).')).toBeVisible();
   await expect(login(page)).toBeVisible();

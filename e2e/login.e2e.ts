@@ -1,22 +1,15 @@
-import type { Page } from '@playwright/test';
 import { analyticsRecords, debugLogLines, expect, openApp, test } from './fixtures';
-import { createUser, loggedRequests, storeOnDevice, storedOnDevice } from './flows';
+import { createUser, loggedRequests, storedOnDevice, storeOnDevice, submitLogin } from './flows';
 
 test.beforeEach(async ({ page }) => {
   await storeOnDevice(page, { hasSeenTutorial: true });
 });
 
-async function fillLogin(page: Page, email: string, password: string) {
-  await page.getByLabel('Email address').first().fill(email);
-  await page.getByLabel('Password').first().fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
-
 test('a user who accepted the agreement signs in and lands home', async ({ page, devServer }) => {
   const user = await createUser(devServer, { eulaConfirmed: true });
   await openApp(page, { devServerUrl: devServer.url });
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-  await fillLogin(page, user.email, user.password);
+  await submitLogin(page, user);
   await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
   expect(await analyticsRecords(page)).toContainEqual({ kind: 'event', name: 'Login' });
   expect(await storedOnDevice(page)).toMatchObject({ access_token: expect.any(String) });
@@ -27,9 +20,9 @@ test('the form is checked before anything is sent', async ({ page, devServer }) 
   // The log is the worker's: earlier tests on this worker have signed in too.
   const since = Date.now();
   await openApp(page, { devServerUrl: devServer.url });
-  await fillLogin(page, '', '');
+  await submitLogin(page, { email: '', password: '' });
   await expect(page.getByRole('alert')).toHaveText('Please provide correct credentials');
-  await fillLogin(page, 'no-at-sign', 'x');
+  await submitLogin(page, { email: 'no-at-sign', password: 'x' });
   await expect(page.getByRole('alert')).toHaveText('Please enter correct email address');
   const sent = await loggedRequests(devServer);
   expect(sent.filter((r) => r.path.includes('/token') && r.at >= since)).toEqual([]);
@@ -42,12 +35,12 @@ test('a refused sign-in shows the server text; an unconfirmed e-mail opens the d
 }) => {
   const user = await createUser(devServer);
   await openApp(page, { devServerUrl: devServer.url });
-  await fillLogin(page, user.email, 'wrong-password');
+  await submitLogin(page, { email: user.email, password: 'wrong-password' });
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(page.getByLabel('Email address').first()).toHaveValue(user.email);
 
   await devServer.control('/__dev/users/unconfirm', { email: user.email });
-  await fillLogin(page, user.email, user.password);
+  await submitLogin(page, user);
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Please confirm your email and login to the app');
   await dialog.getByRole('button', { name: 'Ok' }).click();
@@ -62,7 +55,7 @@ test('the overlay covers a slow sign-in and goes with its answer', async ({ page
     delayMs: 1500,
   });
   await openApp(page, { devServerUrl: devServer.url });
-  await fillLogin(page, user.email, user.password);
+  await submitLogin(page, user);
   await expect(page.getByTestId('progress-overlay')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);

@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test';
-import { analyticsRecords, expect, openApp, test } from './fixtures';
-import { createUser, loggedRequests, storeOnDevice } from './flows';
-
-/** Android's back button as Capacitor reports it: a `backbutton` event on the document. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
+import { expect, openApp, pressBack, screenNames, test } from './fixtures';
+import { createUser, fillLoginForm, loggedRequests, storeOnDevice } from './flows';
 
 async function openPlayground(page: Page, devServerUrl: string): Promise<void> {
   await openApp(page, { devServerUrl, query: { playground: 'navigation' } });
@@ -20,10 +15,6 @@ async function expectPushedPageStays(page: Page): Promise<void> {
   await page.waitForTimeout(600);
   await expect(page.locator('ion-nav ion-nav > .ion-page')).toHaveCount(2);
   await expect(pushedTitle(page)).toBeVisible();
-}
-
-async function screens(page: Page): Promise<string[]> {
-  return (await analyticsRecords(page)).filter((r) => r.kind === 'screen').map((r) => r.name);
 }
 
 test.describe('Android back button', () => {
@@ -48,7 +39,7 @@ test.describe('Android back button', () => {
     await expect(startTitle(page)).toBeVisible();
     await expect(pushedTitle(page)).toHaveCount(0);
     await expect
-      .poll(() => screens(page))
+      .poll(() => screenNames(page))
       .toEqual(['/dev/navigation', '/dev/navigation/overlays', '/dev/navigation']);
 
     // At the root page, back leaves the page where it is.
@@ -98,7 +89,7 @@ test('a double tap pushes one page, and a double tap on back pops one', async ({
   await page.getByRole('button', { name: 'Back', exact: true }).dblclick();
   await expect(startTitle(page)).toBeVisible();
   await expect(page.locator('ion-nav ion-nav > .ion-page')).toHaveCount(1);
-  expect(await screens(page)).toEqual([
+  expect(await screenNames(page)).toEqual([
     '/dev/navigation',
     '/dev/navigation/overlays',
     '/dev/navigation',
@@ -114,8 +105,7 @@ test.describe('the progress layer', () => {
       path: '/api/v1/identity/token/',
       button: 'LOGIN',
       fill: async (page: Page, user: { email: string; password: string }) => {
-        await page.getByLabel('Email address').first().fill(user.email);
-        await page.getByLabel('Password').first().fill(user.password);
+        await fillLoginForm(page, user);
       },
     },
     {

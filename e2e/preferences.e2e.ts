@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, type DevServerHandle } from './fixtures';
-import { createUser, storeOnDevice } from './flows';
+import { createUser, storeOnDevice, submitLogin } from './flows';
 import { openHome, pushStreamOpen, sendPush, wireTip } from './homeFlows';
 
 /** Every GET of `path` on the stand-in is answered with `body`. */
@@ -126,9 +126,7 @@ test('the agreement reminds of 18+ and links the help page; back keeps the age b
   const user = await createUser(devServer);
   await storeOnDevice(page, { hasSeenTutorial: true });
   await openApp(page, { devServerUrl: devServer.url });
-  await page.getByLabel('Email address').first().fill(user.email);
-  await page.getByLabel('Password').first().fill(user.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await submitLogin(page, user);
   const ageBox = page.getByRole('checkbox', { name: "I'm above 18" });
   await ageBox.check();
 

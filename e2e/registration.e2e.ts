@@ -2,12 +2,13 @@ import type { Page } from '@playwright/test';
 import {
   analyticsRecords,
   debugLogLines,
+  type DevServerHandle,
   expect,
   openApp,
+  pressBack,
   test,
-  type DevServerHandle,
 } from './fixtures';
-import { createUser, loggedRequests, storeOnDevice, storedOnDevice } from './flows';
+import { createUser, freshEmail, loggedRequests, storeOnDevice, storedOnDevice } from './flows';
 
 const registerPath = '/api/v1/identity/register/';
 
@@ -15,13 +16,6 @@ test.beforeEach(async ({ page }) => {
   await storeOnDevice(page, { hasSeenTutorial: true });
 });
 test.afterEach(({ devServer }) => devServer.control('/__dev/faults', undefined, 'DELETE'));
-
-let serial = 0;
-
-function freshEmail(): string {
-  serial += 1;
-  return `new-${process.pid}-${Date.now()}-${serial}@example.com`;
-}
 
 async function openRegistration(page: Page, devServerUrl: string) {
   await openApp(page, { devServerUrl });
@@ -65,7 +59,7 @@ async function requestsTo(devServer: DevServerHandle, path: string, since: numbe
 /** Back from the current page: Android's back button, or the app bar's back button on iOS. */
 async function goBack(page: Page, project: string) {
   if (project === 'android') {
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBack(page);
   } else {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
   }
@@ -81,7 +75,7 @@ test('a new account goes through the agreement and the tutorial to one login pag
   page,
   devServer,
 }, testInfo) => {
-  const email = freshEmail();
+  const email = freshEmail('new');
   await openRegistration(page, devServer.url);
   await fillRegistration(page, { email, password: 'exactly8' });
 
@@ -136,7 +130,7 @@ test('a new account goes through the agreement and the tutorial to one login pag
 
   if (testInfo.project.name === 'android') {
     // Back on home leaves the app; it never returns to a login page.
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBack(page);
     await page.waitForTimeout(600);
     await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
@@ -160,7 +154,7 @@ test('a banner shows each description on a line of its own, a text for none, and
     { code: 'DuplicateEmail', description: 'The e-mail address is taken.' },
     { code: 'PasswordRequiresDigit', description: 'Passwords must have at least one digit.' },
   ]);
-  await fillRegistration(page, { email: freshEmail(), password: 'long enough' });
+  await fillRegistration(page, { email: freshEmail('new'), password: 'long enough' });
   const banner = page.getByRole('alert');
   await expect(banner).toBeVisible();
   expect(await banner.innerText()).toBe(
@@ -185,7 +179,7 @@ test('back from the agreement after registering returns to the login page as it 
   await loginField(page, 'Email address').fill('typed@before.example');
   await page.getByRole('link', { name: 'Register Now' }).click();
   await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
-  await fillRegistration(page, { email: freshEmail(), password: 'long enough' });
+  await fillRegistration(page, { email: freshEmail('new'), password: 'long enough' });
   await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
 
   await goBack(page, testInfo.project.name);
@@ -201,7 +195,7 @@ test('a short or unconfirmed password is refused before anything is sent', async
 }) => {
   const since = Date.now();
   await openRegistration(page, devServer.url);
-  const email = freshEmail();
+  const email = freshEmail('new');
 
   await fillRegistration(page, { email, password: '1234567' });
   await expect(page.getByRole('alert')).toHaveText(

@@ -1,4 +1,14 @@
-import { analyticsRecords, debugLogLines, expect, openApp, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { launchMarks } from '../src/features/splash/launchMarks';
+import {
+  debugLogLines,
+  type DevServerHandle,
+  expect,
+  openApp,
+  pressBack,
+  screenNames,
+  test,
+} from './fixtures';
 import { signInOnDevice, storeOnDevice } from './flows';
 
 test('a stored token whose user accepted the agreement opens home', async ({ page, devServer }) => {
@@ -35,9 +45,39 @@ test('the decision comes no sooner than one second after the start-up services',
   expect(servicesStarted).toBeDefined();
   expect(login! - servicesStarted!).toBeGreaterThanOrEqual(1000);
   // Back on the routed screen never returns to the splash.
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressBack(page);
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-  const routes = async () =>
-    (await analyticsRecords(page)).filter((r) => r.kind === 'screen').map((r) => r.name);
-  await expect.poll(routes).toEqual(['/splash', '/login']);
+  await expect.poll(() => screenNames(page)).toEqual(['/splash', '/login']);
 });
+
+for (const [screen, arrange, shown] of [
+  ['the intro', async () => undefined, (page: Page) => page.getByText('Real Time Tips')],
+  [
+    'login',
+    (page: Page) => storeOnDevice(page, { hasSeenTutorial: true }),
+    (page: Page) => page.getByRole('heading', { name: 'Login' }),
+  ],
+  [
+    'home',
+    (page: Page, devServer: DevServerHandle) => signInOnDevice(page, devServer),
+    (page: Page) => page.getByRole('tab', { name: 'Alerts', exact: true }),
+  ],
+] as const) {
+  test(`the launch marks the paint of ${screen} once, after the splash's wait`, async ({
+    page,
+    devServer,
+  }) => {
+    await arrange(page, devServer);
+    await openApp(page, { devServerUrl: devServer.url });
+    await expect(shown(page).first()).toBeVisible();
+    const starts = (name: string) =>
+      page.evaluate(
+        (mark) => performance.getEntriesByName(mark).map((entry) => entry.startTime),
+        name,
+      );
+    await expect.poll(() => starts(launchMarks.routedScreen)).toHaveLength(1);
+    const [bootstrapEnd] = await starts(launchMarks.bootstrapEnd);
+    const [routed] = await starts(launchMarks.routedScreen);
+    expect(routed).toBeGreaterThanOrEqual(bootstrapEnd! + 1000);
+  });
+}

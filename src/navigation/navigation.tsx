@@ -62,7 +62,7 @@ export function onNavigationStart(listener: () => void): () => void {
  * A repeated tap must not repeat navigation: an operation that is the same as the one this
  * navigator queued last (same kind, same route name), while that one has not finished, is not
  * queued again; the caller gets the pending operation's completion. So a double tap on a button
- * that pushes "/web-page" pushes one page, and a double tap on a back button pops one. Once the
+ * that pushes "/about" pushes one page, and a double tap on a back button pops one. Once the
  * first has finished, the same operation runs again as usual.
  *
  * A transition the stack starts by itself (the iOS edge swipe back) holds the queue until it

@@ -7,7 +7,6 @@ import { TextStyles } from '../misc/textStyles';
 import { Themes } from '../misc/themes';
 import { platformProvider } from '../platform/platform';
 import { useRead } from '../shared/container/react';
-import { page, type Page, type StackNavigator } from '../navigation/navigation';
 
 export interface InAppWebPageProps {
   /** Shown in the app bar. */
@@ -64,11 +63,4 @@ export function InAppWebPage({ title, url, onBack }: InAppWebPageProps) {
       </IonContent>
     </IonPage>
   );
-}
-
-/** The in-app web page as a page of the given stack; its back button pops it. */
-export function inAppWebPage(title: string, url: string, navigator: StackNavigator): Page {
-  return page('/web-page', () => (
-    <InAppWebPage title={title} url={url} onBack={() => void navigator.pop()} />
-  ));
 }

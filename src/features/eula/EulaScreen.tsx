@@ -7,7 +7,6 @@ import { debugLog } from '../../shared/log';
 import { homePage, introPage, loginPage, playResponsiblyPage } from '../pages';
 import { eulaProvider } from './data/eulaProvider';
 import { EulaView } from './EulaView';
-import { useRoutedScreenMark } from '../splash/launchScreen';
 
 export interface EulaScreenProps {
   /** Accepting goes on to the tutorial (right after a registration) instead of home. */
@@ -46,7 +45,6 @@ function useCanGoBack(navigator: StackNavigator, anchor: { current: HTMLElement 
 
 /** The user agreement: accepting continues into the app, declining signs the user out. */
 export function EulaScreen({ continueToIntro }: EulaScreenProps) {
-  useRoutedScreenMark();
   const navigator = useNavigator();
   const analytics = useRead(analyticsProvider);
   const [state, viewModel] = useViewModel(eulaProvider);

@@ -35,11 +35,9 @@ import {
   FeedErrorView,
   FeedListView,
 } from './widgets/FeedListView';
+import { homeTabs } from '../home/homeTabs';
 import { TipListItem } from './widgets/TipListItem';
 import { UnlockTipButton } from './widgets/UnlockTipButton';
-
-/** The index of the feed's tab in the home screen. */
-const feedTabIndex = 0;
 
 const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;
 const pageStyle = { background: cssColor(Palette.screenBackground) } as CSSProperties;
@@ -115,7 +113,7 @@ export function FeedScreen() {
   useTabChanges((index) => {
     debugLog(String(index));
     // Without a list on screen (loading, error) there is nothing to move.
-    if (index === feedTabIndex) void scrollController.current?.scrollToTop(0);
+    if (index === homeTabs.feed.index) void scrollController.current?.scrollToTop(0);
   });
 
   const action: ReactNode = state.when({

@@ -5,11 +5,9 @@ import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
 import { useTabChanges } from '../../widgets/tab-bar/tabBarController';
 import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
+import { homeTabs } from '../home/homeTabs';
 import { finishedTipsProvider } from './data/finishedTipsProvider';
 import { FinishedTipsView } from './FinishedTipsView';
-
-/** This screen's tab on the home screen. */
-const finishedTabIndex = 1;
 
 /**
  * The finished tips of the last 24 hours, tab 1 of the home screen. The list is asked for the
@@ -18,7 +16,7 @@ const finishedTabIndex = 1;
  */
 export function FinishedTipsScreen() {
   const value = useWatch(finishedTipsProvider);
-  const loader = useRead(finishedTipsProvider.loader);
+  const loader = useRead(finishedTipsProvider.viewModel);
   const bannerAdUnitId = useBannerAdUnitId('finished');
   const content = useRef<HTMLIonContentElement>(null);
   const shown = useTabIsActive();
@@ -26,7 +24,7 @@ export function FinishedTipsScreen() {
 
   useTabChanges((index) => {
     debugLog(`${index}`);
-    if (index === finishedTabIndex) jumpWhenShown.current = true;
+    if (index === homeTabs.finished.index) jumpWhenShown.current = true;
   });
   // The tab hears of the switch before its layer is shown again, and a hidden list has no
   // scroll position to set: the jump waits until the list is laid out.

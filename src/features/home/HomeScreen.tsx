@@ -1,7 +1,6 @@
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
-import { Assets } from '../../gen/assets';
+import { useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Palette } from '../../misc/palette';
 import { NotificationType } from '../../models/notificationPayload';
 import { useRootNavigator } from '../../navigation/rootNavigator';
@@ -25,15 +24,15 @@ import { accountSettingsViewModelProvider } from '../account-settings/data/accou
 import { FeedScreen } from '../feed/FeedScreen';
 import { FinishedTipsScreen } from '../finished-tips/FinishedTipsScreen';
 import { accountSettingsPage, loginPage, strategiesPage } from '../pages';
-import { useRoutedScreenMark } from '../splash/launchScreen';
 import { homeViewModelProvider } from './data/homeViewModelProvider';
+import { homeTabList, homeTabs, type HomeTab } from './homeTabs';
 
-const barItems: readonly TabBarItem[] = [
-  { label: 'Alerts', icon: Assets.images.icBulb },
-  { label: 'Finished alerts', icon: Assets.images.icDone },
-  { label: 'Betting strategies', icon: Assets.images.icChip },
-  { label: 'Account settings', icon: Assets.images.icSettings },
-];
+// The selected tab shows the same picture, only in the selected colour.
+const barItems: readonly TabBarItem[] = homeTabList.map(({ label, icon }) => ({
+  label,
+  icon,
+  activeIcon: icon,
+}));
 
 const style = new TabBarStyle({
   bodyColor: Palette.screenBackground,
@@ -43,27 +42,24 @@ const style = new TabBarStyle({
   frameColor: Palette.barSurface,
 });
 
-/** The root page of each tab's own stack; an index past the strategies is the account tab. */
-function tabContent(index: number): ReactNode {
-  switch (index) {
-    case 0:
-      return <TabStackView rootPageBuilder={() => <FeedScreen />} screenName="/feed" />;
-    case 1:
-      return (
-        <TabStackView rootPageBuilder={() => <FinishedTipsScreen />} screenName="/finished-tips" />
-      );
-    case 2:
-      return (
-        <TabStackView rootPageBuilder={() => strategiesPage().render()} screenName="/strategies" />
-      );
+/** The root page of `tab`'s own stack. */
+function rootPage(tab: HomeTab): ReactElement {
+  switch (tab) {
+    case homeTabs.feed:
+      return <FeedScreen />;
+    case homeTabs.finished:
+      return <FinishedTipsScreen />;
+    case homeTabs.strategies:
+      return strategiesPage().render();
     default:
-      return (
-        <TabStackView
-          rootPageBuilder={() => accountSettingsPage().render()}
-          screenName="/account-settings"
-        />
-      );
+      return accountSettingsPage().render();
   }
+}
+
+/** The content of the tab at `index`; an index past the strategies is the account tab. */
+function tabContent(index: number): ReactNode {
+  const tab = homeTabList[index] ?? homeTabs.account;
+  return <TabStackView rootPageBuilder={() => rootPage(tab)} screenName={tab.routeName} />;
 }
 
 /**
@@ -72,7 +68,6 @@ function tabContent(index: number): ReactNode {
  * a new tip, and gives way to the login screen as soon as the user is signed out.
  */
 export function HomeScreen() {
-  useRoutedScreenMark();
   const controller = useWatch(tabControllerProvider);
   const homeViewModel = useWatch(homeViewModelProvider.viewModel);
   const feedViewModel = useWatch(feedViewModelProvider.viewModel);
@@ -88,8 +83,8 @@ export function HomeScreen() {
       if (payload.type === NotificationType.newTip) {
         void feedViewModel.refresh();
         // Asked at the moment of the push, so a change on the preferences page counts at once.
-        if (preferencesStore.state.showNewAlertsAtOnce) controller.index = 0;
-        else if (controller.index !== 0) homeViewModel.countUnseenNewTip();
+        if (preferencesStore.state.showNewAlertsAtOnce) controller.index = homeTabs.feed.index;
+        else if (controller.index !== homeTabs.feed.index) homeViewModel.countUnseenNewTip();
       } else {
         debugLog("Can't handle this type of notification");
       }
@@ -99,7 +94,7 @@ export function HomeScreen() {
       void rootNavigator.replace(loginPage(), { transition: iosTransitionAnimation });
     });
     const feedShown = controller.addListener((index) => {
-      if (index === 0) homeViewModel.clearUnseenNewTips();
+      if (index === homeTabs.feed.index) homeViewModel.clearUnseenNewTips();
     });
     return () => {
       notifications.unsubscribe();
@@ -113,7 +108,11 @@ export function HomeScreen() {
   const items = useMemo(
     () =>
       unseenNewTips > 0
-        ? [{ ...barItems[0]!, badge: shownCount(unseenNewTips, 99) }, ...barItems.slice(1)]
+        ? barItems.map((item, index) =>
+            index === homeTabs.feed.index
+              ? { ...item, badge: shownCount(unseenNewTips, 99) }
+              : item,
+          )
         : barItems,
     [unseenNewTips],
   );

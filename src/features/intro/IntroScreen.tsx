@@ -8,7 +8,6 @@ import { loginPage } from '../pages';
 import type { IntroPageProps } from './IntroPage';
 import { IntroView } from './IntroView';
 import { ease, PageController } from './pageController';
-import { useRoutedScreenMark } from '../splash/launchScreen';
 
 /** The tutorial's pages, in order. */
 export const introPages: readonly IntroPageProps[] = Object.freeze([
@@ -36,7 +35,6 @@ const skipDurationMs = 300;
  * through. Finishing it records that on the device and leads to the login screen.
  */
 export function IntroScreen() {
-  useRoutedScreenMark();
   const tokenStore = useRead(tokenStoreProvider);
   const navigator = useNavigator();
   const [controller] = useState(() => new PageController());

@@ -9,11 +9,9 @@ import { showFormError } from '../../widgets/showFormError';
 import { eulaPage, homePage, registrationPage } from '../pages';
 import { loginViewModelProvider } from './data/loginViewModelProvider';
 import { LoginView } from './LoginView';
-import { useRoutedScreenMark } from '../splash/launchScreen';
 
 /** Signs a user in; leads home, or to the agreement when it is not accepted yet. */
 export function LoginScreen() {
-  useRoutedScreenMark();
   const navigator = useNavigator();
   const context = useScreenContext();
   const analytics = useRead(analyticsProvider);

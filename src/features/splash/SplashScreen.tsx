@@ -2,7 +2,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Assets } from '../../gen/assets';
 import { page, useNavigator, type Page } from '../../navigation/navigation';
-import { markBootstrapEnd, useLaunchScreensHiddenOncePainted } from './launchScreen';
+import {
+  markBootstrapEnd,
+  useLaunchScreensHiddenOncePainted,
+  useRoutedScreenMark,
+} from './launchScreen';
 import { bootstrapProvider } from '../../services/bootstrapProvider';
 import { useWatch } from '../../shared/container/react';
 import { assertNever } from '../../shared/data/record';
@@ -35,6 +39,20 @@ function nextPage(state: SplashScreenState): Page | undefined {
     default:
       return assertNever(state);
   }
+}
+
+/** Renders the screen the splash routed to and marks its first paint. */
+function RoutedScreen({ target }: { target: Page }) {
+  useRoutedScreenMark();
+  return target.render();
+}
+
+/**
+ * `target` as the splash's replace shows it. The mark follows the page's mount rather than the
+ * end of the replace, which also waits for the page transition to finish.
+ */
+function routed(target: Page): Page {
+  return { ...target, render: () => <RoutedScreen target={target} /> };
 }
 
 /**
@@ -77,7 +95,7 @@ export function SplashScreen() {
       });
     const subscription = viewModel.state.subscribe((state) => {
       const next = nextPage(state);
-      if (next) void navigator.replace(next);
+      if (next) void navigator.replace(routed(next));
     });
     return () => {
       shown = false;

@@ -16,8 +16,7 @@ import { captureDebugLog } from '../../../shared/log';
 import { aUser, preparedTokenStore } from '../../testing/fixtures';
 import { AccountSettingsViewModel } from './accountSettingsViewModel';
 import { AccountSettingsViewModelState } from './accountSettingsViewModelState';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../testing/testUtils';
 
 const signedIn = () => preparedTokenStore({ accessToken: 'access', refreshToken: 'refresh' });
 

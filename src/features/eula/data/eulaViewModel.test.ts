@@ -5,8 +5,7 @@ import { Empty } from '../../../models/empty';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { preparedTokenStore } from '../../testing/fixtures';
 import { EulaViewModel } from './eulaViewModel';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../testing/testUtils';
 
 describe('EulaViewModel', () => {
   it('loads the sections in server order on bind', async () => {

@@ -5,8 +5,7 @@ import { httpServiceProvider } from '../../../providers/providers';
 import { Container } from '../../../shared/container/container';
 import { someTips } from '../../feed/data/testing/tips';
 import { finishedTipsProvider } from './finishedTipsProvider';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../testing/testUtils';
 
 function containerWith(http: FakeHttpService) {
   const container = new Container([httpServiceProvider.overrideWithValue(http)]);
@@ -65,7 +64,7 @@ describe('finishedTipsProvider', () => {
     const pending = http.defer('finishedTips');
     let refreshed = false;
     const refresh = container
-      .read(finishedTipsProvider.loader)
+      .read(finishedTipsProvider.viewModel)
       .refresh()
       .then(() => (refreshed = true));
     expect(container.read(finishedTipsProvider).kind).toBe('loading');
@@ -83,7 +82,7 @@ describe('finishedTipsProvider', () => {
     const second = http.defer('finishedTips');
     const { container, values } = containerWith(http);
     container.read(finishedTipsProvider);
-    const refresh = container.read(finishedTipsProvider.loader).refresh();
+    const refresh = container.read(finishedTipsProvider.viewModel).refresh();
     second.resolve(successOf('finishedTips', someTips(3)));
     await refresh;
     first.succeed(someTips(7));

@@ -1,19 +1,22 @@
 import type { HttpService } from '../../../http-service/httpService';
 import { NetworkError } from '../../../http-service/networkError';
 import { httpServiceProvider } from '../../../providers/providers';
-import { provider, Provider } from '../../../shared/container/container';
-import { StateHolder } from '../../../shared/data/stateHolder';
+import { BaseViewModel } from '../../../shared/data/viewModel';
+import { viewModelProvider } from '../../../shared/data/viewModelProviders';
 import { FinishedTipsValue } from './finishedTipsValue';
 
 /**
- * Loads the finished tips: once when created, and again on each `refresh`. A failed request
+ * Loads the finished tips: once when bound, and again on each `refresh`. A failed request
  * gives the failure's message, which the tab shows in place of the list until a pull asks again.
  */
-export class FinishedTipsLoader extends StateHolder<FinishedTipsValue> {
+export class FinishedTipsLoader extends BaseViewModel<FinishedTipsValue> {
   #generation = 0;
 
   constructor(private readonly httpService: HttpService) {
     super(FinishedTipsValue.loading());
+  }
+
+  protected bind(): void {
     void this.#load();
   }
 
@@ -48,32 +51,12 @@ export class FinishedTipsLoader extends StateHolder<FinishedTipsValue> {
 }
 
 /**
- * The entry of the finished tips: reading it gives the current `FinishedTipsValue`, reading
- * `loader` gives the `FinishedTipsLoader` whose `refresh` recomputes it. Both live as long as
- * the container, so switching tabs never reloads the list.
+ * The finished tips of the last 24 hours: reading it gives the current `FinishedTipsValue`,
+ * reading `viewModel` gives the `FinishedTipsLoader` whose `refresh` recomputes it. Computed on
+ * first read and kept for the life of the container, so switching tabs never reloads the list.
  */
-export class FinishedTipsProvider extends Provider<FinishedTipsValue> {
-  /** The loader side; call its `refresh` for pull-to-refresh. */
-  readonly loader: Provider<FinishedTipsLoader>;
-
-  constructor() {
-    const loader = provider<FinishedTipsLoader>((ref) => {
-      const created = new FinishedTipsLoader(ref.read(httpServiceProvider));
-      ref.onDispose(() => created.dispose());
-      return created;
-    }, 'finishedTipsProvider.loader');
-    super(
-      (ref) => {
-        const source = ref.watch(loader);
-        ref.onDispose(source.addListener((value) => ref.set(value)));
-        return source.state;
-      },
-      false,
-      'finishedTipsProvider',
-    );
-    this.loader = loader;
-  }
-}
-
-/** The finished tips of the last 24 hours; computed on first read and kept. */
-export const finishedTipsProvider = new FinishedTipsProvider();
+export const finishedTipsProvider = viewModelProvider(
+  (ref) => new FinishedTipsLoader(ref.read(httpServiceProvider)),
+  'finishedTipsProvider',
+  { keepAlive: true },
+);

@@ -15,8 +15,7 @@ import { captureDebugLog } from '../../../shared/log';
 import { preparedTokenStore } from '../../testing/fixtures';
 import { HomeViewModel } from './homeViewModel';
 import { homeViewModelProvider } from './homeViewModelProvider';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../testing/testUtils';
 
 const message = (
   data: Record<string, unknown>,

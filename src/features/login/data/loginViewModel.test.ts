@@ -11,6 +11,7 @@ import { aUser, preparedTokenStore } from '../../testing/fixtures';
 import { LoginForm } from './loginForm';
 import { loginValidator, LoginViewModel } from './loginViewModel';
 import type { LoginViewModelState } from './loginViewModelState';
+import { settle } from '../../../testing/testUtils';
 
 // Stands in for the tokens that a successful `login` has stored.
 const signedIn = () => preparedTokenStore({ accessToken: 'a', refreshToken: 'r' });
@@ -29,8 +30,6 @@ function loginWith(
   viewModel.login();
   return { viewModel, states };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('login validator', () => {
   it.each([

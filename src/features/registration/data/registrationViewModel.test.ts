@@ -4,8 +4,7 @@ import { FakeHttpService } from '../../../http-service/testing/fakeHttpService';
 import { Token } from '../../../models/token';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { RegistrationViewModel } from './registrationViewModel';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../testing/testUtils';
 
 function register(http: FakeHttpService, password: string, confirmation = password) {
   const viewModel = BaseViewModel.bound(new RegistrationViewModel(http));
