@@ -2,14 +2,17 @@ import type { Page } from '@playwright/test';
 
 /**
  * What on the current screen is cut off or overlaps: elements whose own text overflows a box
- * that clips it (scroll size beyond the box), and pairs of visible tap targets that overlap.
- * Texts kept for screen readers only and lines that fade out by design are left out.
+ * that clips it (scroll size beyond the box), and pairs of visible tap targets whose visible
+ * parts overlap. A line that fades or ends in an ellipsis by design counts as cut: at a larger
+ * text size it must wrap instead. Texts kept for screen readers only are left out, and so is
+ * what a scrolling area has scrolled out of its view (a card under the tab bar is not there to
+ * be tapped).
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
     const name = (el: Element) =>
-      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+      `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
     const visible = (el: Element) => {
       const box = el.getBoundingClientRect();
       return box.width > 1 && box.height > 1 && getComputedStyle(el).visibility !== 'hidden';
@@ -20,17 +23,41 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       );
       if (!ownText || !visible(el)) continue;
       const style = getComputedStyle(el);
-      if (style.clipPath === 'inset(50%)' || style.maskImage !== 'none') continue;
+      if (style.clipPath === 'inset(50%)') continue;
       const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
       if (!clips) continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
         faults.push(`clipped: ${name(el)}`);
       }
     }
+
+    // The part of an element its clipping ancestors (across shadow roots and slots) and the
+    // viewport leave in view.
+    const parentOf = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const shownPart = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      let [left, top, right, bottom] = [
+        Math.max(box.left, 0),
+        Math.max(box.top, 0),
+        Math.min(box.right, innerWidth),
+        Math.min(box.bottom, innerHeight),
+      ];
+      for (let up = parentOf(el); up; up = parentOf(up)) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, top, right, bottom };
+    };
     const targets = [
       ...document.querySelectorAll('button, a, [role="button"], [role="tab"], input, ion-button'),
     ].filter((el) => visible(el) && !el.closest('[aria-hidden="true"], [inert], .ion-page-hidden'));
-    const boxes = targets.map((el) => el.getBoundingClientRect());
+    const boxes = targets.map(shownPart);
     for (let i = 0; i < targets.length; i++) {
       for (let j = i + 1; j < targets.length; j++) {
         if (targets[i]!.contains(targets[j]!) || targets[j]!.contains(targets[i]!)) continue;

@@ -1,28 +1,135 @@
+import type { Page } from '@playwright/test';
 import { layoutFaults } from './layoutChecks';
 import { expect, openApp, test } from './fixtures';
+import { cardOf, feedWith, openHome } from './homeFlows';
 
-// The system's text size at 200 %: the browser's default font size, which the app's root font
-// follows, doubled.
-test.beforeEach(async ({ page }) => {
+/** The system's text size: the browser's default font size, which the app's root font follows. */
+async function setTextSize(page: Page, percent: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await session.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100 } });
+}
+
+/** The screen at rest: no transition running, so that every box has its final place. */
+async function expectLaidOut(page: Page, where: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  expect(await layoutFaults(page), where).toEqual([]);
+}
+
+const heightOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => el.getBoundingClientRect().height);
+
+/** Whether every child of the element lies inside its box: a bar grown to hold its texts. */
+const holdsItsContent = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [...el.querySelectorAll('*')].every((child) => {
+      const inner = child.getBoundingClientRect();
+      return (
+        (inner.width === 0 && inner.height === 0) ||
+        (inner.top >= box.top - 0.5 && inner.bottom <= box.bottom + 0.5)
+      );
+    });
+  });
+
+test.describe('at 200 % text', () => {
+  test.describe.configure({ timeout: 90_000 });
+  test.beforeEach(async ({ page }) => setTextSize(page, 200));
+
+  test('the sign-in screens grow their texts and cut nothing off', async ({ page, devServer }) => {
+    await openApp(page, { devServerUrl: devServer.url });
+    const skip = page.getByRole('button', { name: 'SKIP' });
+    await expect(skip).toBeVisible();
+    const size = await skip.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(size).toBeGreaterThanOrEqual(35);
+    expect(await layoutFaults(page), 'intro').toEqual([]);
+    await skip.click();
+    await skip.click();
+    await page.getByRole('button', { name: 'DONE' }).click();
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    // The tutorial's page has left the stack.
+    await expect(page.getByRole('button', { name: 'DONE' })).toHaveCount(0);
+    expect(await layoutFaults(page), 'login').toEqual([]);
+  });
+
+  test('the feed: the bars grow, locked and unlocked cards wrap, a long list stays in order', async ({
+    page,
+    devServer,
+  }) => {
+    const tips = await feedWith(devServer, 24);
+    await openHome(page, devServer, { unlocksLeft: 2 });
+    const first = cardOf(page, tips[0]!);
+    await expect(first).toBeVisible();
+    // The counter bar and the tab bar are taller than at the default and hold their contents.
+    expect(await heightOf(page, '[data-testid="feed-header"]')).toBeGreaterThan(70);
+    expect(await holdsItsContent(page, '[data-testid="feed-header"]')).toBe(true);
+    expect(await heightOf(page, '[role="tablist"]')).toBeGreaterThan(50);
+    await expectLaidOut(page, 'feed, locked');
+
+    await first.click();
+    await expect(first).toHaveAccessibleName(/^(Blue|Grey|Orange|Green|Red) alert\./);
+    // The bet's lines wrap in their box instead of fading out.
+    await expectLaidOut(page, 'feed, one unlocked');
+
+    // The windowed list measures the grown cards: scrolled through, no two cards ever overlap.
+    const scroller = await page
+      .locator('ion-content')
+      .first()
+      .evaluateHandle((content) =>
+        (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
+      );
+    let atEnd = false;
+    for (let step = 0; step < 40 && !atEnd; step++) {
+      atEnd = await scroller.evaluate((el) => {
+        el.scrollBy(0, el.clientHeight * 0.8);
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+      await page.waitForTimeout(100);
+      expect(await layoutFaults(page), `feed, scroll step ${step}`).toEqual([]);
+    }
+    expect(atEnd, 'the end of the feed was reached').toBe(true);
+    await expect(page.locator('[data-event-id]').last()).toBeInViewport();
+  });
+
+  test('finished tips, strategies and every account page', async ({ page, devServer }) => {
+    await devServer.control('/__dev/tips/generate', { count: 4 });
+    await devServer.control('/__dev/tips/settle');
+    await openHome(page, devServer);
+    await page.getByRole('tab', { name: 'Finished alerts' }).click();
+    await expect(page.getByRole('article').first()).toBeVisible();
+    // The outcome lines and the summary's one line wrap instead of ending in an ellipsis.
+    await expectLaidOut(page, 'finished');
+    await page.getByRole('button', { name: /^Results of the last 24 hours/ }).click();
+    await expect(page.getByRole('table')).toBeVisible();
+    await expectLaidOut(page, 'finished, summary open');
+
+    await page.getByRole('tab', { name: 'Strategies' }).click();
+    await expect(page.getByRole('heading', { name: 'Betting Strategies' })).toBeVisible();
+    await expectLaidOut(page, 'strategies');
+
+    await page.getByRole('tab', { name: 'Account settings' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+    await expectLaidOut(page, 'account');
+    for (const name of ['Ada Lovelace', 'Password', 'Legal', 'Preferences', 'Play responsibly']) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeHidden();
+      await expectLaidOut(page, name);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+    }
+  });
 });
 
-test('at 200 % text the sign-in screens grow their texts and cut nothing off', async ({
+test('at the default text size the counter bar is 70 high and the tab bar 50', async ({
   page,
   devServer,
 }) => {
-  await openApp(page, { devServerUrl: devServer.url });
-  const skip = page.getByRole('button', { name: 'SKIP' });
-  await expect(skip).toBeVisible();
-  const size = await skip.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-  expect(size).toBeGreaterThanOrEqual(35);
-  expect(await layoutFaults(page), 'intro').toEqual([]);
-  await skip.click();
-  await skip.click();
-  await page.getByRole('button', { name: 'DONE' }).click();
-  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-  // The tutorial's page has left the stack.
-  await expect(page.getByRole('button', { name: 'DONE' })).toHaveCount(0);
-  expect(await layoutFaults(page), 'login').toEqual([]);
+  const [tip] = await feedWith(devServer, 2);
+  await openHome(page, devServer);
+  await expect(cardOf(page, tip!)).toBeVisible();
+  expect(await heightOf(page, '[data-testid="feed-header"]')).toBeCloseTo(70, 0);
+  expect(await heightOf(page, '[role="tablist"]')).toBeCloseTo(50, 0);
+  // Nothing is marked as enlarged, so the bet boxes keep their one-line fade.
+  await expect(page.locator('html')).not.toHaveClass(/velmora-large-text/);
 });

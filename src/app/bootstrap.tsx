@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Container, type Override } from '../shared/container/container';
 import { ContainerProvider } from '../shared/container/react';
+import { watchTextScale } from '../misc/textScale';
 import { installThemes } from '../misc/themeCss';
 import { platformProvider } from '../platform/platform';
 import { lookModeFor } from './lookMode';
@@ -27,6 +28,7 @@ export function runApp(
     hardwareBackButton: true,
   });
   installThemes();
+  watchTextScale();
   createRoot(rootElement).render(
     <ContainerProvider container={container}>
       <RootView />

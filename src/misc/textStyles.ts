@@ -51,6 +51,14 @@ export function scaledSize(pixels: number): string {
   return `calc(${pixels} * var(${textUnitVariable}, 1px))`;
 }
 
+/**
+ * A length that grows with the text but never below `pixels` logical pixels: the least height of
+ * a bar or row sized for its text, exactly `pixels` at the default text size.
+ */
+export function scaledMinimum(pixels: number): string {
+  return `max(${pixels}px, ${scaledSize(pixels)})`;
+}
+
 const cache = new Map<string, TextStyle>();
 
 /** Each named style is built on first use and then shared. */

@@ -7,6 +7,7 @@ import {
   Palette,
   type ColorRole,
 } from './palette';
+import { largeTextStyleSheet } from './textScale';
 import { fontFamily, textUnitVariable } from './textStyles';
 import { Themes } from './themes';
 
@@ -160,6 +161,7 @@ export function themeStyleSheet(): string {
     ...scoped('ios'),
     `html, body {\n  background: ${cssColor(Palette.screenBackground)};\n  font-family: '${fontFamily}', sans-serif;\n}`,
     userSettingsStyleSheet(),
+    largeTextStyleSheet(),
   ].join('\n');
 }
 

@@ -3,6 +3,7 @@ import { Assets } from '../../gen/assets';
 import type { AssetGenImage } from '../../gen/assetGenImage';
 import { cssColor, Palette } from '../../misc/palette';
 import type { LookMode } from '../../misc/themeCss';
+import { scaledMinimum, scaledSize } from '../../misc/textStyles';
 import { Themes } from '../../misc/themes';
 import { assertNever, Data } from '../../shared/data/record';
 import { currentLook } from '../currentLook';
@@ -84,7 +85,7 @@ export interface TabBarItem {
   readonly badge?: string | null;
 }
 
-/** Height of the tab bar, in logical pixels, on every platform. */
+/** Height of the tab bar at the default text size, in logical pixels; it grows with larger text. */
 export const tabBarHeight = 50;
 /** Size of the tab icons, in logical pixels. */
 export const tabBarIconSize = 30;
@@ -244,7 +245,7 @@ function CupertinoTabBar(props: CupertinoTabBarProps) {
       role="tablist"
       style={{
         display: 'flex',
-        minHeight: tabBarHeight,
+        minHeight: scaledMinimum(tabBarHeight),
         boxSizing: 'border-box',
         background: cssColor(props.backgroundColor),
         borderTop: `0.5px solid ${cssColor(0x4d000000)}`,
@@ -300,14 +301,14 @@ function TabBadge({ text }: { text: string }) {
         position: 'absolute',
         top: 4,
         left: 'calc(50% + 6px)',
-        minWidth: 18,
-        height: 18,
-        padding: '0 5px',
+        minWidth: scaledSize(18),
+        height: scaledSize(18),
+        padding: `0 ${scaledSize(5)}`,
         boxSizing: 'border-box',
-        borderRadius: 9,
+        borderRadius: scaledSize(9),
         background: cssColor(0xfff44336),
         color: cssColor(Palette.white),
-        font: '500 11px/18px "Fira Sans", sans-serif',
+        font: `500 ${scaledSize(11)}/${scaledSize(18)} "Fira Sans", sans-serif`,
         textAlign: 'center',
         pointerEvents: 'none',
       }}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Assets } from '../../gen/assets';
 import { renderWithContainer } from '../../shared/container/testing/renderWithContainer';
+import { scaledMinimum } from '../../misc/textStyles';
 import { TabBarController, tabControllerProvider, useTabSelected } from './tabBarController';
 import {
   Banner,
@@ -162,7 +163,7 @@ describe('TabBarScaffold', () => {
   it('draws a 50-high bar with 30-sized icons, the inactive grey and the body colour as frame', () => {
     const { view, tab } = renderScaffold();
     const icon = (name: string) => tab(name).firstElementChild as HTMLElement;
-    expect(screen.getByRole('tablist').style.minHeight).toBe('50px');
+    expect(screen.getByRole('tablist').style.minHeight).toBe(scaledMinimum(50));
     expect(icon('Alerts').style.width).toBe('30px');
     expect(icon('Alerts').style.height).toBe('30px');
     expect(icon('Alerts').style.backgroundColor).toMatch(/#048BEC|rgb\(4, 139, 236\)/i);

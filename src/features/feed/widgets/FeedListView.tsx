@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Tip } from '../../../models/tip';
 import { cssColor, Palette } from '../../../misc/palette';
-import { TextStyles } from '../../../misc/textStyles';
+import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
 import { mediumRectangle } from '../../../platform/ads';
 import { shownCount } from '../../../shared/tips/tipPresentation';
 import { AppButton } from '../../../widgets/AppButton';
@@ -21,7 +21,7 @@ import type { TipListEntry } from '../data/adListItem';
 import { TipInfo } from './TipInfo';
 import { tipKey } from './TipListItem';
 
-/** The height of the counters' bar while it is in view. */
+/** The height of the counters' bar at the default text size; it grows with larger text. */
 export const feedHeaderHeight = 70;
 
 /** The space under the last entry, so that it can be scrolled clear of the tab bar. */
@@ -204,12 +204,12 @@ function FeedHeader({ totalTips, unlockedTips, hidden }: FeedHeaderProps) {
         zIndex: 1,
         flex: 'none',
         boxSizing: 'border-box',
-        height: feedHeaderHeight,
+        minHeight: scaledMinimum(feedHeaderHeight),
         display: 'grid',
         gridTemplateColumns: '1fr 1fr',
         gap: 12,
         alignItems: 'center',
-        padding: '0 12px',
+        padding: '8px 12px',
         background: cssColor(Palette.barSurface),
         transform: hidden ? 'translateY(-100%)' : 'none',
         transition: 'transform 200ms ease-out',

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from '../../../misc/palette';
+import { cutLineCueClass, wrapsWhenLargeClass } from '../../../misc/textScale';
 import { TextStyles, type TextStyle } from '../../../misc/textStyles';
 
 /** The fill of the bet and odds boxes. */
@@ -23,7 +24,8 @@ export interface TipInfoProps {
 const fadeWidth = 12;
 const boxPadding = { block: 6, inline: 8 } as const;
 
-// One line that ends where its place does instead of wrapping when it does not fit.
+// One line that ends where its place does instead of wrapping when it does not fit; at a larger
+// text size than the default the line wraps (`wrapsWhenLargeClass`), or most of it would be lost.
 const clipped: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden' };
 
 // Without a box the fill behind the line is not known, so the line itself fades out.
@@ -42,6 +44,7 @@ function FadeLayer({ color }: { color: number }) {
   return (
     <span
       aria-hidden
+      className={cutLineCueClass}
       style={{
         position: 'absolute',
         top: boxPadding.block,
@@ -67,6 +70,7 @@ function TipInfoBase(props: TipInfoProps) {
     : boxColor === undefined
       ? masked
       : clipped;
+  const lineClass = fades ? wrapsWhenLargeClass : undefined;
   return (
     <div
       style={{
@@ -82,8 +86,12 @@ function TipInfoBase(props: TipInfoProps) {
             }),
       }}
     >
-      <div style={{ ...titleStyle.css, ...line, ...lineBox }}>{title}</div>
-      <div style={{ ...valueStyle.css, ...line, ...lineBox }}>{value}</div>
+      <div className={lineClass} style={{ ...titleStyle.css, ...line, ...lineBox }}>
+        {title}
+      </div>
+      <div className={lineClass} style={{ ...valueStyle.css, ...line, ...lineBox }}>
+        {value}
+      </div>
       {fades && boxColor !== undefined && <FadeLayer color={boxColor} />}
     </div>
   );

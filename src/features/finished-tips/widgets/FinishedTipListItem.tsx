@@ -1,5 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import type { Tip } from '../../../models/tip';
+import { wrapsWhenLargeClass } from '../../../misc/textScale';
 import { TextStyles } from '../../../misc/textStyles';
 import { displayText } from '../../../shared/displayText';
 import { usePreferences } from '../../../shared/preferences/preferencesContext';
@@ -54,8 +55,12 @@ function FinishedTipListItemBase({ tip, position, of }: FinishedTipListItemProps
       <div style={{ ...TextStyles.white15WithFontWeight400.css, overflowWrap: 'anywhere' }}>
         {displayText(tip.league)}
       </div>
-      <div style={{ display: 'flex', alignItems: 'baseline', marginTop: 4 }}>
+      <div
+        className={wrapsWhenLargeClass}
+        style={{ display: 'flex', alignItems: 'baseline', marginTop: 4 }}
+      >
         <span
+          className={wrapsWhenLargeClass}
           style={{
             ...TextStyles.lightBlue14WithFontWeight500.copyWith({ fontSize: 13 }).css,
             ...clipped,
@@ -63,7 +68,10 @@ function FinishedTipListItemBase({ tip, position, of }: FinishedTipListItemProps
         >
           {`${displayText(tip.betType)}: `}
         </span>
-        <span style={{ ...TextStyles.white13WithFontWeight400.css, ...ellipsis, minWidth: 0 }}>
+        <span
+          className={wrapsWhenLargeClass}
+          style={{ ...TextStyles.white13WithFontWeight400.css, ...ellipsis, minWidth: 0 }}
+        >
           {displayText(tip.betOutcome)}
         </span>
       </div>

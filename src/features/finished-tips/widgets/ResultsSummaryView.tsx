@@ -2,7 +2,8 @@ import { useId, useMemo, type CSSProperties } from 'react';
 import type { Tip } from '../../../models/tip';
 import type { TipClass } from '../../../models/tipClass';
 import { cssColor, Palette, themedColor } from '../../../misc/palette';
-import { TextStyles } from '../../../misc/textStyles';
+import { wrapsWhenLargeClass } from '../../../misc/textScale';
+import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
 import { TipClassExt } from '../../../shared/tips/tipPresentation';
 import { ResultsSummary, shownStrikeRate, type ResultCounts } from '../data/resultsSummary';
 import { visuallyHidden } from '../../../widgets/visuallyHidden';
@@ -41,7 +42,7 @@ const toggle: CSSProperties = {
   alignItems: 'center',
   gap: 8,
   width: '100%',
-  minHeight: 44,
+  minHeight: scaledMinimum(44),
   padding: '0 12px',
   border: 0,
   background: 'transparent',
@@ -141,7 +142,7 @@ export function ResultsSummaryView(props: {
         <span style={visuallyHidden}>
           {`Results of the last 24 hours: strike rate ${rate}, ${spokenCounts(total)}`}
         </span>
-        <span aria-hidden style={oneLine}>
+        <span aria-hidden className={wrapsWhenLargeClass} style={oneLine}>
           <span style={TextStyles.lightBlue14WithFontWeight500.copyWith({ fontSize: 13 }).css}>
             24 h · {rate}
           </span>

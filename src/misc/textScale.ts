@@ -1,0 +1,57 @@
+import { textUnitVariable } from './textStyles';
+
+/**
+ * Set on the root element while texts are drawn larger than the catalogue's sizes. Lines that
+ * are cut to one line at the default size (a bet box's fading lines, an outcome's ellipsis)
+ * wrap instead then: the user asked to read them, and a cut line would hide most of its words.
+ */
+export const largeTextClass = 'velmora-large-text';
+
+/** Marks a line that is cut to one line at the default text size and wraps at larger ones. */
+export const wrapsWhenLargeClass = 'velmora-wraps-when-large';
+
+/** Marks what is drawn over a cut line's end; it goes with the cut. */
+export const cutLineCueClass = 'velmora-cut-line-cue';
+
+/** A hair above the default, so rounding of the root size never counts as larger text. */
+const largeTextThreshold = 1.02;
+
+/** The rules that let marked lines wrap under `largeTextClass`. */
+export function largeTextStyleSheet(): string {
+  return [
+    `html.${largeTextClass} .${wrapsWhenLargeClass} {\n  white-space: normal !important;\n  flex-wrap: wrap;\n  overflow-wrap: anywhere;\n  text-overflow: clip !important;\n  overflow: visible !important;\n  mask-image: none !important;\n  -webkit-mask-image: none !important;\n}`,
+    `html.${largeTextClass} .${cutLineCueClass} {\n  display: none;\n}`,
+  ].join('\n');
+}
+
+/**
+ * How much larger than the default texts are drawn, read from a hidden line 100 units high: it
+ * follows the root font size and any text zoom the web view applies on top.
+ */
+function measuredScale(probe: HTMLElement): number {
+  return probe.getBoundingClientRect().height / 100;
+}
+
+/**
+ * Keeps `largeTextClass` on the root element in step with the text size, also when the user
+ * changes it while the app runs. Returns the function that stops watching.
+ */
+export function watchTextScale(doc: Document = document): () => void {
+  const probe = doc.createElement('span');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.textContent = 'x';
+  probe.style.cssText = `position: absolute; top: 0; left: -9999px; visibility: hidden; pointer-events: none; display: block; line-height: 1; font-size: calc(100 * var(${textUnitVariable}, 1px));`;
+  doc.body.appendChild(probe);
+  const update = () => {
+    doc.documentElement.classList.toggle(largeTextClass, measuredScale(probe) > largeTextThreshold);
+  };
+  update();
+  const View = doc.defaultView;
+  if (!View || !('ResizeObserver' in View)) return () => probe.remove();
+  const observer = new View.ResizeObserver(update);
+  observer.observe(probe);
+  return () => {
+    observer.disconnect();
+    probe.remove();
+  };
+}
