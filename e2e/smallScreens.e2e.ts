@@ -1,0 +1,149 @@
+import type { Locator, Page } from '@playwright/test';
+import { layoutFaults } from './layoutChecks';
+import { expect, openApp, test } from './fixtures';
+import { createUser } from './flows';
+
+// The smallest phone the app supports, and a phone with its keyboard up: the web view shrinks
+// to the part of the screen above the keyboard.
+const sizes = [
+  { name: '320 × 480', viewport: { width: 320, height: 480 } },
+  { name: '390 × 365, keyboard up', viewport: { width: 390, height: 365 } },
+];
+
+/** Resting: no transition running, so boxes are where they stay. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
+/** Nothing cut off, nothing overlapping, nothing wider than the screen. */
+async function expectTidy(page: Page, where: string): Promise<void> {
+  await settle(page);
+  expect(await layoutFaults(page), where).toEqual([]);
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
+  expect(overflow, `${where}: wider than the screen`).toBeLessThanOrEqual(0);
+}
+
+/**
+ * Scrolls the way a finger does (wheel over the screen, never the script's own scrolling,
+ * which also moves areas a user cannot scroll) until `target` is wholly on screen.
+ */
+async function expectReachable(page: Page, target: Locator, where: string): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  const onScreen = async () => {
+    const box = await target.boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= height + 0.5;
+  };
+  for (let i = 0; i < 12 && !(await onScreen()); i++) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(60);
+  }
+  expect(await onScreen(), `${where}: scrolled into reach`).toBe(true);
+}
+
+/** The element that holds the keyboard focus lies wholly on screen. */
+async function expectFocusedOnScreen(page: Page, where: string): Promise<void> {
+  await settle(page);
+  const box = await page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const r = (el?.closest('ion-input') ?? el)!.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom };
+  });
+  const { height } = page.viewportSize()!;
+  expect(box.top, `${where}: focused field below the top`).toBeGreaterThanOrEqual(0);
+  expect(box.bottom, `${where}: focused field above the bottom`).toBeLessThanOrEqual(height + 0.5);
+}
+
+for (const { name, viewport } of sizes) {
+  test.describe(name, () => {
+    test.use({ viewport });
+
+    test('intro, login, registration and agreement fit, scroll and keep their buttons in reach', async ({
+      page,
+      devServer,
+    }) => {
+      await openApp(page, { devServerUrl: devServer.url });
+      const skip = page.getByRole('button', { name: 'SKIP' });
+      await expect(skip).toBeVisible();
+      await expectTidy(page, 'intro');
+      await expectReachable(page, skip, 'SKIP');
+      await skip.click();
+      await skip.click();
+      await page.getByRole('button', { name: 'DONE' }).click();
+
+      await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'DONE' })).toHaveCount(0);
+      await expectTidy(page, 'login');
+      // Reached by scrolling first: taking the focus would move even an area that cannot scroll.
+      await expectReachable(page, page.getByRole('button', { name: 'LOGIN' }), 'LOGIN');
+      await expectReachable(page, page.getByRole('link', { name: 'Register Now' }), 'Register Now');
+      // The keyboard moves through the fields; each comes on screen as it takes the focus.
+      await page.getByLabel('Email address').first().click();
+      await expectFocusedOnScreen(page, 'login, e-mail');
+      await page.keyboard.press('Enter');
+      await expectFocusedOnScreen(page, 'login, password');
+
+      await page.getByRole('link', { name: 'Register Now' }).click();
+      await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+      await expectTidy(page, 'registration');
+      await expectReachable(page, page.getByRole('button', { name: 'REGISTER' }), 'REGISTER');
+      await expectReachable(page, page.getByRole('link', { name: 'Login Now' }), 'Login Now');
+      await page.getByLabel('First name').first().click();
+      await expectFocusedOnScreen(page, 'registration, first name');
+      for (const field of ['last name', 'e-mail', 'password', 'confirmation']) {
+        await page.keyboard.press('Enter');
+        await expectFocusedOnScreen(page, `registration, ${field}`);
+      }
+
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+      const newcomer = await createUser(devServer);
+      await page.getByLabel('Email address').first().fill(newcomer.email);
+      await page.getByLabel('Password').first().fill(newcomer.password);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
+      await expectTidy(page, 'agreement');
+      await expectReachable(
+        page,
+        page.getByRole('button', { name: 'I accept legal and privacy terms' }),
+        'accept',
+      );
+      await expectReachable(page, page.getByRole('button', { name: 'Decline' }), 'decline');
+    });
+  });
+}
+
+test.describe('412 × 461', () => {
+  test.use({ viewport: { width: 412, height: 461 } });
+
+  test("the intro's dots stay clear of every page's text and of the button", async ({
+    page,
+    devServer,
+  }) => {
+    await openApp(page, { devServerUrl: devServer.url });
+    const dots = page.getByRole('img', { name: /^Page \d of 3$/ });
+    for (const [index, button] of ['SKIP', 'SKIP', 'DONE'].entries()) {
+      await expect(dots).toHaveAccessibleName(`Page ${index + 1} of 3`);
+      await settle(page);
+      const text = page.getByRole('region').nth(index).locator('p');
+      const [dotBox, textBox, buttonBox] = await Promise.all([
+        dots.boundingBox(),
+        text.boundingBox(),
+        page.getByRole('button', { name: button }).boundingBox(),
+      ]);
+      expect(dotBox!.y, `page ${index + 1}: dots below the text`).toBeGreaterThanOrEqual(
+        textBox!.y + textBox!.height,
+      );
+      expect(
+        dotBox!.y + dotBox!.height,
+        `page ${index + 1}: dots above the button`,
+      ).toBeLessThanOrEqual(buttonBox!.y);
+      if (button === 'SKIP') await page.getByRole('button', { name: 'SKIP' }).click();
+    }
+  });
+});
