@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { layoutFaults } from './layoutChecks';
 import { expect, openApp, test } from './fixtures';
 import { createUser } from './flows';
+import { openHome } from './homeFlows';
 
 // The smallest phone the app supports, and a phone with its keyboard up: the web view shrinks
 // to the part of the screen above the keyboard.
@@ -144,6 +145,45 @@ test.describe('412 × 461', () => {
         `page ${index + 1}: dots above the button`,
       ).toBeLessThanOrEqual(buttonBox!.y);
       if (button === 'SKIP') await page.getByRole('button', { name: 'SKIP' }).click();
+    }
+  });
+});
+
+test.describe('320 wide', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  // Only the iOS look centres its titles; the Material bars (the web pages' too) start them.
+  test('the iOS app bars keep their titles centred and whole', async ({ page, devServer }) => {
+    test.skip(test.info().project.name !== 'iphone', 'centred titles are the iOS look');
+    await openHome(page, devServer);
+    const expectCentred = async (where: string) => {
+      const title = page.locator('ion-title').filter({ visible: true }).last();
+      await expect(title).toBeVisible();
+      await settle(page);
+      const { offset, cut } = await title.evaluate((el) => {
+        const inner = el.shadowRoot!.querySelector('.toolbar-title')!;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        return {
+          offset: text.left + text.width / 2 - window.innerWidth / 2,
+          cut: inner.scrollWidth > inner.clientWidth + 1,
+        };
+      });
+      expect(cut, `${where}: title cut off`).toBe(false);
+      expect(Math.abs(offset), `${where}: title off centre`).toBeLessThanOrEqual(1);
+    };
+    // Bars with no buttons, and bars with the back button and an action.
+    for (const tab of ['Finished alerts', 'Strategies', 'Account settings']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expectCentred(tab);
+    }
+    for (const row of ['Ada Lovelace', 'Password']) {
+      await page.getByRole('button', { name: row, exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeHidden();
+      await expectCentred(row);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
     }
   });
 });

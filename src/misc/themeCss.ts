@@ -7,7 +7,7 @@ import {
   Palette,
   type ColorRole,
 } from './palette';
-import { fontFamily, textUnitVariable } from './textStyles';
+import { fontFamily, scaledSize, textUnitVariable } from './textStyles';
 import { Themes } from './themes';
 
 /** Ionic's look, by mode. */
@@ -158,6 +158,10 @@ export function themeStyleSheet(): string {
     `html.ios {\n${block(themeVariables('ios'))}\n  color-scheme: dark;\n}`,
     ...scoped('md'),
     ...scoped('ios'),
+    // The toolkit keeps 90 pixels beside an iOS title for text-labelled back buttons; the app's
+    // bar buttons are narrower (the back chevron and a short action), and on a 320-wide phone
+    // that room cut titles off and pushed them off centre. The room grows with the text.
+    `html.ios ion-toolbar ion-title {\n  padding-left: ${scaledSize(60)};\n  padding-right: ${scaledSize(60)};\n}`,
     `html, body {\n  background: ${cssColor(Palette.screenBackground)};\n  font-family: '${fontFamily}', sans-serif;\n}`,
     userSettingsStyleSheet(),
   ].join('\n');
