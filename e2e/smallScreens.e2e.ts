@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { layoutFaults } from './layoutChecks';
 import { expect, openApp, test } from './fixtures';
 import { createUser } from './flows';
-import { openHome } from './homeFlows';
+import { cardOf, feedWith, openHome } from './homeFlows';
 
 // The smallest phone the app supports, and a phone with its keyboard up: the web view shrinks
 // to the part of the screen above the keyboard.
@@ -186,4 +186,34 @@ test.describe('320 wide', () => {
       await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
     }
   });
+});
+
+test('the iOS limit dialog stands out from the dimmed screen behind it', async ({
+  page,
+  devServer,
+}) => {
+  test.skip(test.info().project.name !== 'iphone', 'the Material dialog is light');
+  const [tip] = await feedWith(devServer, 1);
+  await openHome(page, devServer, { unlocksLeft: 0, adsLeft: 0 });
+  await cardOf(page, tip!).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await settle(page);
+  const { dimming, surface } = await page.evaluate(() => {
+    const alert = document.querySelector('ion-alert')!;
+    const channels = (css: string) =>
+      css
+        .match(/\d+(\.\d+)?/g)!
+        .slice(0, 3)
+        .map(Number);
+    return {
+      dimming: Number(getComputedStyle(alert.querySelector('ion-backdrop')!).opacity),
+      surface: channels(getComputedStyle(alert.querySelector('.alert-wrapper')!).backgroundColor),
+    };
+  });
+  // The screen's #3F3F3F under the black backdrop, against the dialog's surface.
+  const dimmed = 0x3f * (1 - dimming);
+  expect(dimming).toBeGreaterThanOrEqual(0.5);
+  expect(Math.min(...surface) - dimmed, 'surface lighter than the dimmed screen').toBeGreaterThan(
+    16,
+  );
 });

@@ -5,6 +5,7 @@ import {
   highContrastVariable,
   mixColors,
   Palette,
+  themedColor,
   type ColorRole,
 } from './palette';
 import { fontFamily, scaledSize, textUnitVariable } from './textStyles';
@@ -106,6 +107,9 @@ export function overlayVariables(mode: LookMode): readonly ScopedVariables[] {
   ];
 }
 
+// The raised surface of iOS dialogs in the dark brightness, lighter than the dimmed screen.
+const iosRaisedDialogSurface = 0xff2c2c2e;
+
 // The red of destructive dialog buttons on the iOS look's dark dialog surface.
 const iosHighContrastDanger = 0xffff8a80;
 
@@ -162,6 +166,12 @@ export function themeStyleSheet(): string {
     // bar buttons are narrower (the back chevron and a short action), and on a 320-wide phone
     // that room cut titles off and pushed them off centre. The room grows with the text.
     `html.ios ion-toolbar ion-title {\n  padding-left: ${scaledSize(60)};\n  padding-right: ${scaledSize(60)};\n}`,
+    // On the dark screens the toolkit's iOS refreshing spinner (a mid grey) all but vanishes.
+    `html.ios ion-refresher.refresher-native ion-spinner {\n  color: ${themedColor(Palette.darkGray)};\n}`,
+    // An iOS dialog stands out from the dark screen: the screen dims further than the toolkit's
+    // 30 %, and the dialog takes the raised dark surface with a hairline edge.
+    `html.ios ion-alert {\n  --backdrop-opacity: 0.6;\n  --background: ${cssColor(iosRaisedDialogSurface)};\n}`,
+    `html.ios ion-alert .alert-wrapper {\n  box-shadow: 0 0 0 1px rgba(255, 255, 255, 0.16);\n}`,
     `html, body {\n  background: ${cssColor(Palette.screenBackground)};\n  font-family: '${fontFamily}', sans-serif;\n}`,
     userSettingsStyleSheet(),
   ].join('\n');
