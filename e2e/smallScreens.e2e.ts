@@ -46,18 +46,17 @@ async function expectReachable(page: Page, target: Locator, where: string): Prom
   expect(await onScreen(), `${where}: scrolled into reach`).toBe(true);
 }
 
-/** The element that holds the keyboard focus lies wholly on screen. */
+/** The element that holds the keyboard focus comes wholly on screen (a scroll may bring it). */
 async function expectFocusedOnScreen(page: Page, where: string): Promise<void> {
-  await settle(page);
-  const box = await page.evaluate(() => {
-    let el: Element | null = document.activeElement;
-    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    const r = (el?.closest('ion-input') ?? el)!.getBoundingClientRect();
-    return { top: r.top, bottom: r.bottom };
-  });
   const { height } = page.viewportSize()!;
-  expect(box.top, `${where}: focused field below the top`).toBeGreaterThanOrEqual(0);
-  expect(box.bottom, `${where}: focused field above the bottom`).toBeLessThanOrEqual(height + 0.5);
+  const outside = () =>
+    page.evaluate((height) => {
+      let el: Element | null = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      const box = (el?.closest('ion-input') ?? el)!.getBoundingClientRect();
+      return Math.max(0, -box.top, box.bottom - height - 0.5);
+    }, height);
+  await expect.poll(outside, { message: `${where}: focused field off screen` }).toBe(0);
 }
 
 for (const { name, viewport } of sizes) {
@@ -188,7 +187,7 @@ test.describe('320 wide', () => {
   });
 });
 
-test('the iOS limit dialog stands out from the dimmed screen behind it', async ({
+test('the iOS limit dialog dims the screen behind it and shows its edge', async ({
   page,
   devServer,
 }) => {
@@ -198,22 +197,13 @@ test('the iOS limit dialog stands out from the dimmed screen behind it', async (
   await cardOf(page, tip!).click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await settle(page);
-  const { dimming, surface } = await page.evaluate(() => {
+  const { dimming, edge } = await page.evaluate(() => {
     const alert = document.querySelector('ion-alert')!;
-    const channels = (css: string) =>
-      css
-        .match(/\d+(\.\d+)?/g)!
-        .slice(0, 3)
-        .map(Number);
     return {
       dimming: Number(getComputedStyle(alert.querySelector('ion-backdrop')!).opacity),
-      surface: channels(getComputedStyle(alert.querySelector('.alert-wrapper')!).backgroundColor),
+      edge: getComputedStyle(alert.querySelector('.alert-wrapper')!).boxShadow,
     };
   });
-  // The screen's #3F3F3F under the black backdrop, against the dialog's surface.
-  const dimmed = 0x3f * (1 - dimming);
   expect(dimming).toBeGreaterThanOrEqual(0.5);
-  expect(Math.min(...surface) - dimmed, 'surface lighter than the dimmed screen').toBeGreaterThan(
-    16,
-  );
+  expect(edge).toMatch(/rgba\(255, 255, 255, 0\.\d+\) 0px 0px 0px 1px/);
 });

@@ -107,9 +107,6 @@ export function overlayVariables(mode: LookMode): readonly ScopedVariables[] {
   ];
 }
 
-// The raised surface of iOS dialogs in the dark brightness, lighter than the dimmed screen.
-const iosRaisedDialogSurface = 0xff2c2c2e;
-
 // The red of destructive dialog buttons on the iOS look's dark dialog surface.
 const iosHighContrastDanger = 0xffff8a80;
 
@@ -169,9 +166,10 @@ export function themeStyleSheet(): string {
     // On the dark screens the toolkit's iOS refreshing spinner (a mid grey) all but vanishes.
     `html.ios ion-refresher.refresher-native ion-spinner {\n  color: ${themedColor(Palette.darkGray)};\n}`,
     // An iOS dialog stands out from the dark screen: the screen dims further than the toolkit's
-    // 30 %, and the dialog takes the raised dark surface with a hairline edge.
-    `html.ios ion-alert {\n  --backdrop-opacity: 0.6;\n  --background: ${cssColor(iosRaisedDialogSurface)};\n}`,
-    `html.ios ion-alert .alert-wrapper {\n  box-shadow: 0 0 0 1px rgba(255, 255, 255, 0.16);\n}`,
+    // 30 %, and the dialog gets a light hairline edge. Its surface stays the dark one: any lighter
+    // and the system blue of its buttons falls below 4.5 : 1.
+    `html.ios ion-alert {\n  --backdrop-opacity: 0.6;\n}`,
+    `html.ios ion-alert .alert-wrapper {\n  box-shadow: 0 0 0 1px rgba(255, 255, 255, 0.24);\n}`,
     `html, body {\n  background: ${cssColor(Palette.screenBackground)};\n  font-family: '${fontFamily}', sans-serif;\n}`,
     userSettingsStyleSheet(),
   ].join('\n');

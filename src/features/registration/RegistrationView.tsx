@@ -51,7 +51,7 @@ export function RegistrationView(props: RegistrationViewProps) {
   return (
     <IonPage style={{ background: cssColor(Palette.screenBackground) }}>
       <IonContent style={screenBackground}>
-        <header
+        <div
           className="registration-header"
           style={{
             background: cssColor(Palette.screenBackground),
@@ -71,7 +71,7 @@ export function RegistrationView(props: RegistrationViewProps) {
           >
             Sign up
           </h1>
-        </header>
+        </div>
         <div
           style={{
             display: 'flex',
