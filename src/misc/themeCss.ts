@@ -5,10 +5,11 @@ import {
   highContrastVariable,
   mixColors,
   Palette,
+  themedColor,
   type ColorRole,
 } from './palette';
 import { largeTextStyleSheet } from './textScale';
-import { fontFamily, textUnitVariable } from './textStyles';
+import { fontFamily, scaledSize, textUnitVariable } from './textStyles';
 import { Themes } from './themes';
 
 /** Ionic's look, by mode. */
@@ -159,6 +160,17 @@ export function themeStyleSheet(): string {
     `html.ios {\n${block(themeVariables('ios'))}\n  color-scheme: dark;\n}`,
     ...scoped('md'),
     ...scoped('ios'),
+    // The toolkit keeps 90 pixels beside an iOS title for text-labelled back buttons; the app's
+    // bar buttons are narrower (the back chevron and a short action), and on a 320-wide phone
+    // that room cut titles off and pushed them off centre. The room grows with the text.
+    `html.ios ion-toolbar ion-title {\n  padding-left: ${scaledSize(60)};\n  padding-right: ${scaledSize(60)};\n}`,
+    // On the dark screens the toolkit's iOS refreshing spinner (a mid grey) all but vanishes.
+    `html.ios ion-refresher.refresher-native ion-spinner {\n  color: ${themedColor(Palette.darkGray)};\n}`,
+    // An iOS dialog stands out from the dark screen: the screen dims further than the toolkit's
+    // 30 %, and the dialog gets a light hairline edge. Its surface stays the dark one: any lighter
+    // and the system blue of its buttons falls below 4.5 : 1.
+    `html.ios ion-alert {\n  --backdrop-opacity: 0.6;\n}`,
+    `html.ios ion-alert .alert-wrapper {\n  box-shadow: 0 0 0 1px rgba(255, 255, 255, 0.24);\n}`,
     `html, body {\n  background: ${cssColor(Palette.screenBackground)};\n  font-family: '${fontFamily}', sans-serif;\n}`,
     userSettingsStyleSheet(),
     largeTextStyleSheet(),

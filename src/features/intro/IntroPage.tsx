@@ -26,7 +26,23 @@ const upper: CSSProperties = {
   padding: '0 32px',
 };
 
-const imageBox: CSSProperties = { width: '100%', aspectRatio: '16 / 9', display: 'flex' };
+// The pages' upper part is centred on two fifths of the screen, while the dots start at two
+// thirds: the content keeps to 62 % of that part, so that its bottom stays above the dots, and
+// on a short screen the picture gives up height (its image stays whole inside the box).
+const content: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  maxHeight: '62%',
+  minHeight: 0,
+};
+
+const imageBox: CSSProperties = {
+  width: '100%',
+  aspectRatio: '16 / 9',
+  display: 'flex',
+  flex: '0 1 auto',
+  minHeight: 0,
+};
 
 const titleStyle: CSSProperties = {
   ...TextStyles.white24WithFontWeight500.css,
@@ -53,13 +69,15 @@ export function IntroPage({ image, title, text }: IntroPageProps) {
   return (
     <section aria-labelledby={titleId} style={box}>
       <div style={upper}>
-        <div style={imageBox}>{image}</div>
-        <div style={{ height: 40 }} />
-        <h2 id={titleId} style={titleStyle}>
-          {title}
-        </h2>
-        <div style={{ height: 16 }} />
-        <p style={textStyle}>{text}</p>
+        <div style={content}>
+          <div style={imageBox}>{image}</div>
+          <div style={{ height: 40, flexShrink: 0 }} />
+          <h2 id={titleId} style={titleStyle}>
+            {title}
+          </h2>
+          <div style={{ height: 16, flexShrink: 0 }} />
+          <p style={textStyle}>{text}</p>
+        </div>
       </div>
       <div style={{ flex: 2 }} />
     </section>

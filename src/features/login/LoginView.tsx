@@ -25,7 +25,8 @@ export function LoginView(props: LoginViewProps) {
   const password = useRef<HTMLIonInputElement>(null);
   return (
     <IonPage>
-      <IonContent scrollY={false} style={screenBackground}>
+      {/* Scrolls when the form does not fit: a small phone, a large text, the keyboard up. */}
+      <IonContent style={screenBackground}>
         <div style={screenColumn(24)}>
           <div style={{ alignSelf: 'center' }}>
             {Assets.images.logoMedium.image({ label: 'Velmora' })}

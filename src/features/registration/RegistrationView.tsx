@@ -9,6 +9,7 @@ import { DecoratedInput, DefaultInputDecoration } from '../../widgets/inputDecor
 import { Label } from '../../widgets/Label';
 import { blockCopyAndCut, valueOf } from '../../widgets/formFields';
 import { screenBackground } from '../../widgets/layout';
+import './RegistrationView.css';
 
 export interface RegistrationViewProps {
   readonly onFirstNameChanged: (firstName: string) => void;
@@ -37,7 +38,11 @@ function focusOnEnter(next: RefObject<HTMLIonInputElement | null> | null) {
   };
 }
 
-/** The sign-up form: a fixed header over the scrolling fields, the button and the way back. */
+/**
+ * The sign-up form: a header that stays put over the scrolling fields, the button and the way
+ * back. On a short screen (a small phone, the keyboard up) the header scrolls away with the
+ * fields, which would otherwise get only a sliver of the screen.
+ */
 export function RegistrationView(props: RegistrationViewProps) {
   const lastName = useRef<HTMLIonInputElement>(null);
   const email = useRef<HTMLIonInputElement>(null);
@@ -45,24 +50,28 @@ export function RegistrationView(props: RegistrationViewProps) {
   const confirmation = useRef<HTMLIonInputElement>(null);
   return (
     <IonPage style={{ background: cssColor(Palette.screenBackground) }}>
-      <header
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          paddingTop: 'calc(24px + env(safe-area-inset-top))',
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
-        }}
-      >
-        <div style={{ height: 24 }} />
-        {Assets.images.logoMedium.image({ label: 'Velmora' })}
-        <div style={{ height: 40 }} />
-        <h1 style={{ ...TextStyles.white30WithFontWeight400.css, textAlign: 'center', margin: 0 }}>
-          Sign up
-        </h1>
-      </header>
       <IonContent style={screenBackground}>
+        <div
+          className="registration-header"
+          style={{
+            background: cssColor(Palette.screenBackground),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            paddingTop: 'calc(24px + env(safe-area-inset-top))',
+            paddingLeft: 'env(safe-area-inset-left)',
+            paddingRight: 'env(safe-area-inset-right)',
+          }}
+        >
+          <div style={{ height: 24 }} />
+          {Assets.images.logoMedium.image({ label: 'Velmora' })}
+          <div style={{ height: 40 }} />
+          <h1
+            style={{ ...TextStyles.white30WithFontWeight400.css, textAlign: 'center', margin: 0 }}
+          >
+            Sign up
+          </h1>
+        </div>
         <div
           style={{
             display: 'flex',
