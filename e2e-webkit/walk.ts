@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { StandIn, WalkUser } from './standIn';
 import { literal, type Screen } from './webkit';
+import type { WebElement } from 'selenium-webdriver';
 
 export interface WalkContext {
   readonly screen: Screen;
@@ -22,6 +23,14 @@ interface WalkState {
 }
 
 const card = (eventId: string) => `//*[@data-event-id=${literal(eventId)}]`;
+
+/** Whether a card reads as unlocked: its name, which opens with its state, no longer says locked. */
+const unlocked = async (element: WebElement): Promise<boolean> => {
+  const text = await element
+    .getDriver()
+    .executeScript<string>('return arguments[0].textContent', element);
+  return !/^\s*Locked alert/.test(text);
+};
 const rewardedAd = `//*[@role='dialog' and @aria-label='Rewarded ad']`;
 const alertDialog = `//*[@role='alertdialog']`;
 const progress = `//*[@data-testid='progress-overlay']`;
@@ -107,9 +116,7 @@ const steps: readonly Step[] = [
     run: async ({ screen }, state) => {
       const [free, byAd, overLimit] = state.tips!.map((tip) => card(tip.eventId));
       await screen.click(await screen.shown(free!), 'it');
-      await screen.waitUntil('the tip unlocked', async () =>
-        ((await (await screen.shown(free!)).getAttribute('aria-label')) ?? '').includes(' – '),
-      );
+      await screen.waitUntil('the tip unlocked', async () => unlocked(await screen.shown(free!)));
 
       await screen.click(await screen.shown(byAd!), 'it');
       await screen.shown(rewardedAd, 'the rewarded ad');
@@ -119,7 +126,7 @@ const steps: readonly Step[] = [
       await screen.click(await screen.shown(close, 'Close ad'), 'it');
       await screen.gone(rewardedAd, 'the rewarded ad');
       await screen.waitUntil('the tip unlocked by the ad', async () =>
-        ((await (await screen.shown(byAd!)).getAttribute('aria-label')) ?? '').includes(' – '),
+        unlocked(await screen.shown(byAd!)),
       );
 
       await screen.click(await screen.shown(overLimit!), 'it');
