@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { debugLogLines, expect, openApp, test, type DevServerHandle } from './fixtures';
 import { loggedRequests, signInOnDevice } from './flows';
+import { touchPullDown } from './homeFlows';
 
 interface WireTip {
   readonly eventId: string;
@@ -93,23 +94,8 @@ function expectedEntries(tips: readonly WireTip[]): string[] {
   });
 }
 
-/** A finger pulling the list down from near its top, through the browser's touch input. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await content(page).boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const from = Math.round(box.y + 40);
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y }],
-    });
-  await touch('touchStart', from);
-  const steps = 20;
-  for (let i = 1; i <= steps; i++) await touch('touchMove', from + (320 * i) / steps);
-  await touch('touchEnd');
-  await session.detach();
-}
+/** A finger pulling the list down from near its top. */
+const pullToRefresh = (page: Page) => touchPullDown(page, content(page));
 
 async function requestsTo(devServer: DevServerHandle, path: string): Promise<number> {
   const log = await loggedRequests(devServer);

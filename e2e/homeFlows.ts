@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type DevServerHandle } from './fixtures';
 import { signInOnDevice, type TestUser } from './flows';
 
@@ -125,4 +125,21 @@ export function wireTip(
     status: '0',
     ...changes,
   };
+}
+
+/** A finger pulling the list of `content` down by 320 pixels from near its top (touch input). */
+export async function touchPullDown(page: Page, content: Locator): Promise<void> {
+  const box = (await content.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + 40);
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', from);
+  for (let i = 1; i <= 20; i++) await touch('touchMove', from + 16 * i);
+  await touch('touchEnd');
+  await session.detach();
 }

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { noPageErrors } from './pageErrors';
 import { expect, test as base } from './fixtures';
 import { loggedRequests, storedOnDevice } from './flows';
-import { cardOf, feedWith, openHome, unlockedCardName, type GeneratedTip } from './homeFlows';
+import {
+  cardOf,
+  feedWith,
+  openHome,
+  touchPullDown,
+  unlockedCardName,
+  type GeneratedTip,
+} from './homeFlows';
 import { startRestartableStandIn, type RestartableStandIn } from './restartableStandIn';
 
 // The services go away, answer with errors or stall, and come back: the app must say so, keep
@@ -104,23 +111,6 @@ async function allowanceOf(devServer: RestartableStandIn, email: string) {
   return { unlockedToday: user.unlockedToday, adsWatchedToday: user.adsWatchedToday };
 }
 
-/** A finger pulling the list of `content` down from near its top. */
-async function pullDown(page: Page, content: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await content.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const from = Math.round(box.y + 40);
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y }],
-    });
-  await touch('touchStart', from);
-  for (let i = 1; i <= 20; i++) await touch('touchMove', from + 16 * i);
-  await touch('touchEnd');
-  await session.detach();
-}
-
 test('a burst of 500s on every tips operation, then the service answers again', async ({
   page,
   devServer,
@@ -152,7 +142,7 @@ test('a burst of 500s on every tips operation, then the service answers again', 
   const pullFinished = async () => {
     const asked = await finishedAsked();
     await expect(async () => {
-      await pullDown(page, finished.locator('ion-content'));
+      await touchPullDown(page, finished.locator('ion-content'));
       await expect.poll(finishedAsked, { timeout: 1_000 }).toBe(asked + 1);
     }).toPass();
   };
