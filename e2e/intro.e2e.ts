@@ -49,6 +49,11 @@ async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> 
   await touch('touchStart', x(from));
   const steps = 12;
   for (let i = 1; i <= steps; i++) await touch('touchMove', x(from + ((to - from) * i) / steps));
+  // The finger rests at its end for two frames: on a busy machine the last moves may not have
+  // scrolled the pager yet when it lifts, and the snap would pick the page it started from.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   await touch('touchEnd');
   await session.detach();
 }
