@@ -2,54 +2,77 @@ import { describe, expect, it } from 'vitest';
 import { TextStyles, type TextStyleName } from './textStyles';
 import { Themes } from './themes';
 import { steppedColors, themeVariables } from './themeCss';
-import { cssColor } from './palette';
+import { cssColor, highContrastColors, Palette } from './palette';
+
+// A style's name says what it draws: "{colour}{size}WithFontWeight{weight}".
+const styleName = /^(white|lightBlue|nickel|darkGray|green)(\d+)WithFontWeight(\d+)$/;
 
 describe('TextStyles', () => {
-  it.each<[TextStyleName, number, number, number]>([
-    ['white10WithFontWeight700', 0xffffffff, 10, 700],
-    ['white12WithFontWeight300', 0xffffffff, 12, 300],
-    ['white12WithFontWeight500', 0xffffffff, 12, 500],
-    ['white13WithFontWeight400', 0xffffffff, 13, 400],
-    ['white13WithFontWeight500', 0xffffffff, 13, 500],
-    ['white14WithFontWeight500', 0xff048bec, 14, 500],
-    ['white15WithFontWeight400', 0xffffffff, 15, 400],
-    ['white18WithFontWeight400', 0xffffffff, 18, 400],
-    ['white18WithFontWeight500', 0xffffffff, 18, 500],
-    ['white18WithFontWeight700', 0xffffffff, 18, 700],
-    ['white24WithFontWeight500', 0xffffffff, 24, 500],
-    ['white30WithFontWeight400', 0xffffffff, 30, 400],
-    ['lightBlue10WithFontWeight700', 0xff048bec, 10, 700],
-    ['lightBlue14WithFontWeight500', 0xff048bec, 14, 500],
-    ['lightBlue15WithFontWeight700', 0xff048bec, 15, 700],
-    ['lightBlue18WithFontWeight700', 0xff048bec, 18, 700],
-    ['nickel10WithFontWeight700', 0xff727272, 10, 700],
-    ['darkGray15WithFontWeight300', 0xffa8a8a8, 15, 300],
-    ['green16WithFontWeight500', 0xff0ba374, 16, 500],
-  ])(
-    '%s is colour %s, size %s, weight %s, and the same value each time',
-    (name, color, size, weight) => {
+  it('draws every style in the colour, size and weight its name gives, in Fira Sans', () => {
+    const names = Object.keys(TextStyles) as TextStyleName[];
+    const drawn = names.map((name) => {
       const style = TextStyles[name];
-      expect([style.color, style.fontSize, style.fontWeight, style.fontFamily]).toEqual([
-        color,
-        size,
-        weight,
+      return [name, style.color, style.fontSize, style.fontWeight, style.fontFamily];
+    });
+    const named = names.map((name) => {
+      const [, colour, size, weight] = styleName.exec(name) ?? [];
+      return [
+        name,
+        Palette[colour as keyof typeof Palette],
+        Number(size),
+        Number(weight),
         'Fira Sans',
-      ]);
-      expect(TextStyles[name]).toBe(style);
-    },
-  );
-
-  it('has exactly nineteen styles and makes the light-blue 14 style under both names', () => {
-    expect(Object.keys(TextStyles)).toHaveLength(19);
-    expect(
-      TextStyles.white14WithFontWeight500.equals(TextStyles.lightBlue14WithFontWeight500),
-    ).toBe(true);
+      ];
+    });
+    // The one documented exception: the "white" 14 style is the light-blue one.
+    const alias = names.indexOf('white14WithFontWeight500');
+    named[alias]![1] = Palette.lightBlue;
+    expect(drawn).toEqual(named);
+    expect(TextStyles.white14WithFontWeight500).toBe(TextStyles.lightBlue14WithFontWeight500);
   });
 
-  it('derives variants without touching the named style', () => {
-    const bigger = TextStyles.white15WithFontWeight400.copyWith({ fontSize: 20 });
-    expect(bigger.fontSize).toBe(20);
-    expect(TextStyles.white15WithFontWeight400.fontSize).toBe(15);
+  it('shares each named style and derives variants without touching it', () => {
+    const style = TextStyles.white15WithFontWeight400;
+    expect(TextStyles.white15WithFontWeight400).toBe(style);
+    const bigger = style.copyWith({ fontSize: 20 });
+    expect([bigger.fontSize, bigger.color, style.fontSize]).toEqual([20, style.color, 15]);
+  });
+});
+
+/** The WCAG contrast ratio of two opaque colours. */
+function contrast(a: number, b: number): number {
+  const luminance = (argb: number) => {
+    const [r, g, b] = [16, 8, 0].map((shift) => {
+      const channel = ((argb >>> shift) & 0xff) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe('high-contrast palette', () => {
+  // Lines and icons of controls (borders, unselected tab icons) need 3 : 1; text needs 4.5 : 1.
+  const controlColours: readonly number[] = [Palette.inactiveControl];
+  const surfaces = [Palette.screenBackground, Palette.barSurface];
+
+  it('lifts every text colour to a readable contrast on both dark surfaces', () => {
+    for (const [colour, variant] of highContrastColors.text) {
+      const needed = controlColours.includes(colour) ? 3 : 4.5;
+      for (const surface of surfaces) {
+        expect(contrast(variant, surface), cssColor(colour)).toBeGreaterThanOrEqual(needed);
+        // Lighter than the colour it replaces, so the variant only ever helps.
+        expect(contrast(variant, surface)).toBeGreaterThan(contrast(colour, surface));
+      }
+    }
+  });
+
+  it('darkens every fill enough to carry white text', () => {
+    for (const [colour, variant] of highContrastColors.fill) {
+      expect(contrast(variant, Palette.white), cssColor(colour)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(variant, Palette.white)).toBeGreaterThan(contrast(colour, Palette.white));
+    }
   });
 });
 

@@ -8,6 +8,9 @@ import {
   WebViewBannerAds,
   type AdConsentSignals,
 } from './webViewBannerAds';
+import { quietTestDomLimits } from '../../testing/testDomNoise';
+
+quietTestDomLimits();
 
 function recorder() {
   const events: string[] = [];

@@ -10,13 +10,9 @@ import { LockedTipItem, TipItem } from './TipItem';
 import { tipKey, TipListItem } from './TipListItem';
 
 // The bodies, wrapped so that a test can tell which cards rendered again.
-vi.mock('./TipItem', async (importOriginal) => {
-  const original = await importOriginal<typeof tipItemModule>();
-  return {
-    TipItem: vi.fn(original.TipItem),
-    LockedTipItem: vi.fn(original.LockedTipItem),
-  };
-});
+// vi.mock runs before the imports, so its helper is fetched in a hoisted step of its own.
+const { spiedExports } = await vi.hoisted(() => import('../../../testing/testUtils'));
+vi.mock('./TipItem', spiedExports<typeof tipItemModule>('TipItem', 'LockedTipItem'));
 
 const bodyRenders = () =>
   [...vi.mocked(TipItem).mock.calls, ...vi.mocked(LockedTipItem).mock.calls].map(

@@ -11,7 +11,6 @@ import { aUser, preparedTokenStore } from '../../testing/fixtures';
 import { LoginForm } from './loginForm';
 import { loginValidator, LoginViewModel } from './loginViewModel';
 import type { LoginViewModelState } from './loginViewModelState';
-import { settle } from '../../../testing/testUtils';
 
 // Stands in for the tokens that a successful `login` has stored.
 const signedIn = () => preparedTokenStore({ accessToken: 'a', refreshToken: 'r' });
@@ -27,8 +26,8 @@ function loginWith(
   viewModel.addListener((state: LoginViewModelState) => states.push(state.toString()));
   viewModel.email = email;
   viewModel.password = password;
-  viewModel.login();
-  return { viewModel, states };
+  const done = viewModel.login();
+  return { viewModel, states, done };
 }
 
 describe('login validator', () => {
@@ -70,8 +69,8 @@ describe('LoginViewModel', () => {
       .succeed('login', new Token('a', 'r'))
       .succeed('user', aUser(accepted));
     const log = captureDebugLog();
-    const { states } = loginWith(http, ' ada@example.com ', 'pw');
-    await settle();
+    const { states, done } = loginWith(http, ' ada@example.com ', 'pw');
+    await done;
     log.stop();
     expect(states).toEqual(['LoginViewModelState.loading()', final]);
     expect(http.callsTo('login')).toEqual([[' ada@example.com ', 'pw']]);
@@ -103,8 +102,8 @@ describe('LoginViewModel', () => {
         'logout',
         new Empty(),
       );
-      const { states } = loginWith(http, 'a@b', 'pw', tokenStore);
-      await settle();
+      const { states, done } = loginWith(http, 'a@b', 'pw', tokenStore);
+      await done;
       expect(states).toEqual([
         'LoginViewModelState.loading()',
         `LoginViewModelState.error(message: ${message})`,
@@ -120,8 +119,7 @@ describe('LoginViewModel', () => {
     const http = new FakeHttpService()
       .succeed('login', new Token('a', 'r'))
       .succeed('user', aUser(false));
-    loginWith(http, 'a@b', 'pw', tokenStore);
-    await settle();
+    await loginWith(http, 'a@b', 'pw', tokenStore).done;
     expect(tokenStore.refreshToken).toBe('r');
   });
 
@@ -133,16 +131,16 @@ describe('LoginViewModel', () => {
     [NetworkError.noInternetConnection(), 'Something went wrong'],
   ])('shows the failure text of a refused sign-in', async (error, message) => {
     const http = new FakeHttpService().fail('login', error, 400);
-    const { states } = loginWith(http, 'a@b', 'pw');
-    await settle();
+    const { states, done } = loginWith(http, 'a@b', 'pw');
+    await done;
     expect(states.at(-1)).toBe(`LoginViewModelState.error(message: ${message})`);
     expect(http.operations).toEqual(['login']);
   });
 
   it('ends in an error when a reply fits no model', async () => {
     const http = new FakeHttpService().answer('login', () => Promise.reject(new Error('decode')));
-    const { states } = loginWith(http, 'a@b', 'pw');
-    await settle();
+    const { states, done } = loginWith(http, 'a@b', 'pw');
+    await done;
     expect(states.at(-1)).toBe('LoginViewModelState.error(message: Something went wrong)');
   });
 });

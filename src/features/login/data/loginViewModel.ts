@@ -45,14 +45,18 @@ export class LoginViewModel extends BaseViewModel<LoginViewModelState> {
     this.#form = this.#form.copyWith({ password });
   }
 
-  /** Starts an attempt; its outcome arrives as states. */
-  login(): void {
+  /**
+   * Starts an attempt; its outcome arrives as states. The promise completes once the final state
+   * is set and never rejects, so a caller may drop it.
+   */
+  login(): Promise<void> {
     this.state = LoginViewModelState.loading();
-    this.validator.validate(
+    const request = this.validator.validate(
       this.#form,
-      (form) => void this._doLoginRequest(form.email, form.password),
+      (form) => this._doLoginRequest(form.email, form.password),
       (messages) => (this.state = LoginViewModelState.error(messages[0] ?? '')),
     );
+    return request ?? Promise.resolve();
   }
 
   /**

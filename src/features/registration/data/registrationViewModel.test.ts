@@ -4,7 +4,6 @@ import { FakeHttpService } from '../../../http-service/testing/fakeHttpService';
 import { Token } from '../../../models/token';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { RegistrationViewModel } from './registrationViewModel';
-import { settle } from '../../../testing/testUtils';
 
 function register(http: FakeHttpService, password: string, confirmation = password) {
   const viewModel = BaseViewModel.bound(new RegistrationViewModel(http));
@@ -15,8 +14,8 @@ function register(http: FakeHttpService, password: string, confirmation = passwo
   viewModel.email = 'ada@example.com';
   viewModel.password = password;
   viewModel.passwordConfirmation = confirmation;
-  viewModel.register();
-  return states;
+  const done = viewModel.register();
+  return { states, done };
 }
 
 describe('RegistrationViewModel', () => {
@@ -27,7 +26,7 @@ describe('RegistrationViewModel', () => {
     ['12345678', '12345679', 'Passwords do not match'],
   ])('refuses "%s" / "%s" before sending', (password, confirmation, message) => {
     const http = new FakeHttpService();
-    expect(register(http, password, confirmation)).toEqual([
+    expect(register(http, password, confirmation).states).toEqual([
       'RegistrationViewModelState.loading()',
       `RegistrationViewModelState.error(message: ${message})`,
     ]);
@@ -36,8 +35,8 @@ describe('RegistrationViewModel', () => {
 
   it('sends the fields as typed and is created on success', async () => {
     const http = new FakeHttpService().succeed('register', new Token('a', 'r'));
-    const states = register(http, '8 chars!');
-    await settle();
+    const { states, done } = register(http, '8 chars!');
+    await done;
     expect(states).toEqual([
       'RegistrationViewModelState.loading()',
       'RegistrationViewModelState.created()',
@@ -59,8 +58,8 @@ describe('RegistrationViewModel', () => {
   ])('ends in an error on %s', async (_name, arrange, message) => {
     const http = new FakeHttpService();
     arrange(http);
-    const states = register(http, 'long enough');
-    await settle();
+    const { states, done } = register(http, 'long enough');
+    await done;
     expect(states.at(-1)).toBe(`RegistrationViewModelState.error(message: ${message})`);
   });
 });

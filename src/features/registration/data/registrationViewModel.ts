@@ -27,18 +27,21 @@ export class RegistrationViewModel extends BaseViewModel<RegistrationViewModelSt
     // Nothing to start: the screen drives the registration.
   }
 
-  /** Starts a registration; its outcome arrives as states. */
-  register(): void {
+  /**
+   * Starts a registration; its outcome arrives as states. The promise completes once the final
+   * state is set and never rejects, so a caller may drop it.
+   */
+  register(): Promise<void> {
     this.state = RegistrationViewModelState.loading();
     if (!isLongEnough(this.password)) {
       this.state = RegistrationViewModelState.error(PASSWORD_TOO_SHORT);
-      return;
+      return Promise.resolve();
     }
     if (this.passwordConfirmation !== this.password) {
       this.state = RegistrationViewModelState.error(PASSWORDS_DO_NOT_MATCH);
-      return;
+      return Promise.resolve();
     }
-    void this.#send();
+    return this.#send();
   }
 
   async #send(): Promise<void> {
