@@ -124,10 +124,10 @@ export async function startDevServer(given: Partial<DevServerOptions> = {}): Pro
   }
 
   diagnostics.install(app);
-  registerTipRoutes(app, ctx);
+  registerTipRoutes(app, tokens, tips);
   registerIdentityRoutes(app, ctx);
   registerPageRoutes(app);
-  registerPushRoutes(app, ctx);
+  registerPushRoutes(app, push);
   registerAdRoutes(app);
 
   if (options.mode !== 'production') {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from './context';
-import { utcDay } from './context';
+import type { Tokens } from './auth';
+import { utcDay } from './calendar';
 import type { Store, TipRow, UserRow, UserTipRow } from './db';
 import { fail } from './errors';
 import { serve } from './operations';
@@ -400,9 +400,7 @@ export class TipService {
   }
 }
 
-export function registerTipRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { tokens, tips } = ctx;
-
+export function registerTipRoutes(app: FastifyInstance, tokens: Tokens, tips: TipService): void {
   serve(app, tokens, 'tips', async ({ user }) => tips.feed(user));
 
   serve(app, tokens, 'finishedTips', async ({ user }) => tips.finished(user));
