@@ -249,6 +249,44 @@ describe('control API', () => {
     }
   });
 
+  // Control bodies are closed objects: a misspelt option is refused, never silently ignored.
+  it.each([
+    ['/__dev/users', ['email', 'password']],
+    ['/__dev/users/unconfirm', ['email']],
+    ['/__dev/users/allowance', ['email']],
+    ['/__dev/faults', ['method', 'path']],
+    ['/__dev/tokens/expire', []],
+    ['/__dev/tokens/invalidate', []],
+    ['/__dev/tips/generate', []],
+    ['/__dev/tips/clear', []],
+    ['/__dev/scenario', ['name']],
+    ['/__dev/push/send', []],
+    ['/__dev/push/refresh-token', []],
+  ])(
+    '%s refuses an unknown key, a missing %j and a body that is no object',
+    async (path, required) => {
+      const refusal = async (body: unknown): Promise<string[]> => {
+        const result = await t.call('POST', path, { body });
+        expect(result.status, result.text).toBe(400);
+        return errorDescriptions(result.json);
+      };
+      expect((await refusal({ surplus: 1 })).sort()).toEqual(
+        [
+          'The field "surplus" is not allowed.',
+          ...required.map((key) => `The field "${key}" is required.`),
+        ].sort(),
+      );
+      expect(await refusal([])).toEqual(['The body must be a JSON object.']);
+    },
+  );
+
+  it('refuses a push notification with other keys than its title and body', async () => {
+    for (const notification of [{ title: 'T', body: 'B', surplus: 1 }, { title: 'T' }]) {
+      const result = await t.call('POST', '/__dev/push/send', { body: { notification } });
+      expect(result.status, JSON.stringify(notification)).toBe(400);
+    }
+  });
+
   it('does not exist in production mode', async () => {
     const server = await startDevServer({ port: 0, mode: 'production', liveGenerator: false });
     try {
