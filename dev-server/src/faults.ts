@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiErrorEntry } from './errors';
 import { errorBody } from './errors';
 import { outgoingHeaders } from './rawReply';
+import type { Schedule } from './scheduler';
 
 export const FAULT_METHODS = [
   'GET',
@@ -53,7 +54,10 @@ export class Diagnostics {
   private readonly entries = new WeakMap<FastifyRequest, RequestLogEntry>();
   private readonly stalled = new Set<Socket>();
 
-  constructor(private readonly nowMs: () => number) {}
+  constructor(
+    private readonly nowMs: () => number,
+    private readonly schedule: Schedule,
+  ) {}
 
   addFault(rule: FaultRule): void {
     this.faults.push({ ...rule, remaining: rule.count });
@@ -122,7 +126,8 @@ export class Diagnostics {
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<unknown> {
-    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    const delayMs = fault.delayMs;
+    if (delayMs) await new Promise<void>((resolve) => this.schedule(delayMs, resolve));
     if (fault.closeConnection) {
       reply.hijack();
       request.raw.socket.destroy();

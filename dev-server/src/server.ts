@@ -75,7 +75,7 @@ export async function startDevServer(given: Partial<DevServerOptions> = {}): Pro
   tips.onNewTip((tip) => push.announceTip(tip));
   const passwords = new PasswordHasher(options.passwordCost ?? RECOMMENDED_SCRYPT_COST);
   const ctx: ServerContext = { options, store, tokens, tips, push, passwords, nowSeconds };
-  const diagnostics = new Diagnostics(options.now);
+  const diagnostics = new Diagnostics(options.now, options.schedule);
 
   const app = Fastify({
     logger: false,

@@ -134,7 +134,7 @@ export type NewTipListener = (tip: TipRow) => void;
 export class TipService {
   private random: Random;
   private generator: TipGenerator;
-  private timer: NodeJS.Timeout | undefined;
+  private cancelLive: (() => void) | undefined;
   private readonly listeners: NewTipListener[] = [];
   private current: ScenarioName;
 
@@ -280,16 +280,16 @@ export class TipService {
     if (!this.plan.live) return;
     const [min, max] = this.liveGap();
     const delay = Math.round(this.random.float(min, max) * 1000);
-    this.timer = setTimeout(() => {
+    this.cancelLive = this.options.schedule(delay, () => {
+      this.cancelLive = undefined;
       this.generateNow();
       this.startLive();
-    }, delay);
-    this.timer.unref();
+    });
   }
 
   stopLive(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancelLive?.();
+    this.cancelLive = undefined;
   }
 
   settleAll(): number {
