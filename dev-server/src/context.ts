@@ -1,4 +1,3 @@
-import type { OutgoingHttpHeaders } from 'node:http';
 import type { Tokens } from './auth';
 import type { Store } from './db';
 import type { DevServerOptions } from './options';
@@ -15,19 +14,4 @@ export interface ServerContext {
   push: PushHub;
   passwords: PasswordHasher;
   nowSeconds: () => number;
-}
-
-/** The UTC calendar day of a time in seconds, the unit of the daily allowances. */
-export const utcDay = (seconds: number): string =>
-  new Date(seconds * 1000).toISOString().slice(0, 10);
-
-/** Reply headers set so far (CORS among them), in the form a raw response takes. */
-export function outgoingHeaders(
-  headers: Record<string, string | number | string[] | undefined>,
-): OutgoingHttpHeaders {
-  const out: OutgoingHttpHeaders = {};
-  for (const [name, value] of Object.entries(headers)) {
-    if (value !== undefined) out[name] = typeof value === 'number' ? String(value) : value;
-  }
-  return out;
 }

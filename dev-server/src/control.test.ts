@@ -2,11 +2,13 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer } from './server';
 import type { TestServer } from './testing';
-import { CLIENT, errorDescriptions, rawRequest, startTestServer } from './testing';
+import { CLIENT, errorDescriptions, ManualSchedule, rawRequest, startTestServer } from './testing';
 
 let t: TestServer;
+// Delayed faults wait on these timers, so a test decides when a delay has passed.
+const timers = new ManualSchedule();
 beforeAll(async () => {
-  t = await startTestServer();
+  t = await startTestServer({ schedule: timers.schedule });
 });
 afterAll(() => t.close());
 beforeEach(async () => {
@@ -83,30 +85,47 @@ describe('fault injection', () => {
     ]);
   });
 
-  it('delays a request and then lets it through', async () => {
+  it('holds a delayed request until its delay has passed, then lets it through', async () => {
     await fault({ method: 'GET', path: '/v1/legal', delayMs: 120 });
-    const started = Date.now();
-    const result = await t.call('GET', '/v1/legal');
-    expect(result.status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+    let answered = false;
+    const result = t.call('GET', '/v1/legal').finally(() => (answered = true));
+    await Promise.race([timers.scheduled(), result]);
+    expect([timers.delays, answered]).toEqual([[120], false]);
+    timers.runWaiting();
+    expect((await result).status).toBe(200);
   });
 
-  it('closes the connection, or stalls after the headers', async () => {
+  it('closes the connection, or stalls after the headers until the server closes', async () => {
     await fault({ method: 'GET', path: '/v1/tips', closeConnection: true });
     await expect(fetch(`${t.url}/v1/tips`)).rejects.toThrow();
 
-    await fault({ method: 'GET', path: '/v1/tips', stallAfterHeaders: true, status: 200 });
-    const controller = new AbortController();
-    const response = await fetch(`${t.url}/v1/tips`, { signal: controller.signal });
-    expect(response.status).toBe(200);
-    const body = response.text();
-    const outcome = await Promise.race([
-      body.then(() => 'body'),
-      new Promise((resolve) => setTimeout(() => resolve('stalled'), 150)),
-    ]);
-    expect(outcome).toBe('stalled');
-    controller.abort();
-    await body.catch(() => undefined);
+    // A server of its own, so that closing it shows all the stalled request ever received.
+    const own = await startTestServer();
+    try {
+      const rule = { method: 'GET', path: '/v1/tips', stallAfterHeaders: true, status: 200 };
+      expect((await own.call('POST', '/__dev/faults', { body: rule })).status).toBe(200);
+      const received = await new Promise<string>((resolve) => {
+        const socket = connect(own.server.port, '127.0.0.1');
+        let text = '';
+        let headed = false;
+        socket.setEncoding('utf8');
+        // The server ends the connection; what it sent before is what counts.
+        socket.on('error', () => undefined);
+        socket.on('data', (chunk: string) => {
+          text += chunk;
+          if (headed || !text.includes('\r\n\r\n')) return;
+          headed = true;
+          // Another request answered in full shows the server went on past the stalled one.
+          void own.call('GET', '/v1/about').then(() => own.close());
+        });
+        socket.on('close', () => resolve(text));
+        socket.write(`GET /v1/tips HTTP/1.1\r\nHost: 127.0.0.1:${own.server.port}\r\n\r\n`);
+      });
+      expect(received).toMatch(/^HTTP\/1\.1 200 /);
+      expect(received.slice(received.indexOf('\r\n\r\n') + 4)).toBe('');
+    } finally {
+      await own.close();
+    }
   });
 
   it('refuses malformed fault rules', async () => {
@@ -246,6 +265,44 @@ describe('control API', () => {
       expect(after.json).toEqual(before);
     } finally {
       await fresh.close();
+    }
+  });
+
+  // Control bodies are closed objects: a misspelt option is refused, never silently ignored.
+  it.each([
+    ['/__dev/users', ['email', 'password']],
+    ['/__dev/users/unconfirm', ['email']],
+    ['/__dev/users/allowance', ['email']],
+    ['/__dev/faults', ['method', 'path']],
+    ['/__dev/tokens/expire', []],
+    ['/__dev/tokens/invalidate', []],
+    ['/__dev/tips/generate', []],
+    ['/__dev/tips/clear', []],
+    ['/__dev/scenario', ['name']],
+    ['/__dev/push/send', []],
+    ['/__dev/push/refresh-token', []],
+  ])(
+    '%s refuses an unknown key, a missing %j and a body that is no object',
+    async (path, required) => {
+      const refusal = async (body: unknown): Promise<string[]> => {
+        const result = await t.call('POST', path, { body });
+        expect(result.status, result.text).toBe(400);
+        return errorDescriptions(result.json);
+      };
+      expect((await refusal({ surplus: 1 })).sort()).toEqual(
+        [
+          'The field "surplus" is not allowed.',
+          ...required.map((key) => `The field "${key}" is required.`),
+        ].sort(),
+      );
+      expect(await refusal([])).toEqual(['The body must be a JSON object.']);
+    },
+  );
+
+  it('refuses a push notification with other keys than its title and body', async () => {
+    for (const notification of [{ title: 'T', body: 'B', surplus: 1 }, { title: 'T' }]) {
+      const result = await t.call('POST', '/__dev/push/send', { body: { notification } });
+      expect(result.status, JSON.stringify(notification)).toBe(400);
     }
   });
 

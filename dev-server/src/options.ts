@@ -1,5 +1,7 @@
 import type { ScryptCost } from './passwords';
 import { RECOMMENDED_SCRYPT_COST, TEST_SCRYPT_COST } from './passwords';
+import type { Schedule } from './scheduler';
+import { realSchedule } from './scheduler';
 import type { LoginThrottleSettings } from './throttle';
 import { DEFAULT_LOGIN_THROTTLE } from './throttle';
 
@@ -79,6 +81,8 @@ export interface DevServerOptions {
   logRequests: boolean;
   /** The clock, in milliseconds since the epoch; tests move it by hand. */
   now: () => number;
+  /** Timers of the live generator and of delayed faults; tests run them by hand. */
+  schedule: Schedule;
 }
 
 export const DEFAULT_CLIENT_ID = 'velmora';
@@ -166,6 +170,7 @@ export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServer
     loginThrottle: envLoginThrottle(),
     logRequests: false,
     now: Date.now,
+    schedule: realSchedule,
   };
   for (const [key, value] of Object.entries(given)) {
     if (value !== undefined) (options as unknown as Record<string, unknown>)[key] = value;

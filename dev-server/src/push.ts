@@ -1,10 +1,9 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from './context';
-import { outgoingHeaders } from './context';
 import type { Store, TipRow } from './db';
 import { fail } from './errors';
+import { outgoingHeaders } from './rawReply';
 
 export interface PushNotification {
   title: string;
@@ -151,9 +150,7 @@ export class PushHub {
   }
 }
 
-export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { push } = ctx;
-
+export function registerPushRoutes(app: FastifyInstance, push: PushHub): void {
   app.post<{ Body: unknown }>('/push/v1/register', async (request) => {
     const body = request.body;
     let deviceId: string | undefined;

@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { registerAdRoutes } from './ads';
 import { Tokens } from './auth';
 import type { ServerContext } from './context';
-import { Diagnostics, registerControlRoutes } from './control';
+import { registerControlRoutes } from './control';
+import { Diagnostics } from './faults';
 import { Store } from './db';
 import { clientErrorHandler, fail, installErrorHandling } from './errors';
 import { createUser } from './identity';
@@ -74,7 +75,7 @@ export async function startDevServer(given: Partial<DevServerOptions> = {}): Pro
   tips.onNewTip((tip) => push.announceTip(tip));
   const passwords = new PasswordHasher(options.passwordCost ?? RECOMMENDED_SCRYPT_COST);
   const ctx: ServerContext = { options, store, tokens, tips, push, passwords, nowSeconds };
-  const diagnostics = new Diagnostics(options.now);
+  const diagnostics = new Diagnostics(options.now, options.schedule);
 
   const app = Fastify({
     logger: false,
@@ -124,10 +125,10 @@ export async function startDevServer(given: Partial<DevServerOptions> = {}): Pro
   }
 
   diagnostics.install(app);
-  registerTipRoutes(app, ctx);
+  registerTipRoutes(app, tokens, tips);
   registerIdentityRoutes(app, ctx);
   registerPageRoutes(app);
-  registerPushRoutes(app, ctx);
+  registerPushRoutes(app, push);
   registerAdRoutes(app);
 
   if (options.mode !== 'production') {

@@ -1,6 +1,7 @@
 // Helpers for the dev-server's own tests: a server on a free port with a hand-driven clock.
 import { request as httpRequest } from 'node:http';
 import { controlRequestHeaders } from './controlAccess';
+import type { Schedule } from './scheduler';
 import type { DevServer, DevServerOptions } from './server';
 import { startDevServer } from './server';
 
@@ -135,6 +136,45 @@ export async function startTestServer(
     },
     close: () => server.close(),
   };
+}
+
+interface Scheduled {
+  ms: number;
+  callback: () => void;
+}
+
+/** Timers that fire only when a test runs them, for the server's `schedule` option. */
+export class ManualSchedule {
+  private waiting: Scheduled[] = [];
+  private readonly watchers: (() => void)[] = [];
+
+  readonly schedule: Schedule = (ms, callback) => {
+    const entry = { ms, callback };
+    this.waiting.push(entry);
+    for (const watcher of this.watchers.splice(0)) watcher();
+    return () => {
+      this.waiting = this.waiting.filter((other) => other !== entry);
+    };
+  };
+
+  /** The delays of the callbacks waiting to run, in the order they were scheduled. */
+  get delays(): number[] {
+    return this.waiting.map((entry) => entry.ms);
+  }
+
+  /** Resolves once a callback waits (at once when one does already). */
+  scheduled(): Promise<void> {
+    if (this.waiting.length > 0) return Promise.resolve();
+    return new Promise((resolve) => this.watchers.push(resolve));
+  }
+
+  /** Runs the callbacks waiting now, not those they schedule in turn; answers how many ran. */
+  runWaiting(): number {
+    const due = this.waiting;
+    this.waiting = [];
+    for (const entry of due) entry.callback();
+    return due.length;
+  }
 }
 
 /** The descriptions of an `ErrorResponse`, failing loudly when the body has another form. */

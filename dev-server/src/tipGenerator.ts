@@ -1,3 +1,4 @@
+import { LEAGUE_NAMES, LEAGUES } from './leagues';
 import type { Random } from './random';
 
 export const TIP_CLASSES = ['blue', 'grey', 'orange', 'green', 'red', 'unknown'] as const;
@@ -35,96 +36,6 @@ export interface GeneratedTip {
   /** Seconds since the epoch at which the tip settles with `result`. */
   settleAt: number;
 }
-
-const LEAGUES: Readonly<Record<string, readonly string[]>> = {
-  'England - Premier League': [
-    'Arsenal',
-    'Chelsea',
-    'Liverpool',
-    'Manchester City',
-    'Manchester United',
-    'Tottenham Hotspur',
-    'Newcastle United',
-    'Aston Villa',
-    'Brighton',
-    'West Ham United',
-  ],
-  'Spain - La Liga': [
-    'Real Madrid',
-    'Barcelona',
-    'Atletico Madrid',
-    'Sevilla',
-    'Real Sociedad',
-    'Villarreal',
-    'Real Betis',
-    'Valencia',
-    'Athletic Bilbao',
-    'Girona',
-  ],
-  'Germany - Bundesliga': [
-    'Bayern Munich',
-    'Borussia Dortmund',
-    'RB Leipzig',
-    'Bayer Leverkusen',
-    'Eintracht Frankfurt',
-    'VfB Stuttgart',
-    'SC Freiburg',
-    'VfL Wolfsburg',
-    'Union Berlin',
-    'Mainz 05',
-  ],
-  'Italy - Serie A': [
-    'Inter',
-    'AC Milan',
-    'Juventus',
-    'Napoli',
-    'Roma',
-    'Lazio',
-    'Atalanta',
-    'Fiorentina',
-    'Bologna',
-    'Torino',
-  ],
-  'France - Ligue 1': [
-    'Paris Saint-Germain',
-    'Marseille',
-    'Lyon',
-    'Monaco',
-    'Lille',
-    'Rennes',
-    'Nice',
-    'Lens',
-    'Nantes',
-    'Strasbourg',
-  ],
-  'Netherlands - Eredivisie': [
-    'Ajax',
-    'PSV Eindhoven',
-    'Feyenoord',
-    'AZ Alkmaar',
-    'Twente',
-    'Utrecht',
-  ],
-  'Portugal - Primeira Liga': [
-    'Benfica',
-    'Porto',
-    'Sporting CP',
-    'Braga',
-    'Vitoria SC',
-    'Boavista',
-  ],
-  'Brazil - Serie A': [
-    'Flamengo',
-    'Palmeiras',
-    'Corinthians',
-    'Sao Paulo',
-    'Fluminense',
-    'Gremio',
-    'Internacional',
-    'Atletico Mineiro',
-  ],
-};
-const LEAGUE_NAMES = Object.keys(LEAGUES);
 
 const CLASS_WEIGHTS: Readonly<Record<TipClass, number>> = {
   green: 25,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TIP_CLASSES } from './tipGenerator';
 import type { TipsResponse, WireTip } from './tips';
 import type { TestServer } from './testing';
-import { errorDescriptions, startTestServer } from './testing';
+import { errorDescriptions, ManualSchedule, startTestServer } from './testing';
 
 const TIP_KEYS = [
   'eventId',
@@ -372,12 +372,26 @@ describe('scenarios and clearing', () => {
     expect(body.tips.every((tip) => tip.status !== '0')).toBe(true);
   });
 
-  it('holds still in a scenario that shows a fixed state', async () => {
-    t = await startTestServer({ liveGenerator: true, tipIntervalSeconds: [0.01, 0.02] });
+  it('holds still in a scenario that shows a fixed state, and runs again in a live one', async () => {
+    const timers = new ManualSchedule();
+    t = await startTestServer({ liveGenerator: true, schedule: timers.schedule });
     const user = await t.user();
-    await t.call('POST', '/__dev/scenario', { body: { name: 'empty' } });
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    const scenario = (name: string) => t.call('POST', '/__dev/scenario', { body: { name } });
+    // Each turn of the live generator adds a tip and plans the next one.
+    const before = (await feed(user.accessToken)).total;
+    expect(timers.runWaiting()).toBe(1);
+    expect((await feed(user.accessToken)).total).toBe(before + 1);
+    expect(timers.delays).toHaveLength(1);
+
+    await scenario('empty');
+    expect(timers.delays).toEqual([]);
     expect((await feed(user.accessToken)).total).toBe(0);
+
+    await scenario('busy');
+    const [delay, ...others] = timers.delays;
+    expect(others).toEqual([]);
+    expect(delay).toBeGreaterThanOrEqual(8_000);
+    expect(delay).toBeLessThanOrEqual(25_000);
   });
 
   it("clears the feed, then the finished list too, and keeps the day's unlocks", async () => {

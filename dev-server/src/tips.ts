@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from './context';
-import { utcDay } from './context';
+import type { Tokens } from './auth';
+import { utcDay } from './calendar';
 import type { Store, TipRow, UserRow, UserTipRow } from './db';
 import { fail } from './errors';
 import { serve } from './operations';
@@ -134,7 +134,7 @@ export type NewTipListener = (tip: TipRow) => void;
 export class TipService {
   private random: Random;
   private generator: TipGenerator;
-  private timer: NodeJS.Timeout | undefined;
+  private cancelLive: (() => void) | undefined;
   private readonly listeners: NewTipListener[] = [];
   private current: ScenarioName;
 
@@ -280,16 +280,16 @@ export class TipService {
     if (!this.plan.live) return;
     const [min, max] = this.liveGap();
     const delay = Math.round(this.random.float(min, max) * 1000);
-    this.timer = setTimeout(() => {
+    this.cancelLive = this.options.schedule(delay, () => {
+      this.cancelLive = undefined;
       this.generateNow();
       this.startLive();
-    }, delay);
-    this.timer.unref();
+    });
   }
 
   stopLive(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancelLive?.();
+    this.cancelLive = undefined;
   }
 
   settleAll(): number {
@@ -400,9 +400,7 @@ export class TipService {
   }
 }
 
-export function registerTipRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { tokens, tips } = ctx;
-
+export function registerTipRoutes(app: FastifyInstance, tokens: Tokens, tips: TipService): void {
   serve(app, tokens, 'tips', async ({ user }) => tips.feed(user));
 
   serve(app, tokens, 'finishedTips', async ({ user }) => tips.finished(user));
