@@ -11,11 +11,7 @@ import {
 import type { Tip } from '../../models/tip';
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
-import {
-  adManagerProvider,
-  analyticsProvider,
-  feedViewModelProvider,
-} from '../../providers/providers';
+import { adManagerProvider, analyticsProvider } from '../../providers/providers';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
@@ -24,8 +20,9 @@ import { IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../../w
 import { useScreenContext } from '../../widgets/overlay';
 import { useProgressHUD } from '../../widgets/ProgressHUD';
 import { useTabChanges } from '../../widgets/tab-bar/tabBarController';
-import { AdListItem, type TipListEntry } from './data/adListItem';
+import { AdListItem, type TipListEntry } from '../tips/data/adListItem';
 import type { FeedViewModel } from './data/feedViewModel';
+import { feedViewModelProvider } from './data/feedViewModelProvider';
 import type { FeedViewModelState } from './data/feedViewModelState';
 import { getMoreAlerts, tapTip, type FeedActionTargets, type UnlockFlags } from './feedActions';
 import { showLimitDialog } from './limitDialog';
@@ -36,7 +33,7 @@ import {
   FeedListView,
 } from './widgets/FeedListView';
 import { homeTabs } from '../home/homeTabs';
-import { TipListItem } from './widgets/TipListItem';
+import { TipListItem } from '../tips/widgets/TipListItem';
 import { UnlockTipButton } from './widgets/UnlockTipButton';
 
 const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;

@@ -6,14 +6,14 @@ import { platformProvider } from '../../../platform/platform';
 import { createFakePlatform, type FakeBannerAds } from '../../../platform/testing/fakePlatform';
 import { Container } from '../../../shared/container/container';
 import { ContainerProvider } from '../../../shared/container/react';
-import { aTip } from '../../../shared/tips/testing/aTip';
-import { AdListItem, withAdPlaceholders, type TipListEntry } from '../data/adListItem';
+import { aTip } from '../../tips/testing/aTip';
+import { AdListItem, withAdPlaceholders, type TipListEntry } from '../../tips/data/adListItem';
 import { FeedBannerEntry, FeedEmptyView, FeedListView } from './FeedListView';
-import type * as tipItemModule from './TipItem';
-import { LockedTipItem, TipItem } from './TipItem';
-import { TipListItem } from './TipListItem';
+import type * as tipItemModule from '../../tips/widgets/TipItem';
+import { LockedTipItem, TipItem } from '../../tips/widgets/TipItem';
+import { TipListItem } from '../../tips/widgets/TipListItem';
 
-vi.mock('./TipItem', async (importOriginal) => {
+vi.mock('../../tips/widgets/TipItem', async (importOriginal) => {
   const original = await importOriginal<typeof tipItemModule>();
   return {
     TipItem: vi.fn(original.TipItem),

@@ -4,14 +4,14 @@ import { wrapsWhenLargeClass } from '../../../misc/textScale';
 import { TextStyles } from '../../../misc/textStyles';
 import { displayText } from '../../../shared/displayText';
 import { usePreferences } from '../../../shared/preferences/preferencesContext';
-import { formatOddsAs } from '../../../shared/tips/oddsFormat';
+import { formatOddsAs } from '../../tips/data/oddsFormat';
 import {
   MAX_SHOWN_SCORE_LENGTH,
   TipClassExt,
   TipStatusExt,
-} from '../../../shared/tips/tipPresentation';
+} from '../../tips/data/tipPresentation';
 import { GradientDivider } from '../../../widgets/GradientDivider';
-import { tipCardStyle } from '../../feed/widgets/TipListItem';
+import { tipCardStyle } from '../../tips/widgets/TipListItem';
 
 const ellipsis: CSSProperties = {
   whiteSpace: 'nowrap',

@@ -6,12 +6,12 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-} from '../../../widgets/ionic';
+} from './ionic';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, Palette } from '../../../misc/palette';
-import { TextStyles } from '../../../misc/textStyles';
-import { currentLook } from '../../../widgets/currentLook';
+import { cssColor, Palette } from '../misc/palette';
+import { TextStyles } from '../misc/textStyles';
+import { currentLook } from './currentLook';
 
 export interface AccountPageFrameProps {
   readonly title: string;

@@ -1,4 +1,4 @@
-import { EnumMember } from '../data/record';
+import { EnumMember } from '../../../shared/data/record';
 import { NO_VALUE, shownOdd } from './tipPresentation';
 
 /** How the cards write a tip's odds. */
