@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TipStatus } from '../models/tipStatus';
 import { Preferences } from '../shared/preferences/preferences';
 import { PreferencesContext } from '../shared/preferences/preferencesContext';
-import { OddsFormat } from './tips/data/oddsFormat';
+import { OddsFormat } from '../shared/preferences/oddsFormat';
 import { aTip } from './tips/testing/aTip';
 import type { Tip } from '../models/tip';
 import { FinishedTipListItem } from './finished-tips/widgets/FinishedTipListItem';

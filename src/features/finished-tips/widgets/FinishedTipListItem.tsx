@@ -5,11 +5,7 @@ import { TextStyles } from '../../../misc/textStyles';
 import { displayText } from '../../../shared/displayText';
 import { usePreferences } from '../../../shared/preferences/preferencesContext';
 import { formatOddsAs } from '../../tips/data/oddsFormat';
-import {
-  MAX_SHOWN_SCORE_LENGTH,
-  TipClassExt,
-  TipStatusExt,
-} from '../../tips/data/tipPresentation';
+import { MAX_SHOWN_SCORE_LENGTH, TipClassExt, TipStatusExt } from '../../tips/data/tipPresentation';
 import { GradientDivider } from '../../../widgets/GradientDivider';
 import { tipCardStyle } from '../../tips/widgets/TipListItem';
 
