@@ -19,7 +19,7 @@ import { currentLook } from '../../widgets/currentLook';
 import { IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../../widgets/ionic';
 import { useScreenContext } from '../../widgets/overlay';
 import { useProgressHUD } from '../../widgets/ProgressHUD';
-import { useTabChanges } from '../../widgets/tab-bar/tabBarController';
+import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
 import { AdListItem, type TipListEntry } from '../tips/data/adListItem';
 import type { FeedViewModel } from './data/feedViewModel';
 import { feedViewModelProvider } from './data/feedViewModelProvider';
@@ -32,7 +32,6 @@ import {
   FeedErrorView,
   FeedListView,
 } from './widgets/FeedListView';
-import { homeTabs } from '../home/homeTabs';
 import { TipListItem } from '../tips/widgets/TipListItem';
 import { UnlockTipButton } from './widgets/UnlockTipButton';
 
@@ -48,7 +47,7 @@ const centredStyle = {
  * the flags of the reply the list was built from. Coming back to the tab brings the list to its
  * top.
  */
-export function FeedScreen() {
+export function FeedScreen({ tabIndex }: TabRootProps) {
   const viewModel = useWatch(feedViewModelProvider.viewModel);
   const adManager = useRead(adManagerProvider);
   const analytics = useRead(analyticsProvider);
@@ -110,7 +109,7 @@ export function FeedScreen() {
   useTabChanges((index) => {
     debugLog(String(index));
     // Without a list on screen (loading, error) there is nothing to move.
-    if (index === homeTabs.feed.index) void scrollController.current?.scrollToTop(0);
+    if (index === tabIndex) void scrollController.current?.scrollToTop(0);
   });
 
   const action: ReactNode = state.when({

@@ -46,9 +46,9 @@ const style = new TabBarStyle({
 function rootPage(tab: HomeTab): ReactElement {
   switch (tab) {
     case homeTabs.feed:
-      return <FeedScreen />;
+      return <FeedScreen tabIndex={tab.index} />;
     case homeTabs.finished:
-      return <FinishedTipsScreen />;
+      return <FinishedTipsScreen tabIndex={tab.index} />;
     case homeTabs.strategies:
       return strategiesPage().render();
     default:
