@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Credentials must never reach the debug log: a value whose name says it is a password, a
 // secret or a token may not be handed to debugLog, not even inside a template.
@@ -47,11 +48,39 @@ const layers = {
       'services',
       'platform',
       'http-service',
+      'models',
+      'gen',
+      'misc',
       'dev',
     ]),
     message: 'src/shared is the foundation and imports nothing of the layers built on it.',
   },
+  features: {
+    regex: upTo(['features']),
+    message: 'The screens build on the container entries, widgets and services, not these on them.',
+  },
 };
+
+// Each folder of src/features is one screen family. A family builds on its own files, on the
+// tip display both lists share (features/tips), and on what sits at the top of src/features (the
+// route table, which loads each family lazily, and the test fixtures); never on another family's
+// files. No family has a sub-folder named like another family, so a climb ending in a family's
+// name can only reach that family.
+const sharedFeatureFolders = ['tips', 'testing'];
+const featureFamilies = readdirSync(new URL('./src/features', import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory() && !sharedFeatureFolders.includes(entry.name))
+  .map((entry) => entry.name);
+// Home is the frame of the signed-in tabs: it builds the root screens of its tabs and keeps
+// their view models alive while it is shown.
+const builtOn = { home: ['feed', 'finished-tips', 'account-settings'] };
+const otherFamilies = (family) => ({
+  regex: upTo(featureFamilies.filter((f) => f !== family && !builtOn[family]?.includes(f))),
+  message:
+    'A screen family does not reach into another one: share through src/features/tips or a lower layer.',
+});
+const featureLayers = [layers.plugins, layers.devPages, layers.platformChoice, layers.rootView];
 
 // `no-restricted-syntax` patterns cannot hold a "/", so the dynamic-import check spells it \x2F.
 const dynamicImport = ({ regex, message }) => ({
@@ -132,7 +161,19 @@ export default tseslint.config(
   },
   {
     files: ['src/features/**'],
-    rules: layering(layers.plugins, layers.devPages, layers.platformChoice, layers.rootView),
+    rules: layering(...featureLayers),
+  },
+  ...featureFamilies.map((family) => ({
+    files: [`src/features/${family}/**`],
+    rules: layering(...featureLayers, otherFamilies(family)),
+  })),
+  {
+    files: ['src/features/tips/**'],
+    rules: layering(...featureLayers, otherFamilies('tips')),
+  },
+  {
+    files: ['src/providers/**', 'src/widgets/**', 'src/services/**'],
+    rules: layering(layers.plugins, layers.devPages, layers.features),
   },
   {
     files: ['src/navigation/**'],

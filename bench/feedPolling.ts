@@ -102,10 +102,11 @@ const { Container } = await import('../src/shared/container/container');
 const { FakeHttpService, successOf } = await import('../src/http-service/testing/fakeHttpService');
 const { accessToken } = await import('../src/http-service/testing/fixtures');
 const { preparedTokenStore } = await import('../src/features/testing/fixtures');
-const { aTipsResponse } = await import('../src/features/feed/data/testing/tips');
+const { aTipsResponse } = await import('../src/features/tips/testing/tips');
 const { createFakePlatform } = await import('../src/platform/testing/fakePlatform');
 const { platformProvider } = await import('../src/platform/platform');
 const providers = await import('../src/providers/providers');
+const { feedViewModelProvider } = await import('../src/features/feed/data/feedViewModelProvider');
 const { homeViewModelProvider } = await import('../src/features/home/data/homeViewModelProvider');
 const { NotificationType } = await import('../src/models/notificationPayload');
 const { Empty } = await import('../src/models/empty');
@@ -154,11 +155,11 @@ const container = new Container([
 // What the home screen and the feed tab hold while home is shown.
 const releases = [
   container.hold(homeViewModelProvider.viewModel),
-  container.hold(providers.feedViewModelProvider.viewModel),
-  container.listen(providers.feedViewModelProvider, () => undefined),
+  container.hold(feedViewModelProvider.viewModel),
+  container.listen(feedViewModelProvider, () => undefined),
 ];
 const home = container.read(homeViewModelProvider.viewModel);
-const feed = container.read(providers.feedViewModelProvider.viewModel);
+const feed = container.read(feedViewModelProvider.viewModel);
 let selectedTab = 3;
 let logouts = 0;
 const reactions = [

@@ -3,8 +3,8 @@ import { flushSync } from 'react-dom';
 import { Tip } from '../models/tip';
 import { TipClass } from '../models/tipClass';
 import { cssColor, Palette } from '../misc/palette';
-import { aTip } from '../shared/tips/testing/aTip';
-import { tipKey, TipListItem } from '../features/feed/widgets/TipListItem';
+import { aTip } from '../features/tips/testing/aTip';
+import { tipKey, TipListItem } from '../features/tips/widgets/TipListItem';
 
 /** How a reply differs from the list on screen. */
 export type ReplyChange = 'none' | 'one' | 'all';

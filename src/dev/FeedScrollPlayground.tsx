@@ -3,18 +3,18 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import type { Tip } from '../models/tip';
 import { TipClass } from '../models/tipClass';
 import { TipStatus } from '../models/tipStatus';
-import { aTip } from '../shared/tips/testing/aTip';
+import { aTip } from '../features/tips/testing/aTip';
 import {
   AdListItem,
   withAdPlaceholders,
   type TipListEntry,
-} from '../features/feed/data/adListItem';
+} from '../features/tips/data/adListItem';
 import {
   FeedBannerEntry,
   FeedEmptyView,
   FeedListView,
 } from '../features/feed/widgets/FeedListView';
-import { TipListItem } from '../features/feed/widgets/TipListItem';
+import { TipListItem } from '../features/tips/widgets/TipListItem';
 import { FinishedTipsValue } from '../features/finished-tips/data/finishedTipsValue';
 import { FinishedTipsView } from '../features/finished-tips/FinishedTipsView';
 

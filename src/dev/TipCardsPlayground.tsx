@@ -9,8 +9,8 @@ import { Palette } from '../misc/palette';
 import { TextStyles } from '../misc/textStyles';
 import { page, StackNavigator, StackView, useNavigator } from '../navigation/navigation';
 import { useWatch } from '../shared/container/react';
-import { aTip } from '../shared/tips/testing/aTip';
-import { tipKey, TipListItem } from '../features/feed/widgets/TipListItem';
+import { aTip } from '../features/tips/testing/aTip';
+import { tipKey, TipListItem } from '../features/tips/widgets/TipListItem';
 import { FinishedTipListItem } from '../features/finished-tips/widgets/FinishedTipListItem';
 import { tabControllerProvider, useTabSelected } from '../widgets/tab-bar/tabBarController';
 import {

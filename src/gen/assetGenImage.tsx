@@ -1,11 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { themedColor } from '../misc/palette';
-
-/** Anything the image cache can load ahead of use: a catalogue entry, or a plain address. */
-export interface ImageSource {
-  /** The address the browser fetches. */
-  readonly url: string;
-}
+import type { ImageSource } from '../shared/hooks/useImagePreCache';
 
 /** Size, tint and name of one element built by `AssetGenImage.image`. */
 export interface AssetImageOptions {

@@ -3,7 +3,7 @@ import type { KeyValueStorage, KeyValueStore, StoredValue } from '../platform/ke
 import { provider, type Provider } from '../shared/container/container';
 import { StateHolder } from '../shared/data/stateHolder';
 import { debugLog } from '../shared/log';
-import { OddsFormat } from '../shared/tips/oddsFormat';
+import { OddsFormat } from '../shared/preferences/oddsFormat';
 import {
   Preferences,
   staleOddsChoices,

@@ -9,9 +9,6 @@ import type { Analytics } from '../platform/analytics';
 import { platformProvider } from '../platform/platform';
 import { AdManager } from '../services/ads/adManager';
 import { settingsProvider } from '../shared/settings';
-import { viewModelProvider } from '../shared/data/viewModelProviders';
-import { FeedViewModel } from '../features/feed/data/feedViewModel';
-import { FeedViewModelState } from '../features/feed/data/feedViewModelState';
 
 export { configProvider } from '../configProvider';
 export { viewModelProvider, ViewModelProvider } from '../shared/data/viewModelProviders';
@@ -59,17 +56,3 @@ export const adManagerProvider = provider<AdManager>((ref) => {
   ref.onDispose(() => manager.dispose());
   return manager;
 }, 'adManagerProvider');
-
-/**
- * The live feed's view model. The feed screen and the home screen both watch it, so one view
- * model lives, and polls, for as long as home is shown, whichever tab is selected.
- */
-export const feedViewModelProvider = viewModelProvider(
-  (ref) =>
-    new FeedViewModel(
-      ref.read(httpServiceProvider),
-      ref.read(tokenStoreProvider),
-      FeedViewModelState.loading(),
-    ),
-  'feedViewModelProvider',
-);

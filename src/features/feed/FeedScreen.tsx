@@ -11,11 +11,7 @@ import {
 import type { Tip } from '../../models/tip';
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
-import {
-  adManagerProvider,
-  analyticsProvider,
-  feedViewModelProvider,
-} from '../../providers/providers';
+import { adManagerProvider, analyticsProvider } from '../../providers/providers';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
@@ -23,9 +19,10 @@ import { currentLook } from '../../widgets/currentLook';
 import { IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../../widgets/ionic';
 import { useScreenContext } from '../../widgets/overlay';
 import { useProgressHUD } from '../../widgets/ProgressHUD';
-import { useTabChanges } from '../../widgets/tab-bar/tabBarController';
-import { AdListItem, type TipListEntry } from './data/adListItem';
+import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
+import { AdListItem, type TipListEntry } from '../tips/data/adListItem';
 import type { FeedViewModel } from './data/feedViewModel';
+import { feedViewModelProvider } from './data/feedViewModelProvider';
 import type { FeedViewModelState } from './data/feedViewModelState';
 import { getMoreAlerts, tapTip, type FeedActionTargets, type UnlockFlags } from './feedActions';
 import { showLimitDialog } from './limitDialog';
@@ -35,8 +32,7 @@ import {
   FeedErrorView,
   FeedListView,
 } from './widgets/FeedListView';
-import { homeTabs } from '../home/homeTabs';
-import { TipListItem } from './widgets/TipListItem';
+import { TipListItem } from '../tips/widgets/TipListItem';
 import { UnlockTipButton } from './widgets/UnlockTipButton';
 
 const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;
@@ -51,7 +47,7 @@ const centredStyle = {
  * the flags of the reply the list was built from. Coming back to the tab brings the list to its
  * top.
  */
-export function FeedScreen() {
+export function FeedScreen({ tabIndex }: TabRootProps) {
   const viewModel = useWatch(feedViewModelProvider.viewModel);
   const adManager = useRead(adManagerProvider);
   const analytics = useRead(analyticsProvider);
@@ -113,7 +109,7 @@ export function FeedScreen() {
   useTabChanges((index) => {
     debugLog(String(index));
     // Without a list on screen (loading, error) there is nothing to move.
-    if (index === homeTabs.feed.index) void scrollController.current?.scrollToTop(0);
+    if (index === tabIndex) void scrollController.current?.scrollToTop(0);
   });
 
   const action: ReactNode = state.when({

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Tip } from '../../models/tip';
-import { aTip } from '../../shared/tips/testing/aTip';
+import { aTip } from '../tips/testing/aTip';
 import { getMoreAlerts, tapTip, type FeedActionTargets } from './feedActions';
 
 /** Collaborators that write what happens to them into one journal, in order. */

@@ -3,9 +3,8 @@ import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
-import { useTabChanges } from '../../widgets/tab-bar/tabBarController';
+import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
 import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
-import { homeTabs } from '../home/homeTabs';
 import { finishedTipsProvider } from './data/finishedTipsProvider';
 import { FinishedTipsView } from './FinishedTipsView';
 
@@ -14,7 +13,7 @@ import { FinishedTipsView } from './FinishedTipsView';
  * first time the tab is shown and kept across tab switches; only a pull asks for it again.
  * Choosing the tab brings the list back to its top.
  */
-export function FinishedTipsScreen() {
+export function FinishedTipsScreen({ tabIndex }: TabRootProps) {
   const value = useWatch(finishedTipsProvider);
   const loader = useRead(finishedTipsProvider.viewModel);
   const bannerAdUnitId = useBannerAdUnitId('finished');
@@ -24,7 +23,7 @@ export function FinishedTipsScreen() {
 
   useTabChanges((index) => {
     debugLog(`${index}`);
-    if (index === homeTabs.finished.index) jumpWhenShown.current = true;
+    if (index === tabIndex) jumpWhenShown.current = true;
   });
   // The tab hears of the switch before its layer is shown again, and a hidden list has no
   // scroll position to set: the jump waits until the list is laid out.

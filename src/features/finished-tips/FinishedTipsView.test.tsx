@@ -4,7 +4,7 @@ import { TipStatus } from '../../models/tipStatus';
 import { platformProvider } from '../../platform/platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { renderWithContainer } from '../../shared/container/testing/renderWithContainer';
-import { aTip } from '../../shared/tips/testing/aTip';
+import { aTip } from '../tips/testing/aTip';
 import { FinishedTipsValue } from './data/finishedTipsValue';
 import { FinishedTipsView, type FinishedTipsViewProps } from './FinishedTipsView';
 

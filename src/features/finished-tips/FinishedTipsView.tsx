@@ -13,8 +13,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../widgets/ionic';
-import { withAdPlaceholders, type TipListEntry } from '../feed/data/adListItem';
-import { tipKey } from '../feed/widgets/TipListItem';
+import { withAdPlaceholders, type TipListEntry } from '../tips/data/adListItem';
+import { tipKey } from '../tips/widgets/TipListItem';
 import type { Tip } from '../../models/tip';
 import type { FinishedTipsValue } from './data/finishedTipsValue';
 import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';

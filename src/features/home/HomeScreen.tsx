@@ -4,12 +4,11 @@ import { useCallback, useEffect, useMemo, type ReactElement, type ReactNode } fr
 import { Palette } from '../../misc/palette';
 import { NotificationType } from '../../models/notificationPayload';
 import { useRootNavigator } from '../../navigation/rootNavigator';
-import { feedViewModelProvider } from '../../providers/providers';
 import { useRead, useWatch } from '../../shared/container/react';
 import { useStreamValue } from '../../shared/hooks/useStream';
 import { PreferencesContext } from '../../shared/preferences/preferencesContext';
 import { preferencesProvider, preferencesStoreProvider } from '../../providers/preferencesStore';
-import { shownCount } from '../../shared/tips/tipPresentation';
+import { shownCount } from '../tips/data/tipPresentation';
 import { debugLog } from '../../shared/log';
 import { tabControllerProvider } from '../../widgets/tab-bar/tabBarController';
 import {
@@ -21,6 +20,7 @@ import {
 } from '../../widgets/tab-bar/TabBarScaffold';
 import { TabStackView } from '../../widgets/tab-bar/TabStackView';
 import { accountSettingsViewModelProvider } from '../account-settings/data/accountSettingsViewModelProvider';
+import { feedViewModelProvider } from '../feed/data/feedViewModelProvider';
 import { FeedScreen } from '../feed/FeedScreen';
 import { FinishedTipsScreen } from '../finished-tips/FinishedTipsScreen';
 import { accountSettingsPage, loginPage, strategiesPage } from '../pages';
@@ -46,9 +46,9 @@ const style = new TabBarStyle({
 function rootPage(tab: HomeTab): ReactElement {
   switch (tab) {
     case homeTabs.feed:
-      return <FeedScreen />;
+      return <FeedScreen tabIndex={tab.index} />;
     case homeTabs.finished:
-      return <FinishedTipsScreen />;
+      return <FinishedTipsScreen tabIndex={tab.index} />;
     case homeTabs.strategies:
       return strategiesPage().render();
     default:

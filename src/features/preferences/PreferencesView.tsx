@@ -3,10 +3,11 @@ import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import type { Preferences } from '../../shared/preferences/preferences';
 import { staleOddsChoices } from '../../shared/preferences/preferences';
-import { formatOddsAs, OddsFormat } from '../../shared/tips/oddsFormat';
-import { staleOddsText } from '../feed/widgets/tipRows';
-import { AccountPageFrame } from '../account-settings/widgets/AccountPageFrame';
-import { SettingsSectionHeader } from '../account-settings/widgets/SettingsSectionHeader';
+import { OddsFormat } from '../../shared/preferences/oddsFormat';
+import { formatOddsAs } from '../tips/data/oddsFormat';
+import { staleOddsText } from '../tips/widgets/tipRows';
+import { AccountPageFrame } from '../../widgets/AccountPageFrame';
+import { SettingsSectionHeader } from '../../widgets/SettingsSectionHeader';
 
 export interface PreferencesViewProps {
   readonly preferences: Preferences;

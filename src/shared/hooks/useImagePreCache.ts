@@ -1,6 +1,11 @@
 import { useEffect, useRef } from 'react';
-import type { ImageSource } from '../../gen/assetGenImage';
 import { debugLog } from '../log';
+
+/** Anything the image cache can load ahead of use: a catalogue entry, or a plain address. */
+export interface ImageSource {
+  /** The address the browser fetches. */
+  readonly url: string;
+}
 
 /**
  * Starts loading `images` into the browser's image cache, once per screen instance, so they

@@ -1,5 +1,5 @@
 import { Data } from '../data/record';
-import { OddsFormat } from '../tips/oddsFormat';
+import { OddsFormat } from './oddsFormat';
 
 /** The choices of the stale-odds note, in minutes; null turns the note off. */
 export const staleOddsChoices: readonly (number | null)[] = [5, 10, 15, 20, 30, null];

@@ -75,6 +75,12 @@ export function useTabIndex(controller: TabBarController): number {
   return useSyncExternalStore(subscribe, read, read);
 }
 
+/** What the frame that hosts a tab tells the root screen of the tab's stack. */
+export interface TabRootProps {
+  /** The tab's place in the bar, from the left. */
+  readonly tabIndex: number;
+}
+
 /**
  * Calls `listener(index)` after every change of the selected tab of `tabControllerProvider`'s
  * controller (a tap on another tab, or code setting the index); re-selecting the selected tab

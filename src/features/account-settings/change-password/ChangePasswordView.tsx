@@ -3,7 +3,7 @@ import { Assets } from '../../../gen/assets';
 import { Palette } from '../../../misc/palette';
 import { blockCopyAndCut, valueOf } from '../../../widgets/formFields';
 import { DecoratedInput, UnderlinedInputDecoration } from '../../../widgets/inputDecorations';
-import { AccountPageFrame } from '../widgets/AccountPageFrame';
+import { AccountPageFrame } from '../../../widgets/AccountPageFrame';
 import type { PasswordChange } from './passwordChange';
 
 export interface ChangePasswordViewProps {

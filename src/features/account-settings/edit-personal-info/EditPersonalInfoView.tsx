@@ -7,7 +7,7 @@ import { TextStyles } from '../../../misc/textStyles';
 import type { User } from '../../../models/user';
 import { valueOf } from '../../../widgets/formFields';
 import { DecoratedInput, UnderlinedInputDecoration } from '../../../widgets/inputDecorations';
-import { AccountPageFrame } from '../widgets/AccountPageFrame';
+import { AccountPageFrame } from '../../../widgets/AccountPageFrame';
 import './lockedField.css';
 
 export interface EditPersonalInfoViewProps {

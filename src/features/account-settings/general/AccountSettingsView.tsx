@@ -1,8 +1,8 @@
 import { Assets } from '../../../gen/assets';
 import { AppButton } from '../../../widgets/AppButton';
-import { AccountPageFrame } from '../widgets/AccountPageFrame';
+import { AccountPageFrame } from '../../../widgets/AccountPageFrame';
 import { SettingsItem } from '../widgets/SettingsItem';
-import { SettingsSectionHeader } from '../widgets/SettingsSectionHeader';
+import { SettingsSectionHeader } from '../../../widgets/SettingsSectionHeader';
 
 export interface AccountSettingsViewProps {
   /** The user's full name; blank until the profile has arrived. */

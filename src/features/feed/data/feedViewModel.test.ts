@@ -9,17 +9,14 @@ import { accessToken } from '../../../http-service/testing/fixtures';
 import type { DefaultTokenStore } from '../../../http-service/tokenStore';
 import { Empty } from '../../../models/empty';
 import { UnlockTipRequest } from '../../../models/requests/unlockTipRequest';
-import {
-  feedViewModelProvider,
-  httpServiceProvider,
-  tokenStoreProvider,
-} from '../../../providers/providers';
+import { httpServiceProvider, tokenStoreProvider } from '../../../providers/providers';
 import { Container } from '../../../shared/container/container';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { captureDebugLog } from '../../../shared/log';
 import { preparedTokenStore } from '../../testing/fixtures';
 import { FEED_POLL_INTERVAL_MS, FeedViewModel } from './feedViewModel';
-import { aTip, aTipsResponse } from './testing/tips';
+import { feedViewModelProvider } from './feedViewModelProvider';
+import { aTip, aTipsResponse } from '../../tips/testing/tips';
 
 const POLL = FEED_POLL_INTERVAL_MS;
 let store: DefaultTokenStore;

@@ -1,7 +1,7 @@
 import type { Result } from '../../../http-service/httpResponse';
 import type { TipsResponse } from '../../../models/tipsResponse';
 import { assertNever, Data } from '../../../shared/data/record';
-import { withAdPlaceholders, type TipListEntry } from './adListItem';
+import { withAdPlaceholders, type TipListEntry } from '../../tips/data/adListItem';
 
 /** The fields of the data case, in text-form order. */
 export interface FeedDataFields {

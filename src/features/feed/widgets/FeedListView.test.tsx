@@ -6,16 +6,19 @@ import { platformProvider } from '../../../platform/platform';
 import { createFakePlatform, type FakeBannerAds } from '../../../platform/testing/fakePlatform';
 import { Container } from '../../../shared/container/container';
 import { ContainerProvider } from '../../../shared/container/react';
-import { aTip } from '../../../shared/tips/testing/aTip';
-import { AdListItem, withAdPlaceholders, type TipListEntry } from '../data/adListItem';
+import { aTip } from '../../tips/testing/aTip';
+import { AdListItem, withAdPlaceholders, type TipListEntry } from '../../tips/data/adListItem';
 import { FeedBannerEntry, FeedEmptyView, FeedListView } from './FeedListView';
-import type * as tipItemModule from './TipItem';
-import { LockedTipItem, TipItem } from './TipItem';
-import { TipListItem } from './TipListItem';
+import type * as tipItemModule from '../../tips/widgets/TipItem';
+import { LockedTipItem, TipItem } from '../../tips/widgets/TipItem';
+import { TipListItem } from '../../tips/widgets/TipListItem';
 
 // vi.mock runs before the imports, so its helper is fetched in a hoisted step of its own.
 const { spiedExports } = await vi.hoisted(() => import('../../../testing/testUtils'));
-vi.mock('./TipItem', spiedExports<typeof tipItemModule>('TipItem', 'LockedTipItem'));
+vi.mock(
+  '../../tips/widgets/TipItem',
+  spiedExports<typeof tipItemModule>('TipItem', 'LockedTipItem'),
+);
 
 const bodyRenders = () =>
   [...vi.mocked(TipItem).mock.calls, ...vi.mocked(LockedTipItem).mock.calls].map(

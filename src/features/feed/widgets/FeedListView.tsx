@@ -11,15 +11,15 @@ import { Tip } from '../../../models/tip';
 import { cssColor, Palette } from '../../../misc/palette';
 import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
 import { mediumRectangle } from '../../../platform/ads';
-import { shownCount } from '../../../shared/tips/tipPresentation';
+import { shownCount } from '../../tips/data/tipPresentation';
 import { AppButton } from '../../../widgets/AppButton';
 import { BannerAdWidget } from '../../../widgets/BannerAdWidget';
 import { currentLook } from '../../../widgets/currentLook';
 import { WindowedList } from '../../../widgets/WindowedList';
 import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic';
-import type { TipListEntry } from '../data/adListItem';
-import { TipInfo } from './TipInfo';
-import { tipKey } from './TipListItem';
+import type { TipListEntry } from '../../tips/data/adListItem';
+import { TipInfo } from '../../tips/widgets/TipInfo';
+import { tipKey } from '../../tips/widgets/TipListItem';
 
 /** The height of the counters' bar at the default text size; it grows with larger text. */
 export const feedHeaderHeight = 70;

@@ -3,7 +3,7 @@ import { NetworkError } from '../../../http-service/networkError';
 import { FakeHttpService, successOf } from '../../../http-service/testing/fakeHttpService';
 import { httpServiceProvider } from '../../../providers/providers';
 import { Container } from '../../../shared/container/container';
-import { someTips } from '../../feed/data/testing/tips';
+import { someTips } from '../../tips/testing/tips';
 import { finishedTipsProvider } from './finishedTipsProvider';
 import { settle } from '../../../testing/testUtils';
 

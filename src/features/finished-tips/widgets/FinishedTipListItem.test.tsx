@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TipClass } from '../../../models/tipClass';
 import { TipStatus } from '../../../models/tipStatus';
-import { aTip } from '../../../shared/tips/testing/aTip';
+import { aTip } from '../../tips/testing/aTip';
 import { FinishedTipListItem } from './FinishedTipListItem';
 
 describe('FinishedTipListItem', () => {

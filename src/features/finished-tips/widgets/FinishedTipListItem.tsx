@@ -4,14 +4,10 @@ import { wrapsWhenLargeClass } from '../../../misc/textScale';
 import { TextStyles } from '../../../misc/textStyles';
 import { displayText } from '../../../shared/displayText';
 import { usePreferences } from '../../../shared/preferences/preferencesContext';
-import { formatOddsAs } from '../../../shared/tips/oddsFormat';
-import {
-  MAX_SHOWN_SCORE_LENGTH,
-  TipClassExt,
-  TipStatusExt,
-} from '../../../shared/tips/tipPresentation';
+import { formatOddsAs } from '../../tips/data/oddsFormat';
+import { MAX_SHOWN_SCORE_LENGTH, TipClassExt, TipStatusExt } from '../../tips/data/tipPresentation';
 import { GradientDivider } from '../../../widgets/GradientDivider';
-import { tipCardStyle } from '../../feed/widgets/TipListItem';
+import { tipCardStyle } from '../../tips/widgets/TipListItem';
 
 const ellipsis: CSSProperties = {
   whiteSpace: 'nowrap',

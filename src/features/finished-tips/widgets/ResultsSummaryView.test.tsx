@@ -4,7 +4,7 @@ import type { Tip } from '../../../models/tip';
 import { describe, expect, it } from 'vitest';
 import { TipClass } from '../../../models/tipClass';
 import { TipStatus } from '../../../models/tipStatus';
-import { aTip } from '../../../shared/tips/testing/aTip';
+import { aTip } from '../../tips/testing/aTip';
 import { ResultsSummaryView } from './ResultsSummaryView';
 
 const tips = [

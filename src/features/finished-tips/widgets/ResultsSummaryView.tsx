@@ -4,7 +4,7 @@ import type { TipClass } from '../../../models/tipClass';
 import { cssColor, Palette, themedColor } from '../../../misc/palette';
 import { wrapsWhenLargeClass } from '../../../misc/textScale';
 import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
-import { TipClassExt } from '../../../shared/tips/tipPresentation';
+import { TipClassExt } from '../../tips/data/tipPresentation';
 import { ResultsSummary, shownStrikeRate, type ResultCounts } from '../data/resultsSummary';
 import { visuallyHidden } from '../../../widgets/visuallyHidden';
 

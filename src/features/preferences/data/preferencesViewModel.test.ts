@@ -3,7 +3,7 @@ import { MemoryKeyValueStorage } from '../../../platform/memoryKeyValueStorage';
 import { platformProvider, type PlatformServices } from '../../../platform/platform';
 import { Container } from '../../../shared/container/container';
 import { preferencesProvider } from '../../../providers/preferencesStore';
-import { OddsFormat } from '../../../shared/tips/oddsFormat';
+import { OddsFormat } from '../../../shared/preferences/oddsFormat';
 import { preferencesViewModelProvider } from './preferencesViewModelProvider';
 
 describe('PreferencesViewModel', () => {

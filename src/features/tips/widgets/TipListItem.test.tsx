@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Tip } from '../../../models/tip';
 import { TipClass } from '../../../models/tipClass';
 import { TipStatus } from '../../../models/tipStatus';
-import { aTip } from '../../../shared/tips/testing/aTip';
+import { aTip } from '../testing/aTip';
 import type * as tipItemModule from './TipItem';
 import { LockedTipItem, TipItem } from './TipItem';
 import { tipKey, TipListItem } from './TipListItem';

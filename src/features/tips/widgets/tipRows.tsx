@@ -4,14 +4,14 @@ import { TipStatus } from '../../../models/tipStatus';
 import { TextStyles } from '../../../misc/textStyles';
 import { displayText } from '../../../shared/displayText';
 import { usePreferences } from '../../../shared/preferences/preferencesContext';
-import { formatOddsAs } from '../../../shared/tips/oddsFormat';
+import { formatOddsAs } from '../data/oddsFormat';
 import {
   MAX_SHOWN_SCORE_LENGTH,
   msUntilMinutesChange,
   shownAgeInMinutes,
   shownMinute,
   TipClassExt,
-} from '../../../shared/tips/tipPresentation';
+} from '../data/tipPresentation';
 import { TipInfo } from './TipInfo';
 
 /** The teams with the minute and score between them, in the proportions 3 : 1 : 3. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatOddsAs, OddsFormat } from './oddsFormat';
+import { OddsFormat } from '../../../shared/preferences/oddsFormat';
+import { formatOddsAs } from './oddsFormat';
 
 describe('formatOddsAs', () => {
   it.each<[number, string, string, string]>([

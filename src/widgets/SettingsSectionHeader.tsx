@@ -1,4 +1,4 @@
-import { TextStyles } from '../../../misc/textStyles';
+import { TextStyles } from '../misc/textStyles';
 
 /** The title of a group of settings, with 16 of space above and below. */
 export function SettingsSectionHeader({ text }: { readonly text: string }) {

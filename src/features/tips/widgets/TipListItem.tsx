@@ -2,7 +2,7 @@ import { memo, type CSSProperties, type KeyboardEvent } from 'react';
 import type { Tip } from '../../../models/tip';
 import { TipStatus } from '../../../models/tipStatus';
 import { cssColor, Palette, themedColor } from '../../../misc/palette';
-import { TipClassExt } from '../../../shared/tips/tipPresentation';
+import { TipClassExt } from '../data/tipPresentation';
 import { visuallyHidden } from '../../../widgets/visuallyHidden';
 import { LockedTipItem, TipItem } from './TipItem';
 

@@ -1,17 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../../widgets/ionic';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, Palette } from '../../../misc/palette';
-import { TextStyles } from '../../../misc/textStyles';
-import { currentLook } from '../../../widgets/currentLook';
+import { cssColor, Palette } from '../misc/palette';
+import { TextStyles } from '../misc/textStyles';
+import { currentLook } from './currentLook';
 
 export interface AccountPageFrameProps {
   readonly title: string;

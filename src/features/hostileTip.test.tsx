@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { aTip } from '../../../shared/tips/testing/aTip';
-import { FinishedTipListItem } from '../../finished-tips/widgets/FinishedTipListItem';
-import { TipListItem } from './TipListItem';
+import { aTip } from './tips/testing/aTip';
+import { FinishedTipListItem } from './finished-tips/widgets/FinishedTipListItem';
+import { TipListItem } from './tips/widgets/TipListItem';
 
 const huge = 'W'.repeat(100_000);
 const bidi = (text: string) => `\u202E${text}\u2066\u202C`;

@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TipStatus } from '../../../models/tipStatus';
-import { Preferences } from '../../../shared/preferences/preferences';
-import { PreferencesContext } from '../../../shared/preferences/preferencesContext';
-import { OddsFormat } from '../../../shared/tips/oddsFormat';
-import { aTip } from '../../../shared/tips/testing/aTip';
-import type { Tip } from '../../../models/tip';
-import { FinishedTipListItem } from '../../finished-tips/widgets/FinishedTipListItem';
-import { TipListItem } from './TipListItem';
+import { TipStatus } from '../models/tipStatus';
+import { Preferences } from '../shared/preferences/preferences';
+import { PreferencesContext } from '../shared/preferences/preferencesContext';
+import { OddsFormat } from '../shared/preferences/oddsFormat';
+import { aTip } from './tips/testing/aTip';
+import type { Tip } from '../models/tip';
+import { FinishedTipListItem } from './finished-tips/widgets/FinishedTipListItem';
+import { TipListItem } from './tips/widgets/TipListItem';
 
 afterEach(() => vi.useRealTimers());
 

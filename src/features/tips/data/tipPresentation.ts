@@ -1,8 +1,8 @@
-import { Assets } from '../../gen/assets';
-import type { AssetGenImage } from '../../gen/assetGenImage';
-import type { Tip } from '../../models/tip';
-import type { TipClass } from '../../models/tipClass';
-import type { TipStatus } from '../../models/tipStatus';
+import { Assets } from '../../../gen/assets';
+import type { AssetGenImage } from '../../../gen/assetGenImage';
+import type { Tip } from '../../../models/tip';
+import type { TipClass } from '../../../models/tipClass';
+import type { TipStatus } from '../../../models/tipStatus';
 
 /** The names of the static members of an enumeration class, e.g. "inProgress" | "won" | … */
 type MemberName<E, M> = Exclude<
