@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, navigationIdle, test } from './fixtures';
 import { described, loggedRequests, storedOnDevice } from './flows';
 import {
   cardOf,
@@ -116,8 +116,9 @@ test('a refused token renewal signs the user out to a single login screen', asyn
   await devServer.control('/__dev/tips/generate', { count: 1 });
   await expect(pageTitle(page, 'Login')).toBeVisible();
   await expect(tab(page, 'Alerts')).toHaveCount(0);
-  // Both listeners have had their turn by now; one login page in the document, none under it.
-  await page.waitForTimeout(300);
+  // Both listeners have had their turn once navigation is at rest: one login page in the
+  // document, none under it.
+  await navigationIdle(page);
   await expect(page.locator('h1', { hasText: /^Login$/ })).toHaveCount(1);
   const stored = await storedOnDevice(page);
   expect(stored['access_token'] ?? null).toBeNull();
