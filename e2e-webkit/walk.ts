@@ -121,8 +121,8 @@ const steps: readonly Step[] = [
       await screen.click(await screen.shown(byAd!), 'it');
       await screen.shown(rewardedAd, 'the rewarded ad');
       const close = `${rewardedAd}//*[@aria-label='Close ad' or normalize-space()='Close ad']`;
-      // The test ad earns its reward after 5 s.
-      await screen.driver.sleep(5_000);
+      // The test ad counts down its 5 s before it earns the reward.
+      await screen.shown(`${rewardedAd}//*[normalize-space()='Reward earned']`, 'the reward');
       await screen.click(await screen.shown(close, 'Close ad'), 'it');
       await screen.gone(rewardedAd, 'the rewarded ad');
       await screen.waitUntil('the tip unlocked by the ad', async () =>

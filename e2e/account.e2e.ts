@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, pressBack, screenNames, test, type DevServerHandle } from './fixtures';
+import {
+  expect,
+  navigationIdle,
+  openApp,
+  pressBack,
+  screenNames,
+  test,
+  type DevServerHandle,
+} from './fixtures';
 import {
   loggedRequests,
   signInOnDevice,
@@ -225,8 +233,8 @@ async function expectOneLoginScreen(page: Page): Promise<void> {
   const rootPages = page.locator('ion-app > ion-nav > .ion-page');
   await expect(rootPages).toHaveCount(1);
   await rootPages.evaluate((element) => element.setAttribute('data-e2e-first-login', ''));
-  // Long enough for a second replacement queued behind the first to have run.
-  await page.waitForTimeout(1500);
+  // A second replacement queued behind the first has run by now.
+  await navigationIdle(page);
   await pressBack(page);
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(rootPages).toHaveCount(1);

@@ -141,6 +141,7 @@ test('the frame fills the slot with the unit, page address and consent the app h
   });
   // A second load message is ignored: one frame, one slot.
   await load(page);
+  // The wait stays: a frame that ignores a message sends nothing back to wait for.
   await page.waitForTimeout(200);
   expect(
     await frame.evaluate(
@@ -196,6 +197,8 @@ test('a load message of the wrong shape, or from another window, starts nothing'
       '*',
     );
   });
+  // The wait stays: a frame that starts nothing sends nothing back to wait for, and a tag that
+  // was started would arrive over the network.
   await page.waitForTimeout(300);
   expect(await frame.evaluate(() => 'googletag' in window)).toBe(false);
   expect(await messages(page)).toEqual([{ type: 'velmora-ad:ready' }]);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { analyticsRecords, debugLogLines, expect, test } from './fixtures';
+import { analyticsRecords, debugLogLines, expect, navigationIdle, test } from './fixtures';
 import { described, loggedRequests, type LoggedRequest } from './flows';
 import {
   cardOf,
@@ -392,7 +392,7 @@ test('coming back to the feed tab brings the list to the top; tapping it again d
 
   // Tapping the selected tab again changes no index, so the list stays where it is.
   await page.getByRole('tab', { name: 'Alerts', exact: true }).click();
-  await page.waitForTimeout(200);
+  await navigationIdle(page);
   expect(await scrollTop()).toBe(down);
 
   await page.getByRole('tab', { name: 'Finished alerts' }).click();

@@ -125,3 +125,17 @@ export async function screenNames(page: Page): Promise<string[]> {
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
+
+/**
+ * Waits until the app's navigation has come to rest (nothing queued, moving or being handled,
+ * for two frames in a row), so that a check that something did not happen runs once it could
+ * have happened.
+ */
+export async function navigationIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const idle = (window as { __velmoraNavigationIdle?: () => Promise<void> })
+      .__velmoraNavigationIdle;
+    if (!idle) throw new Error('This build cannot tell when navigation is at rest');
+    await idle();
+  });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, navigationIdle, test } from './fixtures';
 import { described, loggedRequests, storedOnDevice } from './flows';
 import {
   cardOf,
@@ -63,6 +63,13 @@ test('a burst of new-tip pushes sends one reload and one more, and brings the fe
   await pushStreamOpen(devServer, user);
   await devServer.control('/__dev/requests', undefined, 'DELETE');
 
+  // The reloads the page has seen through: a third would start as soon as the second is in.
+  let reloadsDone = 0;
+  page.on('requestfinished', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === '/v1/tips') {
+      reloadsDone += 1;
+    }
+  });
   // The first reload is slow, so that the whole burst arrives while it is on its way.
   await devServer.control('/__dev/faults', { method: 'GET', path: '/v1/tips', delayMs: 1500 });
   for (let i = 0; i < 40; i++) {
@@ -72,7 +79,8 @@ test('a burst of new-tip pushes sends one reload and one more, and brings the fe
   const tipsReloads = async () =>
     described(await loggedRequests(devServer)).filter((r) => r === 'GET /v1/tips').length;
   await expect.poll(tipsReloads).toBe(2);
-  await page.waitForTimeout(500);
+  await expect.poll(() => reloadsDone).toBe(2);
+  await navigationIdle(page);
   expect(await tipsReloads()).toBe(2);
 });
 
@@ -116,8 +124,9 @@ test('a refused token renewal signs the user out to a single login screen', asyn
   await devServer.control('/__dev/tips/generate', { count: 1 });
   await expect(pageTitle(page, 'Login')).toBeVisible();
   await expect(tab(page, 'Alerts')).toHaveCount(0);
-  // Both listeners have had their turn by now; one login page in the document, none under it.
-  await page.waitForTimeout(300);
+  // Both listeners have had their turn once navigation is at rest: one login page in the
+  // document, none under it.
+  await navigationIdle(page);
   await expect(page.locator('h1', { hasText: /^Login$/ })).toHaveCount(1);
   const stored = await storedOnDevice(page);
   expect(stored['access_token'] ?? null).toBeNull();

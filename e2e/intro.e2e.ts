@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, pressBack, screenNames, test } from './fixtures';
+import { expect, navigationIdle, openApp, pressBack, screenNames, test } from './fixtures';
 import { storedOnDevice } from './flows';
 
 const titles = ['Real Time Tips', 'Unlock More Tips', 'Use Betting Strategies'];
@@ -120,7 +120,7 @@ test('a first launch shows the tutorial; SKIP moves one page at a time, DONE ope
 
   // Back on the login page stays there: the tutorial is gone from the stack.
   await pressBack(page);
-  await page.waitForTimeout(600);
+  await navigationIdle(page);
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(pageRegion(page, 0)).toHaveCount(0);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, pressBack, screenNames, test } from './fixtures';
+import { expect, navigationIdle, openApp, pressBack, screenNames, test } from './fixtures';
 import { createUser, fillLoginForm, loggedRequests, storeOnDevice } from './flows';
 
 async function openPlayground(page: Page, devServerUrl: string): Promise<void> {
@@ -12,7 +12,7 @@ const pushedTitle = (page: Page) => page.getByText('Overlays', { exact: true });
 
 /** The pushed page is still there once a pop, had one started, would have finished. */
 async function expectPushedPageStays(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
+  await navigationIdle(page);
   await expect(page.locator('ion-nav ion-nav > .ion-page')).toHaveCount(2);
   await expect(pushedTitle(page)).toBeVisible();
 }
@@ -65,7 +65,7 @@ test.describe('Android back button', () => {
     await expect(page.locator('ion-alert').getByText('Alert title')).toBeVisible();
     await pressBack(page);
     await pressBack(page);
-    await page.waitForTimeout(600);
+    await navigationIdle(page);
     await expect(page.locator('ion-alert').getByText('Alert title')).toBeVisible();
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -85,9 +85,12 @@ test('a double tap pushes one page, and a double tap on back pops one', async ({
   await openPlayground(page, devServer.url);
   await page.getByRole('button', { name: 'Open a page' }).dblclick();
   await expect(pushedTitle(page)).toBeVisible();
+  // A second push, had the tap been repeated, would have run by now.
+  await navigationIdle(page);
   await expect(page.locator('ion-nav ion-nav > .ion-page')).toHaveCount(2);
   await page.getByRole('button', { name: 'Back', exact: true }).dblclick();
   await expect(startTitle(page)).toBeVisible();
+  await navigationIdle(page);
   await expect(page.locator('ion-nav ion-nav > .ion-page')).toHaveCount(1);
   expect(await screenNames(page)).toEqual([
     '/dev/navigation',

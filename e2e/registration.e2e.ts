@@ -4,6 +4,7 @@ import {
   debugLogLines,
   type DevServerHandle,
   expect,
+  navigationIdle,
   openApp,
   pressBack,
   test,
@@ -115,7 +116,8 @@ test('a new account goes through the agreement and the tutorial to one login pag
   await page.getByRole('button', { name: 'LOGIN' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Please confirm your email and login to the app');
-  await page.waitForTimeout(500);
+  // A second dialog, from a second login page answering, has been shown by now.
+  await navigationIdle(page);
   await expect(dialog).toHaveCount(1);
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
@@ -131,7 +133,7 @@ test('a new account goes through the agreement and the tutorial to one login pag
   if (testInfo.project.name === 'android') {
     // Back on home leaves the app; it never returns to a login page.
     await pressBack(page);
-    await page.waitForTimeout(600);
+    await navigationIdle(page);
     await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
   }

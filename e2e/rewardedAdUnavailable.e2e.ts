@@ -50,7 +50,8 @@ for (const { name, start } of starts) {
 
     await noVideo(page).getByRole('button', { name: 'OK' }).click();
     await expect(noVideo(page)).toHaveCount(0);
-    // Nothing more is tried or reported.
+    // Nothing more is tried or reported. The wait stays: tries are a second apart, so only
+    // time that outlasts that pause shows that no fourth one follows.
     await page.waitForTimeout(1500);
     expect(await tipRequests(devServer)).toEqual([]);
     expect(

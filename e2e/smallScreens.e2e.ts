@@ -41,6 +41,7 @@ async function expectReachable(page: Page, target: Locator, where: string): Prom
   };
   for (let i = 0; i < 12 && !(await onScreen()); i++) {
     await page.mouse.wheel(0, 120);
+    // Paces the wheel steps (a smooth scroll takes a moment to move); the loop checks each time.
     await page.waitForTimeout(60);
   }
   expect(await onScreen(), `${where}: scrolled into reach`).toBe(true);

@@ -85,6 +85,7 @@ test.describe('at 200 % text', () => {
         el.scrollBy(0, el.clientHeight * 0.8);
         return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       });
+      // Paces the steps, so the windowed list has drawn the cards it brought in.
       await page.waitForTimeout(100);
       expect(await layoutFaults(page), `feed, scroll step ${step}`).toEqual([]);
     }

@@ -146,6 +146,10 @@ describe('the production bundle', () => {
     expect([...new Set(addresses)].filter((address) => !namespaces.has(address))).toEqual([]);
   });
 
+  it('carries none of the hooks a local build gives the end-to-end tests', () => {
+    expect(bundle.match(/__velmora\w*/g) ?? []).toEqual([]);
+  });
+
   it('ships no source maps', () => {
     const files = readdirSync(outDir, { recursive: true }).map(String);
     expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);

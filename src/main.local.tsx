@@ -1,4 +1,5 @@
 import './dev/errorHooks';
+import './dev/navigationIdle';
 import { runApp } from './app/bootstrap';
 import { configProvider } from './configProvider';
 import { Config, Environment } from './shared/config';

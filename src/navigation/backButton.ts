@@ -57,6 +57,8 @@ export function topOverlay(doc: Document = document): OverlayElement | undefined
 export class BackButtonDispatcher {
   readonly #stacks: BackStack[] = [];
   #swallows = 0;
+  /** Presses whose handling (closing an overlay, popping a stack) has not finished yet. */
+  #handling = 0;
   #atFirstPage: (() => void) | undefined;
   readonly #findOverlay: () => OverlayElement | undefined;
 
@@ -97,7 +99,19 @@ export class BackButtonDispatcher {
   /** Registers this dispatcher's handlers for one press; the `ionBackButton` listener. */
   handleBackButton(detail: BackButtonEventDetail): void {
     if (this.#swallows > 0) detail.register(PROGRESS_BACK_PRIORITY, () => undefined);
-    detail.register(STACK_BACK_PRIORITY, (processNextHandler) => this.#back(processNextHandler));
+    detail.register(STACK_BACK_PRIORITY, async (processNextHandler) => {
+      this.#handling += 1;
+      try {
+        await this.#back(processNextHandler);
+      } finally {
+        this.#handling -= 1;
+      }
+    });
+  }
+
+  /** Whether no press is being handled: every close or pop a press started has been queued or done. */
+  get idle(): boolean {
+    return this.#handling === 0;
   }
 
   async #back(processNextHandler: () => void): Promise<void> {

@@ -11,6 +11,8 @@ export class NavigationQueue {
   readonly #stallMs: number;
   #holds = 0;
   #waiters: (() => void)[] = [];
+  /** Operations queued and not yet settled (or given up on as stalled). */
+  #inFlight = 0;
 
   /**
    * @param stallMs how long the queue waits for one operation, or for a hold, before it lets
@@ -23,6 +25,7 @@ export class NavigationQueue {
 
   /** Runs `operation` once every operation queued before it has settled; resolves with its result. */
   run<T>(operation: () => Promise<T>): Promise<T> {
+    this.#inFlight += 1;
     const started = this.#tail.then(() => this.whenUnheld());
     const result = started.then(operation);
     const settled = result.then(
@@ -31,7 +34,15 @@ export class NavigationQueue {
     );
     // The wait for a stalled operation starts when that operation starts, not when it is queued.
     this.#tail = started.then(() => Promise.race([settled, this.#stall(settled)]));
+    void this.#tail.then(() => {
+      this.#inFlight -= 1;
+    });
     return result;
+  }
+
+  /** Whether no operation is waiting or running and nothing holds the queue. */
+  get idle(): boolean {
+    return this.#inFlight === 0 && this.#holds === 0;
   }
 
   /**
