@@ -207,7 +207,7 @@ function useListSteadyUnderBar(
       });
     };
     follow();
-    if (header === null) return;
+    if (header === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(follow);
     observer.observe(header);
     return () => observer.disconnect();
