@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import type { Tip } from '../../models/tip';
 import { cssColor, Palette } from '../../misc/palette';
@@ -36,6 +37,7 @@ import { TipListItem } from '../tips/widgets/TipListItem';
 import { UnlockTipButton } from './widgets/UnlockTipButton';
 
 const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;
+const hiddenBarStyle = { display: 'none' } as CSSProperties;
 const pageStyle = { background: cssColor(Palette.screenBackground) } as CSSProperties;
 const centredStyle = {
   '--background': cssColor(Palette.screenBackground),
@@ -145,9 +147,19 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
     error: (error) => <FeedErrorView message={error.error} onReload={onReload} />,
   });
 
+  // The Material bar has no title: without an action it would be an empty strip, so it takes no
+  // space then. It stays in the page, drawn and ready, so that it comes back within one frame.
+  const barShown = ios || action !== null;
+  const bar = useRef<HTMLIonHeaderElement | null>(null);
+  useListSteadyUnderBar(barShown, bar, scrollController);
+
   return (
     <IonPage style={pageStyle}>
-      <IonHeader className={ios ? 'ion-no-border' : undefined}>
+      <IonHeader
+        ref={bar}
+        className={ios ? 'ion-no-border' : undefined}
+        style={barShown ? undefined : hiddenBarStyle}
+      >
         <IonToolbar style={toolbarStyle}>
           {ios && (
             <IonTitle role="heading" aria-level={1} style={TextStyles.white18WithFontWeight500.css}>
@@ -160,6 +172,45 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
       {body}
     </IonPage>
   );
+}
+
+/**
+ * Keeps the cards where they are on screen when the app bar comes, goes or changes its height
+ * over a list that stays: the list's top moves by as much, so its scroll position moves with it
+ * before the frame is painted. A list scrolled by less than the bar's height can only go back to
+ * its top; its cards then shift by the rest. The bar's controls draw themselves a little after
+ * they are added and grow with the text size, so its height is followed as it settles.
+ */
+function useListSteadyUnderBar(
+  barShown: boolean,
+  bar: RefObject<HTMLIonHeaderElement | null>,
+  list: RefObject<HTMLIonContentElement | null>,
+) {
+  const barHeight = useRef(0);
+  // The list as the last render left it: one that came in with this render has nothing to keep.
+  const listBefore = useRef<HTMLIonContentElement | null>(null);
+  useLayoutEffect(() => {
+    const steadyList =
+      list.current !== null && list.current === listBefore.current ? list.current : null;
+    const header = bar.current;
+    const follow = () => {
+      const height = header?.offsetHeight ?? 0;
+      const change = height - barHeight.current;
+      barHeight.current = height;
+      if (change === 0 || steadyList === null || list.current !== steadyList) return;
+      void steadyList.getScrollElement().then((scroller) => {
+        scroller.scrollTop += change;
+      });
+    };
+    follow();
+    if (header === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(follow);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, [barShown, bar, list]);
+  useLayoutEffect(() => {
+    listBefore.current = list.current;
+  });
 }
 
 function Centred({ children }: { children: ReactNode }) {

@@ -148,7 +148,7 @@ function EmptyState({ text, role }: { text: string; role: 'alert' | 'status' }) 
 
 export interface FinishedTipsViewProps {
   readonly value: FinishedTipsValue;
-  /** The iOS look carries the title in a borderless bar; Material has a bar without a title. */
+  /** The iOS look carries the title in a borderless bar; the Material look has no app bar. */
   readonly ios: boolean;
   readonly bannerAdUnitId: string;
   /** Runs a pull-to-refresh; the control spins until the promise settles. */
@@ -169,15 +169,16 @@ export function FinishedTipsView(props: FinishedTipsViewProps) {
   };
   return (
     <IonPage>
-      <IonHeader className={ios ? 'ion-no-border' : undefined}>
-        <IonToolbar style={toolbarStyle}>
-          {ios && (
+      {/* The Material bar would carry neither a title nor an action, so it takes no space. */}
+      {ios && (
+        <IonHeader className="ion-no-border">
+          <IonToolbar style={toolbarStyle}>
             <IonTitle role="heading" aria-level={1} style={TextStyles.white18WithFontWeight500.css}>
               Finished Alerts
             </IonTitle>
-          )}
-        </IonToolbar>
-      </IonHeader>
+          </IonToolbar>
+        </IonHeader>
+      )}
       <IonContent ref={scrollable} style={contentStyle}>
         {/* Kept while a reload runs, so that its spinner stays up until the new list is in. */}
         <IonRefresher slot="fixed" onIonRefresh={refresh} disabled={value.kind === 'loading'}>
