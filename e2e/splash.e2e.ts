@@ -25,14 +25,19 @@ test('the decision comes no sooner than one second after the start-up services',
   await page.addInitScript(() => {
     const marks: Record<string, number> = {};
     (window as { __marks?: Record<string, number> }).__marks = marks;
-    const observer = new MutationObserver(() => {
-      if (marks.login === undefined && document.body.textContent?.includes('Register Now')) {
-        marks.login = performance.now();
-      }
-    });
-    document.addEventListener('DOMContentLoaded', () =>
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
-    );
+    // The login may be in the page early, built out of sight: what counts is when it shows.
+    const shown = () =>
+      [...document.querySelectorAll('#root *')].some(
+        (element) =>
+          element.childElementCount === 0 &&
+          element.textContent?.includes('Register Now') &&
+          element.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+      );
+    const check = () => {
+      if (shown()) marks.login = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   });
   await openApp(page, { devServerUrl: devServer.url });
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
