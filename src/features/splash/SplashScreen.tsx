@@ -17,6 +17,7 @@ import { useImagePreCache } from '../../shared/hooks/useImagePreCache';
 import { useStream } from '../../shared/hooks/useStream';
 import { debugLog } from '../../shared/log';
 import { eulaPage, homePage, introPage, loginPage } from '../pages';
+import { SPLASH_WAIT_MS } from './data/splashScreenViewModel';
 import { splashScreenViewModelProvider } from './data/splashScreenViewModelProvider';
 import type { SplashScreenState } from './data/splashScreenState';
 
@@ -72,7 +73,11 @@ async function buildForeseenScreen(
   if (!next || !nav) return undefined;
   try {
     // The splash's own pictures come first: the screen's would share the connection with them.
-    await whenLaunchScreensHidden();
+    // Half the wait at most, so that a slow connection still leaves time to build.
+    await Promise.race([
+      whenLaunchScreensHidden(),
+      new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS / 2)),
+    ]);
     await next.prepare?.();
   } catch {
     // The replace loads it again, as for any other screen.
