@@ -1,6 +1,8 @@
 // Launch: how soon the splash is painted, and how soon the routed screen follows the splash's
 // one-second wait. The production build, served locally with gzip, is loaded cold in Chromium
 // as a Pixel 7, beside a plain one-heading React page built the same way (the floor).
+// The route measured is the first launch's (no token stored: the intro), which the splash builds
+// during its wait.
 // Run: npm run bench -- launch
 import { readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';

@@ -25,14 +25,19 @@ test('the decision comes no sooner than one second after the start-up services',
   await page.addInitScript(() => {
     const marks: Record<string, number> = {};
     (window as { __marks?: Record<string, number> }).__marks = marks;
-    const observer = new MutationObserver(() => {
-      if (marks.login === undefined && document.body.textContent?.includes('Register Now')) {
-        marks.login = performance.now();
-      }
-    });
-    document.addEventListener('DOMContentLoaded', () =>
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
-    );
+    // The login may be in the page early, built out of sight: what counts is when it shows.
+    const shown = () =>
+      [...document.querySelectorAll('#root *')].some(
+        (element) =>
+          element.childElementCount === 0 &&
+          element.textContent?.includes('Register Now') &&
+          element.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+      );
+    const check = () => {
+      if (shown()) marks.login = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   });
   await openApp(page, { devServerUrl: devServer.url });
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
@@ -81,3 +86,43 @@ for (const [screen, arrange, shown] of [
     expect(routed).toBeGreaterThanOrEqual(bootstrapEnd! + 1000);
   });
 }
+
+test('the intro built during the wait stays out of sight and reach until the splash is replaced', async ({
+  page,
+  devServer,
+}) => {
+  // Each frame: whether the intro's first title is in the page, on screen, and within reach.
+  await page.addInitScript(() => {
+    const frames: { at: number; state: string }[] = [];
+    (window as { __introFrames?: typeof frames }).__introFrames = frames;
+    const check = () => {
+      const title = [...document.querySelectorAll('#root *')].find(
+        (element) => element.childElementCount === 0 && element.textContent === 'Real Time Tips',
+      );
+      const state = !title
+        ? 'absent'
+        : title.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+          ? 'shown'
+          : title.closest('[inert][aria-hidden="true"]')
+            ? 'hidden'
+            : 'exposed';
+      if (frames.at(-1)?.state !== state) frames.push({ at: performance.now(), state });
+      if (state !== 'shown') requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  await openApp(page, { devServerUrl: devServer.url });
+  await expect(page.getByText('Real Time Tips')).toBeVisible();
+  const { frames, bootstrapEnd } = await page.evaluate(() => ({
+    frames: (window as { __introFrames?: { at: number; state: string }[] }).__introFrames!,
+    bootstrapEnd: performance.getEntriesByName('velmora:bootstrap-end')[0]!.startTime,
+  }));
+  // Built while the splash waits, and in sight or reach of nobody before its second is over.
+  expect(frames.slice(0, 2).map((frame) => frame.state)).toEqual(['absent', 'hidden']);
+  for (const frame of frames.slice(2)) expect(frame.at).toBeGreaterThanOrEqual(bootstrapEnd + 1000);
+  expect(frames.at(-1)!.state).toBe('shown');
+  await expect.poll(() => screenNames(page)).toEqual(['/splash', '/intro']);
+  await pressBack(page);
+  await expect(page.getByText('Real Time Tips')).toBeVisible();
+  expect(await screenNames(page)).toEqual(['/splash', '/intro']);
+});

@@ -9,6 +9,7 @@ import { backButtonDispatcher } from '../navigation/backButton';
 import { platformProvider } from '../platform/platform';
 import { debugLog } from '../shared/log';
 import { splashPage } from '../features/splash/SplashScreen';
+import { ScreensInWaiting } from '../features/splash/screenInWaiting';
 
 /** The root view: the app frame and the root navigation stack, which opens on the splash. */
 export function MobileApp() {
@@ -32,7 +33,10 @@ export function MobileApp() {
   return (
     <IonApp>
       <RootNavigatorContext.Provider value={navigator}>
-        <StackView navigator={navigator} root={splashPage} />
+        <StackView navigator={navigator} root={splashPage}>
+          {/* The screen the splash is about to open, built while it waits. */}
+          <ScreensInWaiting />
+        </StackView>
       </RootNavigatorContext.Provider>
     </IonApp>
   );

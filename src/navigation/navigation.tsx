@@ -1,6 +1,14 @@
-import type { AnimationBuilder } from '@ionic/core';
+import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core';
 import { IonNav } from '@ionic/react';
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { backButtonDispatcher } from './backButton';
 import { navigationQueue, type NavigationQueue } from './navigationQueue';
 
@@ -122,16 +130,25 @@ export class StackNavigator {
   /**
    * Replaces the current page with `target`, keeping the pages below it, unless `target`
    * stands alone: then it is the only page left. `transition` takes the place of the look's
-   * own page transition.
+   * own page transition; `delegate` puts the page's element on the stack in place of a newly
+   * rendered one (a page built ahead, see `StackView`'s children).
    */
-  replace(target: Page, options: { transition?: AnimationBuilder } = {}): Promise<void> {
+  replace(
+    target: Page,
+    options: { transition?: AnimationBuilder; delegate?: FrameworkDelegate } = {},
+  ): Promise<void> {
     return this.#enqueue('replace', target.routeName, target, async (nav) => {
       // Counted in the queue, so the page removed is the one current when the replace runs.
       const length = await nav.getLength();
+      const { transition, delegate } = options;
+      const pushOptions = {
+        ...(transition ? { animationBuilder: transition } : {}),
+        ...(delegate ? { delegate } : {}),
+      };
       await nav.push(
         componentFor(target),
         undefined,
-        options.transition ? { animationBuilder: options.transition } : undefined,
+        transition || delegate ? pushOptions : undefined,
       );
       if (target.standsAlone) {
         const below = (await nav.getLength()) - 1;
@@ -224,9 +241,12 @@ function isOnScreen(element: HTMLElement): boolean {
  * One navigation stack. Android's back button closes the topmost open overlay first; when none
  * is open it pops the innermost visible stack that has a page to go back to (a stack inside a
  * page of another one is deeper and goes first).
+ *
+ * `children` are rendered beside the stack with its navigator in reach, as its pages are: the
+ * place for portals of pages built ahead of being put on it.
  */
-export function StackView(props: { navigator: StackNavigator; root: Page }) {
-  const { navigator, root } = props;
+export function StackView(props: { navigator: StackNavigator; root: Page; children?: ReactNode }) {
+  const { navigator, root, children } = props;
   const depth = useContext(StackDepthContext) + 1;
   const ref = useRef<HTMLIonNavElement | null>(null);
   const rootComponent = useMemo(() => componentFor(root), [root]);
@@ -255,6 +275,7 @@ export function StackView(props: { navigator: StackNavigator; root: Page }) {
     <StackDepthContext.Provider value={depth}>
       <NavigatorContext.Provider value={navigator}>
         <IonNav ref={ref} root={rootComponent} />
+        {children}
       </NavigatorContext.Provider>
     </StackDepthContext.Provider>
   );

@@ -4,9 +4,12 @@ import { Assets } from '../../gen/assets';
 import { page, useNavigator, type Page } from '../../navigation/navigation';
 import {
   markBootstrapEnd,
+  markRoutedScreenPainted,
   useLaunchScreensHiddenOncePainted,
   useRoutedScreenMark,
+  whenLaunchScreensHidden,
 } from './launchScreen';
+import { buildInWaiting, type ScreenInWaiting } from './screenInWaiting';
 import { bootstrapProvider } from '../../services/bootstrapProvider';
 import { useWatch } from '../../shared/container/react';
 import { assertNever } from '../../shared/data/record';
@@ -14,6 +17,7 @@ import { useImagePreCache } from '../../shared/hooks/useImagePreCache';
 import { useStream } from '../../shared/hooks/useStream';
 import { debugLog } from '../../shared/log';
 import { eulaPage, homePage, introPage, loginPage } from '../pages';
+import { SPLASH_WAIT_MS } from './data/splashScreenViewModel';
 import { splashScreenViewModelProvider } from './data/splashScreenViewModelProvider';
 import type { SplashScreenState } from './data/splashScreenState';
 
@@ -56,6 +60,34 @@ function routed(target: Page): Page {
 }
 
 /**
+ * Builds the screen `foreseen` leads to hidden under the splash page (in `splash`'s stack), so
+ * that the replace at the end of the wait only reveals it. Resolves once it is rendered, or
+ * with nothing when there is nothing to build or its code did not load.
+ */
+async function buildForeseenScreen(
+  foreseen: SplashScreenState | undefined,
+  splash: HTMLElement | null,
+): Promise<ScreenInWaiting | undefined> {
+  const next = foreseen && nextPage(foreseen);
+  const nav = splash?.closest<HTMLElement>('ion-nav');
+  if (!next || !nav) return undefined;
+  try {
+    // The splash's own pictures come first: the screen's would share the connection with them.
+    // Half the wait at most, so that a slow connection still leaves time to build.
+    await Promise.race([
+      whenLaunchScreensHidden(),
+      new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS / 2)),
+    ]);
+    await next.prepare?.();
+  } catch {
+    // The replace loads it again, as for any other screen.
+    return undefined;
+  }
+  // The mark goes with the reveal: built hidden, the screen is not on screen yet.
+  return buildInWaiting(next, nav, markRoutedScreenPainted);
+}
+
+/**
  * The first screen of every launch: runs the start-up services, waits its second and replaces
  * itself with the screen the user's state calls for.
  */
@@ -83,6 +115,9 @@ export function SplashScreen() {
 
   useEffect(() => {
     let shown = true;
+    // The screen built during the wait; one still loading when the decision comes is dropped.
+    let inWaiting: ScreenInWaiting | undefined;
+    let decided = false;
     bootstrap
       .init()
       .catch((error: unknown) => {
@@ -91,15 +126,30 @@ export function SplashScreen() {
       })
       .finally(() => {
         markBootstrapEnd();
-        if (shown) viewModel.start();
+        if (!shown) return;
+        viewModel.start();
+        void buildForeseenScreen(viewModel.foreseenDecision(), content.current).then((built) => {
+          if (shown && !decided) inWaiting = built;
+          else built?.discard();
+        });
       });
     const subscription = viewModel.state.subscribe((state) => {
       const next = nextPage(state);
-      if (next) void navigator.replace(routed(next));
+      if (!next) return;
+      decided = true;
+      const built = inWaiting;
+      inWaiting = undefined;
+      if (built?.page.routeName === next.routeName) {
+        void navigator.replace(built.page, { delegate: built.delegate });
+      } else {
+        built?.discard();
+        void navigator.replace(routed(next));
+      }
     });
     return () => {
       shown = false;
       subscription.unsubscribe();
+      inWaiting?.discard();
     };
   }, [viewModel, bootstrap, navigator]);
 

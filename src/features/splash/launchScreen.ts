@@ -24,6 +24,9 @@ function atMost(ms: number, work: Promise<unknown>): Promise<void> {
   ]).finally(() => clearTimeout(timer));
 }
 
+let launchScreensHidden: () => void = () => undefined;
+const launchScreensGone = new Promise<void>((resolve) => (launchScreensHidden = resolve));
+
 /** Removes the static splash and hides the system's launch screen. Safe to call again. */
 export function hideLaunchScreens(launchScreen: LaunchScreen): void {
   const staticSplash = document.getElementById(staticSplashId);
@@ -32,6 +35,15 @@ export function hideLaunchScreens(launchScreen: LaunchScreen): void {
     performance.mark(launchMarks.launchScreensHidden);
   }
   void launchScreen.hide();
+  launchScreensHidden();
+}
+
+/**
+ * Resolves once the launch screens have been hidden: the splash page is on screen, and work
+ * that would compete with its pictures (for the network or for frames) may begin.
+ */
+export function whenLaunchScreensHidden(): Promise<void> {
+  return launchScreensGone;
 }
 
 /** Whether `element` can be seen: the page stack keeps an entering page transparent a while. */

@@ -41,6 +41,10 @@ describe('SplashScreenViewModelImpl', () => {
     const viewModel = new SplashScreenViewModelImpl(http, store);
     const states: string[] = [];
     viewModel.state.subscribe((state) => states.push(state.toString()));
+    // Foreseen only where no profile is needed, and then the very decision.
+    expect(viewModel.foreseenDecision()?.toString()).toBe(
+      token === undefined ? `SplashScreenState.${decision}()` : undefined,
+    );
 
     viewModel.start();
     await vi.advanceTimersByTimeAsync(999);

@@ -18,6 +18,11 @@ export interface SplashScreenViewModel extends ViewModel {
   start(): void;
   /** Asks again at once while the services are unreachable; otherwise does nothing. */
   retry(): void;
+  /**
+   * The decision as the stored state tells it now, when it needs no profile (no token is
+   * stored); undefined otherwise. The decision itself is made after the wait and may differ.
+   */
+  foreseenDecision(): SplashScreenState | undefined;
 }
 
 export class SplashScreenViewModelImpl extends ViewModel implements SplashScreenViewModel {
@@ -55,12 +60,9 @@ export class SplashScreenViewModelImpl extends ViewModel implements SplashScreen
    * to login.
    */
   async checkIfUserIsLoggedIn(): Promise<void> {
-    if (this.tokenStore.accessToken === undefined) {
-      this.#publish(
-        this.tokenStore.hasSeenTutorial
-          ? SplashScreenState.showLogin()
-          : SplashScreenState.showIntro(),
-      );
+    const withoutProfile = this.foreseenDecision();
+    if (withoutProfile) {
+      this.#publish(withoutProfile);
       return;
     }
     if (this.#checking) return;
@@ -93,6 +95,13 @@ export class SplashScreenViewModelImpl extends ViewModel implements SplashScreen
     if (decision.kind === 'unreachable') {
       this.#timer = setTimeout(() => void this.checkIfUserIsLoggedIn(), SPLASH_RETRY_MS);
     }
+  }
+
+  foreseenDecision(): SplashScreenState | undefined {
+    if (this.tokenStore.accessToken !== undefined) return undefined;
+    return this.tokenStore.hasSeenTutorial
+      ? SplashScreenState.showLogin()
+      : SplashScreenState.showIntro();
   }
 
   retry(): void {

@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from '../../navigation/navigation';
+import { buildInWaiting, ScreensInWaiting } from './screenInWaiting';
+
+let mounted = 0;
+function Probe() {
+  useEffect(() => {
+    mounted += 1;
+    return () => void (mounted -= 1);
+  }, []);
+  return <p>Built ahead</p>;
+}
+const probePage = page('/probe', () => <Probe />);
+
+let nav: HTMLElement;
+beforeEach(() => {
+  mounted = 0;
+  nav = document.createElement('ion-nav');
+  document.body.appendChild(nav);
+  render(<ScreensInWaiting />);
+});
+
+function build(onShown = vi.fn()) {
+  let built!: ReturnType<typeof buildInWaiting>;
+  act(() => void (built = buildInWaiting(probePage, nav, onShown)));
+  return { built, onShown, element: nav.lastElementChild as HTMLElement };
+}
+
+/** Off the screen, out of reach of input and focus, unheard by screen readers. */
+const hiding = (element: HTMLElement) => [
+  element.style.visibility,
+  element.inert,
+  element.getAttribute('aria-hidden'),
+];
+
+describe('a screen in waiting', () => {
+  it('is rendered hidden in the stack, then shown in place and owned by the stack', async () => {
+    const { built, onShown, element } = build();
+    expect(element.textContent).toBe('Built ahead');
+    expect(element.classList.contains('ion-page')).toBe(true);
+    expect(hiding(element)).toEqual(['hidden', true, 'true']);
+    expect(onShown).not.toHaveBeenCalled();
+
+    const attached = await built.delegate.attachViewToDom(nav, () => null, undefined, [
+      'ion-page',
+      'ion-page-invisible',
+    ]);
+    expect(attached).toBe(element);
+    expect(element.parentElement).toBe(nav);
+    expect(element.classList.contains('ion-page-invisible')).toBe(true);
+    expect(hiding(element)).toEqual(['', false, null]);
+    expect(onShown).toHaveBeenCalledOnce();
+    expect(mounted).toBe(1);
+
+    // Taken by the stack, it stays when the splash lets go of it.
+    act(() => built.discard());
+    expect(element.isConnected).toBe(true);
+    expect(mounted).toBe(1);
+
+    await act(() => built.delegate.removeViewFromDom(nav, element));
+    expect(element.isConnected).toBe(false);
+    expect(mounted).toBe(0);
+  });
+
+  it('is gone for good once discarded before the stack took it', async () => {
+    const { built, onShown, element } = build();
+    act(() => built.discard());
+    expect(element.isConnected).toBe(false);
+    expect(mounted).toBe(0);
+    await expect(built.delegate.attachViewToDom(nav, () => null)).rejects.toThrow();
+    expect(onShown).not.toHaveBeenCalled();
+  });
+});

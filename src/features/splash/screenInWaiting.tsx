@@ -1,0 +1,104 @@
+// A screen built while the splash waits, hidden under it on the root stack, so that the
+// replace at the end of the wait only has to show it: its render, its controls' set-up and its
+// first layout are done by then.
+import type { FrameworkDelegate } from '@ionic/core';
+import { useSyncExternalStore, type ReactPortal } from 'react';
+import { createPortal } from 'react-dom';
+import type { Page } from '../../navigation/navigation';
+
+/** A screen being built ahead of the replace that shows it. */
+export interface ScreenInWaiting {
+  readonly page: Page;
+  /** Hands the built page to the stack's replace; it is shown, then owned by the stack. */
+  readonly delegate: FrameworkDelegate;
+  /** Drops the screen unless the stack has taken it. */
+  discard(): void;
+}
+
+let portals: readonly ReactPortal[] = [];
+const listeners = new Set<() => void>();
+let nextKey = 0;
+
+function setPortals(next: readonly ReactPortal[]): void {
+  portals = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Renders the screens in waiting. It sits beside the root stack (as `StackView`'s child), so
+ * they see the same navigator as its pages, and it outlives the splash that asked for them.
+ */
+export function ScreensInWaiting() {
+  return useSyncExternalStore(
+    subscribe,
+    () => portals,
+    () => portals,
+  );
+}
+
+/** What keeps the page in the layout, but off the screen, out of reach and unheard. */
+function hide(element: HTMLElement): void {
+  element.style.visibility = 'hidden';
+  element.inert = true;
+  element.setAttribute('aria-hidden', 'true');
+}
+
+function reveal(element: HTMLElement): void {
+  element.style.removeProperty('visibility');
+  element.inert = false;
+  element.removeAttribute('aria-hidden');
+}
+
+/**
+ * Builds `page` hidden in the stack element `nav` (the splash's `ion-nav`), laid out at full
+ * size behind the page on top. `onShown` is called when the stack takes it to show it.
+ */
+export function buildInWaiting(
+  page: Page,
+  nav: HTMLElement,
+  onShown: () => void = () => undefined,
+): ScreenInWaiting {
+  const element = document.createElement('div');
+  // A stack page's own class: positioned and sized as the page it will be.
+  element.classList.add('ion-page');
+  hide(element);
+  nav.appendChild(element);
+  const portal = createPortal(page.render(), element, `in-waiting-${nextKey++}`);
+  setPortals([...portals, portal]);
+
+  // Taken by the stack, or discarded: either way the splash no longer decides its fate.
+  let settled = false;
+  const drop = () => {
+    setPortals(portals.filter((other) => other !== portal));
+    element.remove();
+  };
+  return {
+    page,
+    delegate: {
+      attachViewToDom(container: HTMLElement, _component, _props, cssClasses?: string[]) {
+        if (settled) return Promise.reject(new Error('This screen is no longer in waiting'));
+        settled = true;
+        // Where it was built, so nothing is laid out again; a different stack gets it moved.
+        if (element.parentElement !== container) container.appendChild(element);
+        if (cssClasses) element.classList.add(...cssClasses);
+        reveal(element);
+        onShown();
+        return Promise.resolve(element);
+      },
+      removeViewFromDom() {
+        drop();
+        return Promise.resolve();
+      },
+    },
+    discard() {
+      if (settled) return;
+      settled = true;
+      drop();
+    },
+  };
+}
