@@ -100,7 +100,6 @@ const phases: Readonly<Record<string, string>> = {
   PrePaint: 'pre-paint',
   Paint: 'paint',
   Layerize: 'layerize',
-  Commit: 'commit to the compositor',
 };
 
 interface TraceEvent {
