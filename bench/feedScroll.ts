@@ -4,6 +4,9 @@
 // local build's feed-scroll playground: the feed and the finished list side by side in two
 // layers switched like tabs.
 // Run: npm run bench -- feedScroll
+// With VELMORA_FEED_SCROLL_TRACE=1 each scroll is also traced through the DevTools protocol and
+// the main thread's time printed by phase (script, style, layout, paint, ...), to see what the
+// frames cost.
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -86,6 +89,63 @@ interface Scrolled {
   readonly wallS: number;
 }
 
+const tracing = Boolean(process.env.VELMORA_FEED_SCROLL_TRACE);
+
+/** The main thread's work by phase, as the trace's events name it (times overlap: a forced layout is inside its script). */
+const phases: Readonly<Record<string, string>> = {
+  FunctionCall: 'script (tasks and events)',
+  EventDispatch: 'input and scroll events',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+};
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+async function startTrace(cdp: CDPSession): Promise<() => Promise<string>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => {
+    events.push(...(data.value as unknown as TraceEvent[]));
+  });
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    const main = new Set(
+      events
+        .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
+    const totals = new Map<string, { ms: number; count: number }>();
+    for (const e of events) {
+      if (e.ph !== 'X' || !(e.name in phases) || !main.has(`${e.pid}:${e.tid}`)) continue;
+      const total = totals.get(e.name) ?? { ms: 0, count: 0 };
+      total.ms += (e.dur ?? 0) / 1000;
+      total.count += 1;
+      totals.set(e.name, total);
+    }
+    return Object.entries(phases)
+      .map(([name, label]) => {
+        const total = totals.get(name) ?? { ms: 0, count: 0 };
+        return `${label} ${total.ms.toFixed(0)} ms (${total.count}×)`;
+      })
+      .join(', ');
+  };
+}
+
 async function scroll(page: Page, cdp: CDPSession): Promise<Scrolled> {
   await page.evaluate(`(() => {
     window.__frames = [];
@@ -93,6 +153,7 @@ async function scroll(page: Page, cdp: CDPSession): Promise<Scrolled> {
     const tick = (now) => { window.__frames.push(now - last); last = now; if (!window.__stopFrames) requestAnimationFrame(tick); };
     requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
   })()`);
+  const stopTrace = tracing ? await startTrace(cdp) : null;
   const busyBefore = await metric(cdp, 'TaskDuration');
   const started = Date.now();
   const viewport = page.viewportSize()!;
@@ -105,6 +166,7 @@ async function scroll(page: Page, cdp: CDPSession): Promise<Scrolled> {
   });
   const wallS = (Date.now() - started) / 1000;
   const busyS = (await metric(cdp, 'TaskDuration')) - busyBefore;
+  if (stopTrace) console.log(`  trace of the scroll: ${await stopTrace()}`);
   const frames = (await page.evaluate(
     `(() => { window.__stopFrames = true; return window.__frames; })()`,
   )) as number[];

@@ -43,9 +43,12 @@ function entries(list: Locator): Promise<string[]> {
 
 async function walk(page: Page, list: Locator, content: Locator, otherTab: string, tab: string) {
   await expect(list.locator(':scope > [aria-posinset="1"]')).toBeInViewport();
-  const shown = await entries(list);
-  expect(shown.length).toBeLessThan(30);
-  expect(shown.slice(0, 5)).toEqual(['1', 'ad', '2', '3', '4']);
+  // The window settles once the list knows its scroll element's size and has measured its first
+  // entries; until then it may hold fewer.
+  await expect
+    .poll(async () => (await entries(list)).slice(0, 5))
+    .toEqual(['1', 'ad', '2', '3', '4']);
+  expect((await entries(list)).length).toBeLessThan(30);
   await expect(list.locator(':scope > [aria-setsize]').first()).toHaveAttribute(
     'aria-setsize',
     String(TIPS),

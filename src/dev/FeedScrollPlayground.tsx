@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Tip } from '../models/tip';
 import { TipClass } from '../models/tipClass';
 import { TipStatus } from '../models/tipStatus';
@@ -70,11 +70,20 @@ function firstList(): ScrollList {
  */
 export function FeedScrollPlayground() {
   const [count] = useState(tipCount);
-  const [feed] = useState(() => withAdPlaceholders(tipsOfADay(count, false)));
-  const [finished] = useState(() => FinishedTipsValue.data(tipsOfADay(count, true)));
   const [shown, setShown] = useState<ScrollList>(firstList);
-  // A tab is built the first time it is shown, and kept from then on.
+  // A tab is built the first time it is shown, and kept from then on; its tips come then too,
+  // as each list's reply does in the app.
   const [visited, setVisited] = useState<ReadonlySet<ScrollList>>(() => new Set([shown]));
+  const feedBuilt = visited.has('feed');
+  const finishedBuilt = visited.has('finished');
+  const feed = useMemo(
+    () => (feedBuilt ? withAdPlaceholders(tipsOfADay(count, false)) : []),
+    [count, feedBuilt],
+  );
+  const finished = useMemo(
+    () => FinishedTipsValue.data(finishedBuilt ? tipsOfADay(count, true) : []),
+    [count, finishedBuilt],
+  );
   const show = useCallback((list: ScrollList) => {
     setShown(list);
     setVisited((lists) => new Set([...lists, list]));

@@ -25,8 +25,13 @@ import {
  */
 export const windowedListAllUpTo = 40;
 
-/** Entries kept in the page above and below the visible part of a long list. */
-export const windowedListOverscan = 4;
+/**
+ * Entries kept in the page above and below the visible part of a long list. Two cover a fast
+ * fling: the window moves on in the task right after the scroll event, before the next frame.
+ * Every entry more is laid out and painted again whenever the window moves (at CPU 4× going
+ * from four to one saved about a tenth of the main thread's time over a fast scroll).
+ */
+export const windowedListOverscan = 2;
 
 export interface WindowedListProps {
   readonly count: number;

@@ -74,6 +74,19 @@ describe('records', () => {
     expect(() => (item.tags as string[]).push('y')).toThrow(TypeError);
   });
 
+  it('shows only its fields as its own properties, and tells members of one class apart', () => {
+    const failed = new Failed('m');
+    expect(Object.keys(failed)).toEqual(['message']);
+    expect(JSON.stringify(failed)).toBe('{"message":"m"}');
+    class Member extends Data {
+      constructor(member: string) {
+        super(`State.${member}`);
+      }
+    }
+    expect(new Member('a').equals(new Member('a'))).toBe(true);
+    expect(new Member('a').equals(new Member('b'))).toBe(false);
+  });
+
   it('matches unions exhaustively by kind', () => {
     expect([new Loading(), new Failed('bad')].map(describeState)).toEqual(['wait', 'bad']);
   });

@@ -17,20 +17,24 @@ export const MASK = '****';
  * Union members pass their member name as part of the type name ("LoginViewModelState.error")
  * and their discriminant as `kind`, which is not a field and not part of the text form.
  */
+/** Where a record keeps its type name: out of its fields, its text form and its JSON. */
+const typeNameOf = Symbol('typeName');
+
 export abstract class Data {
-  readonly #typeName: string;
-  readonly #keys: readonly string[];
   declare readonly kind: string;
+  declare private readonly [typeNameOf]: string;
 
   protected constructor(typeName: string, fields: object = {}, kind?: string) {
-    this.#typeName = typeName;
-    this.#keys = Object.keys(fields);
-    for (const key of this.#keys) {
-      const value = (fields as Record<string, unknown>)[key];
-      Object.defineProperty(this, key, {
-        value: Array.isArray(value) ? Object.freeze([...value]) : value,
-        enumerable: true,
-      });
+    // Lists of thousands of tips are decoded into records at once, so this stays lean: the
+    // fields are plain assignments made read-only by the freeze below (one property definition
+    // each, and private fields, which the older engines' build lowers to a map per field, cost
+    // a list of 5,000 tips a good part of its first paint).
+    Object.defineProperty(this, typeNameOf, { value: typeName });
+    const self = this as unknown as Record<string, unknown>;
+    const values = fields as Record<string, unknown>;
+    for (const key of Object.keys(values)) {
+      const value = values[key];
+      self[key] = Array.isArray(value) ? Object.freeze([...value]) : value;
     }
     if (kind !== undefined) Object.defineProperty(this, 'kind', { value: kind });
     Object.freeze(this);
@@ -40,11 +44,13 @@ export abstract class Data {
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof Data) || other.constructor !== this.constructor) return false;
-    if (other.#typeName !== this.#typeName || other.#keys.length !== this.#keys.length)
-      return false;
+    if (other[typeNameOf] !== this[typeNameOf]) return false;
+    // The fields are the record's only enumerable properties.
+    const keys = Object.keys(this);
+    if (Object.keys(other).length !== keys.length) return false;
     const self = this as unknown as Record<string, unknown>;
     const that = other as unknown as Record<string, unknown>;
-    return this.#keys.every((key) => valueEquals(self[key], that[key]));
+    return keys.every((key) => valueEquals(self[key], that[key]));
   }
 
   /**
@@ -58,10 +64,10 @@ export abstract class Data {
   toString(): string {
     const self = this as unknown as Record<string, unknown>;
     const masked = this.maskedFields;
-    const fields = this.#keys
+    const fields = Object.keys(this)
       .map((key) => `${key}: ${masked.includes(key) ? MASK : textOf(self[key])}`)
       .join(', ');
-    return `${this.#typeName}(${fields})`;
+    return `${this[typeNameOf]}(${fields})`;
   }
 }
 

@@ -8,6 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import { Tip } from '../../../models/tip';
+import { TipStatus } from '../../../models/tipStatus';
 import { cssColor, Palette } from '../../../misc/palette';
 import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
 import { mediumRectangle } from '../../../platform/ads';
@@ -113,9 +114,19 @@ export function FeedListView(props: FeedListViewProps) {
 /** The space the cards' and banners' margins keep between entries and at the list's ends. */
 const entrySpace = 8;
 
-/** Heights of entries not laid out yet: a card as most are, and a banner with its margins. */
-const estimatedTipHeight = 200;
+/**
+ * Heights of entries not laid out yet, close to what most of them measure at the default text
+ * size, so that an entry coming into the window seldom moves the ones after it: an unlocked
+ * card, a locked one, the empty frame of a settled tip, and a banner.
+ */
+const estimatedTipHeight = { unlocked: 200, locked: 180, settled: 28 } as const;
 const estimatedBannerHeight = mediumRectangle.height;
+
+function estimatedHeight(entry: TipListEntry): number {
+  if (!(entry instanceof Tip)) return estimatedBannerHeight;
+  if (entry.status !== TipStatus.inProgress) return estimatedTipHeight.settled;
+  return entry.isUnlocked ? estimatedTipHeight.unlocked : estimatedTipHeight.locked;
+}
 
 /**
  * The keys of the entries: a tip by `tipKey`; a banner by its place number, so it stays loaded
@@ -143,8 +154,7 @@ function FeedEntries({ entries, buildEntry }: FeedEntriesProps) {
     for (const entry of entries) positions.push(entry instanceof Tip ? ++tipCount : 0);
     return {
       keyOf: (index: number) => keys[index]!,
-      estimateSize: (index: number) =>
-        entries[index] instanceof Tip ? estimatedTipHeight : estimatedBannerHeight,
+      estimateSize: (index: number) => estimatedHeight(entries[index]!),
       tipPositions: positions,
       tips: tipCount,
     };
