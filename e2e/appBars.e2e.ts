@@ -6,6 +6,9 @@ test.beforeEach(({ devServer }) => devServer.control('/__dev/reset'));
 
 const getMoreAlerts = (page: Page) => page.getByRole('button', { name: 'Get more Alerts' });
 const feedContent = (page: Page) => page.locator('ion-content:has([data-testid="feed-header"])');
+/** Whether the counters bar has slid away, as it does while the list is scrolled down. */
+const countersAway = (page: Page) =>
+  page.getByTestId('feed-header').evaluate((bar) => bar.style.transform !== 'none');
 
 /**
  * The app bar of the tab on screen, as [its text, its height]; null when the tab has none. The
@@ -100,6 +103,7 @@ test('the cards stay in place on screen when the last ad is used while the list 
   const places = () =>
     page.evaluate(() => [...new Set((window as unknown as { cardPlaces: number[] }).cardPlaces)]);
   const [start] = await places();
+  expect(await countersAway(page)).toBe(true);
 
   // The last ad is watched; the reload after it brings no ads left and the bar goes.
   await getMoreAlerts(page).click();
@@ -108,10 +112,13 @@ test('the cards stay in place on screen when the last ad is used while the list 
   await rewardedAd.getByRole('button', { name: 'Close ad' }).click();
   await expect.poll(() => shownBar(page)).toBeNull();
   expect(await places(), `card ${eventId}`).toEqual([start]);
+  // The scroll position moved with the bar, which is no scroll up: the counters stay away.
+  expect(await countersAway(page)).toBe(true);
 
   // A new day's ads bring the bar back, and the cards still keep their place.
   await devServer.control('/__dev/users/allowance', { email: user.email, adsLeft: 1 });
   await sendPush(devServer, { type: 'new_tip' });
   await expect.poll(() => shownBar(page)).toEqual(['Get more Alerts', 56]);
   expect(await places(), `card ${eventId}`).toEqual([start]);
+  expect(await countersAway(page)).toBe(true);
 });

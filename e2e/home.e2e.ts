@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, navigationIdle, test } from './fixtures';
+import { expect, navigationIdle, screenNames, test } from './fixtures';
 import { described, loggedRequests, storedOnDevice } from './flows';
 import {
   cardOf,
@@ -128,6 +128,8 @@ test('a refused token renewal signs the user out to a single login screen', asyn
   // document, none under it.
   await navigationIdle(page);
   await expect(page.locator('h1', { hasText: /^Login$/ })).toHaveCount(1);
+  // A second replacement would leave one login page too, but show the screen twice.
+  expect((await screenNames(page)).filter((name) => name === '/login')).toHaveLength(1);
   const stored = await storedOnDevice(page);
   expect(stored['access_token'] ?? null).toBeNull();
   expect(stored['refresh_token'] ?? null).toBeNull();

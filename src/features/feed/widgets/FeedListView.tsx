@@ -64,11 +64,18 @@ export function FeedListView(props: FeedListViewProps) {
   const ios = currentLook() === 'ios';
   const [headerHidden, setHeaderHidden] = useState(false);
   const lastScrollTop = useRef(0);
+  const lastViewHeight = useRef<number | null>(null);
 
-  const onScroll = (scrollTop: number) => {
+  const onScroll = (scrollTop: number, viewHeight: number) => {
     const delta = scrollTop - lastScrollTop.current;
     lastScrollTop.current = scrollTop;
-    if (scrollTop <= feedHeaderHeight || delta < 0) setHeaderHidden(false);
+    // When the view above the list grows or shrinks (the app bar comes or goes), the scroll
+    // position is moved with it to keep the cards in place: that is not the user scrolling.
+    const resized = lastViewHeight.current !== null && lastViewHeight.current !== viewHeight;
+    lastViewHeight.current = viewHeight;
+    if (scrollTop <= feedHeaderHeight) setHeaderHidden(false);
+    else if (resized) return;
+    else if (delta < 0) setHeaderHidden(false);
     else if (delta > 0) setHeaderHidden(true);
   };
 
@@ -77,7 +84,9 @@ export function FeedListView(props: FeedListViewProps) {
       ref={scrollController}
       style={contentStyle}
       scrollEvents
-      onIonScroll={(event) => onScroll(event.detail.scrollTop)}
+      onIonScroll={(event) =>
+        onScroll(event.detail.scrollTop, scrollController.current?.clientHeight ?? 0)
+      }
     >
       {ios && <PullToReload onReload={onReload} />}
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
