@@ -41,13 +41,27 @@ function entries(list: Locator): Promise<string[]> {
     );
 }
 
+/** Whether the list's last entry in the page starts below the bottom of the visible content. */
+async function reachesPastView(list: Locator, content: Locator): Promise<boolean> {
+  return content.evaluate(
+    async (element, listElement) => {
+      const scroller = await (
+        element as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const last = listElement?.lastElementChild;
+      return !!last && last.getBoundingClientRect().top >= scroller.getBoundingClientRect().bottom;
+    },
+    await list.elementHandle(),
+  );
+}
+
 async function walk(page: Page, list: Locator, content: Locator, otherTab: string, tab: string) {
   await expect(list.locator(':scope > [aria-posinset="1"]')).toBeInViewport();
   // The window settles once the list knows its scroll element's size and has measured its first
-  // entries; until then it may hold fewer.
-  await expect
-    .poll(async () => (await entries(list)).slice(0, 5))
-    .toEqual(['1', 'ad', '2', '3', '4']);
+  // entries; until then it may hold fewer. How many it holds then depends on the cards' heights
+  // (a long club name takes a second line), so what counts is that it reaches past the view.
+  await expect.poll(async () => (await entries(list)).slice(0, 4)).toEqual(['1', 'ad', '2', '3']);
+  await expect.poll(() => reachesPastView(list, content)).toBe(true);
   expect((await entries(list)).length).toBeLessThan(30);
   await expect(list.locator(':scope > [aria-setsize]').first()).toHaveAttribute(
     'aria-setsize',
