@@ -38,7 +38,7 @@ function Feed({ tips, onTap }: { tips: readonly Tip[]; onTap: (tip: Tip) => void
 const card = (eventId: string) =>
   document.querySelector<HTMLElement>(`[data-event-id="${eventId}"]`)!;
 const borderOf = (eventId: string) => {
-  const { borderWidth, borderStyle, borderColor } = card(eventId).style;
+  const { borderWidth, borderStyle, borderColor } = getComputedStyle(card(eventId));
   return `${borderWidth} ${borderStyle} ${shownColor(borderColor)}`.toUpperCase();
 };
 
@@ -101,7 +101,7 @@ describe('TipListItem', () => {
     render(<TipListItem tip={tip} onTap={vi.fn()} />);
     expect(borderOf(tip.eventId)).toBe(`2PX SOLID ${border}`);
     for (const text of [tip.statsTitle, tip.statsMsg]) {
-      expect(shownColor(screen.getByText(text).style.color)).toBe(statistic);
+      expect(shownColor(getComputedStyle(screen.getByText(text)).color)).toBe(statistic);
     }
   });
 
@@ -116,7 +116,7 @@ describe('TipListItem', () => {
     }
     const row = screen.getByTestId('tip-bet-row');
     expect(row.textContent).toBe('Odds2.0');
-    expect(shownColor(screen.getByText('Odds').style.color)).toBe('#727272');
+    expect(shownColor(getComputedStyle(screen.getByText('Odds')).color)).toBe('#727272');
   });
 
   it('shows an unlocked tip with its match and both bet boxes', () => {
@@ -127,7 +127,7 @@ describe('TipListItem', () => {
       expect(shown).toContain(text);
     }
     expect(screen.getByTestId('tip-bet-row').textContent).toBe('Total goalsOver 2.5Odds1.85');
-    expect(shownColor(screen.getByText('Odds').style.color)).toBe('#048BEC');
+    expect(shownColor(getComputedStyle(screen.getByText('Odds')).color)).toBe('#048BEC');
   });
 
   it('calls the tap action with the tip on a tap and on Enter', () => {
