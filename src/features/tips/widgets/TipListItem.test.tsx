@@ -1,4 +1,5 @@
 import { shownColor } from '../../../misc/testing/colors';
+import { highContrastVariable, Palette } from '../../../misc/palette';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Tip } from '../../../models/tip';
@@ -102,6 +103,20 @@ describe('TipListItem', () => {
     expect(borderOf(tip.eventId)).toBe(`2PX SOLID ${border}`);
     for (const text of [tip.statsTitle, tip.statsMsg]) {
       expect(shownColor(getComputedStyle(screen.getByText(text)).color)).toBe(statistic);
+    }
+  });
+
+  it('follows the high-contrast palette in its border and statistic', () => {
+    const root = document.documentElement.style;
+    root.setProperty(highContrastVariable(Palette.nickel, 'text'), '#B0B0B0');
+    root.setProperty(highContrastVariable(0xfff44336, 'text'), '#FF8A80');
+    try {
+      const tip = aTip({ isUnlocked: false, tipClass: TipClass.red });
+      render(<TipListItem tip={tip} onTap={vi.fn()} />);
+      expect(getComputedStyle(card(tip.eventId)).borderColor).toBe('#B0B0B0');
+      expect(getComputedStyle(screen.getByText(tip.statsTitle)).color).toBe('#FF8A80');
+    } finally {
+      root.cssText = '';
     }
   });
 
