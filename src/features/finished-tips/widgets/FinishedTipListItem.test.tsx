@@ -17,7 +17,7 @@ describe('FinishedTipListItem', () => {
     });
     render(<FinishedTipListItem tip={tip} />);
     const card = screen.getByRole('article', { name: 'Arsenal – Chelsea: Half Lost' });
-    const { borderWidth, borderStyle, borderColor } = card.style;
+    const { borderWidth, borderStyle, borderColor } = getComputedStyle(card);
     expect([borderWidth, borderStyle, shownColor(borderColor)]).toEqual([
       '2px',
       'solid',

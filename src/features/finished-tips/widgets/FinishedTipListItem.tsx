@@ -1,32 +1,25 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import type { Tip } from '../../../models/tip';
 import { wrapsWhenLargeClass } from '../../../misc/textScale';
-import { TextStyles } from '../../../misc/textStyles';
+import { TextStyles, type TextStyle } from '../../../misc/textStyles';
 import { displayText } from '../../../shared/displayText';
 import { usePreferences } from '../../../shared/preferences/preferencesContext';
 import { formatOddsAs } from '../../tips/data/oddsFormat';
 import { MAX_SHOWN_SCORE_LENGTH, TipClassExt, TipStatusExt } from '../../tips/data/tipPresentation';
 import { GradientDivider } from '../../../widgets/GradientDivider';
-import { tipCardStyle } from '../../tips/widgets/TipListItem';
+import { tipCardClass } from '../../tips/widgets/TipListItem';
+import { textStyleClass, tipCardClasses as c } from '../../tips/widgets/tipCardCss';
 
-const ellipsis: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-// "pre" keeps the space after the colon, which a flex item would otherwise drop.
-const clipped: CSSProperties = {
-  whiteSpace: 'pre',
-  overflow: 'hidden',
-  flex: 'none',
-  maxWidth: '60%',
-};
-const cell = (flex: number, align: CSSProperties['textAlign'] = 'start'): CSSProperties => ({
-  flex: `${flex} 1 0`,
-  minWidth: 0,
-  textAlign: align,
-  overflowWrap: 'break-word',
-});
+/** The variants of the named styles this card uses, made once. */
+let variants: { readonly betType: TextStyle; readonly oddLabel: TextStyle } | undefined;
+
+function styleVariants() {
+  variants ??= {
+    betType: TextStyles.lightBlue14WithFontWeight500.copyWith({ fontSize: 13 }),
+    oddLabel: TextStyles.lightBlue15WithFontWeight700.copyWith({ fontSize: 13 }),
+  };
+  return variants;
+}
 
 export interface FinishedTipListItemProps {
   readonly tip: Tip;
@@ -40,67 +33,46 @@ function FinishedTipListItemBase({ tip, position, of }: FinishedTipListItemProps
   const { oddsFormat } = usePreferences();
   const homeTeam = displayText(tip.homeTeam);
   const awayTeam = displayText(tip.awayTeam);
+  const { betType, oddLabel } = styleVariants();
+  const small = textStyleClass(TextStyles.white12WithFontWeight300);
+  const plain = textStyleClass(TextStyles.white13WithFontWeight400);
   return (
     <article
       data-event-id={tip.eventId}
       aria-label={`${homeTeam} – ${awayTeam}: ${status}`}
       aria-posinset={position}
       aria-setsize={of}
-      style={{ ...tipCardStyle(TipClassExt.color(tip.tipClass)), margin: '0 12px' }}
+      className={`${tipCardClass(TipClassExt.color(tip.tipClass))} ${c.finishedCard}`}
     >
-      <div style={{ ...TextStyles.white15WithFontWeight400.css, overflowWrap: 'anywhere' }}>
+      <div className={`${c.league} ${textStyleClass(TextStyles.white15WithFontWeight400)}`}>
         {displayText(tip.league)}
       </div>
-      <div
-        className={wrapsWhenLargeClass}
-        style={{ display: 'flex', alignItems: 'baseline', marginTop: 4 }}
-      >
-        <span
-          className={wrapsWhenLargeClass}
-          style={{
-            ...TextStyles.lightBlue14WithFontWeight500.copyWith({ fontSize: 13 }).css,
-            ...clipped,
-          }}
-        >
+      <div className={`${c.finishedBet} ${wrapsWhenLargeClass}`}>
+        <span className={`${c.finishedBetType} ${textStyleClass(betType)} ${wrapsWhenLargeClass}`}>
           {`${displayText(tip.betType)}: `}
         </span>
-        <span
-          className={wrapsWhenLargeClass}
-          style={{ ...TextStyles.white13WithFontWeight400.css, ...ellipsis, minWidth: 0 }}
-        >
+        <span className={`${c.finishedBetOutcome} ${plain} ${wrapsWhenLargeClass}`}>
           {displayText(tip.betOutcome)}
         </span>
       </div>
-      <div style={{ marginTop: 4 }}>
-        <span style={TextStyles.lightBlue15WithFontWeight700.copyWith({ fontSize: 13 }).css}>
-          Odd:{' '}
-        </span>
-        <span style={TextStyles.white13WithFontWeight400.css}>
-          {formatOddsAs(tip.odd, oddsFormat)}
-        </span>
+      <div className={c.finishedOdds}>
+        <span className={textStyleClass(oddLabel)}>Odd: </span>
+        <span className={plain}>{formatOddsAs(tip.odd, oddsFormat)}</span>
       </div>
       <GradientDivider />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <div style={{ ...TextStyles.white12WithFontWeight300.css, ...cell(5) }}>{homeTeam}</div>
-        <div style={{ ...TextStyles.lightBlue14WithFontWeight500.css, ...cell(3, 'center') }}>
+      <div className={c.finishedResult}>
+        <div className={`${c.finishedCell} ${small}`}>{homeTeam}</div>
+        <div
+          className={`${c.finishedCell} ${c.finishedCenter} ${textStyleClass(TextStyles.lightBlue14WithFontWeight500)}`}
+        >
           {displayText(tip.score, MAX_SHOWN_SCORE_LENGTH)}
         </div>
-        <div style={{ ...TextStyles.white12WithFontWeight300.css, ...cell(5, 'end') }}>
-          {awayTeam}
-        </div>
-        <div style={{ ...cell(5), display: 'flex', justifyContent: 'center' }}>
+        <div className={`${c.finishedCell} ${c.finishedEnd} ${small}`}>{awayTeam}</div>
+        <div className={`${c.finishedCell} ${c.finishedPicture}`}>
           {TipStatusExt.image(tip.status).image()}
         </div>
         {/* Wraps between words, never inside one ("In Progress" on two lines at most). */}
-        <div
-          style={{
-            ...TextStyles.white13WithFontWeight400.css,
-            ...cell(2),
-            minWidth: 'min-content',
-          }}
-        >
-          {status}
-        </div>
+        <div className={`${c.finishedCell} ${c.finishedStatus} ${plain}`}>{status}</div>
       </div>
     </article>
   );

@@ -1,7 +1,6 @@
-import type { CSSProperties } from 'react';
-import { cssColor } from '../../../misc/palette';
-import { cutLineCueClass, wrapsWhenLargeClass } from '../../../misc/textScale';
+import { wrapsWhenLargeClass } from '../../../misc/textScale';
 import { TextStyles, type TextStyle } from '../../../misc/textStyles';
+import { classNames, fillClass, textStyleClass, tipCardClasses as c } from './tipCardCss';
 
 /** The fill of the bet and odds boxes. */
 export const tipInfoBoxColor = 0xff3c3c3c;
@@ -17,82 +16,35 @@ export interface TipInfoProps {
   /** The fill of a rounded box around both lines; no box when absent. */
   readonly boxColor?: number;
   readonly overflow?: Overflow;
-  readonly align?: CSSProperties['textAlign'];
+  readonly align?: 'start' | 'center' | 'end';
+  /** A class of the place the label takes in its row. */
+  readonly className?: string;
 }
 
-/** How wide the end of a fading line is over which it fades out. */
-const fadeWidth = 12;
-const boxPadding = { block: 6, inline: 8 } as const;
-
-// One line that ends where its place does instead of wrapping when it does not fit; at a larger
-// text size than the default the line wraps (`wrapsWhenLargeClass`), or most of it would be lost.
-const clipped: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden' };
-
-// Without a box the fill behind the line is not known, so the line itself fades out.
-const masked: CSSProperties = {
-  ...clipped,
-  maskImage: `linear-gradient(to right, #000 calc(100% - ${fadeWidth}px), transparent)`,
-  WebkitMaskImage: `linear-gradient(to right, #000 calc(100% - ${fadeWidth}px), transparent)`,
-};
-
-/**
- * In a box, both lines fade under one layer of the box's own fill at their end: a mask per line
- * gives each line a compositing layer of its own, and lists hold hundreds of these boxes. Short
- * lines never reach the layer, so it shows only over a line that is cut.
- */
-function FadeLayer({ color }: { color: number }) {
-  return (
-    <span
-      aria-hidden
-      className={cutLineCueClass}
-      style={{
-        position: 'absolute',
-        top: boxPadding.block,
-        bottom: boxPadding.block,
-        right: boxPadding.inline,
-        width: fadeWidth,
-        pointerEvents: 'none',
-        background: `linear-gradient(to right, transparent, ${cssColor(color)})`,
-      }}
-    />
-  );
-}
-
-// An empty text (the service may leave a statistic out) still takes its line.
-const lineBox: CSSProperties = { lineHeight: 1.3, minHeight: '1.3em' };
+const alignClasses = { start: undefined, center: c.alignCenter, end: c.alignEnd } as const;
 
 /** A two-line label of a tip card: the title above the value, in a box when it has a colour. */
 function TipInfoBase(props: TipInfoProps) {
   const { title, value, titleStyle, valueStyle, boxColor, overflow = 'wrap', align } = props;
   const fades = overflow === 'fade';
-  const line = !fades
-    ? { overflowWrap: 'anywhere' as const }
-    : boxColor === undefined
-      ? masked
-      : clipped;
-  const lineClass = fades ? wrapsWhenLargeClass : undefined;
+  const boxed = boxColor !== undefined;
+  // A cut line ends in a fade: under the box's layer when boxed, else a mask of its own.
+  const line = fades
+    ? classNames(c.line, c.cutLine, !boxed && c.maskedLine, wrapsWhenLargeClass)
+    : classNames(c.line, c.wrappingLine);
   return (
     <div
-      style={{
-        minWidth: 0,
-        textAlign: align,
-        ...(boxColor === undefined
-          ? {}
-          : {
-              position: 'relative',
-              background: cssColor(boxColor),
-              borderRadius: 6,
-              padding: `${boxPadding.block}px ${boxPadding.inline}px`,
-            }),
-      }}
+      className={classNames(
+        c.info,
+        align && alignClasses[align],
+        boxed && c.boxed,
+        boxed && fillClass(boxColor),
+        boxed && fades && c.fadesUnderLayer,
+        props.className,
+      )}
     >
-      <div className={lineClass} style={{ ...titleStyle.css, ...line, ...lineBox }}>
-        {title}
-      </div>
-      <div className={lineClass} style={{ ...valueStyle.css, ...line, ...lineBox }}>
-        {value}
-      </div>
-      {fades && boxColor !== undefined && <FadeLayer color={boxColor} />}
+      <div className={`${line} ${textStyleClass(titleStyle)}`}>{title}</div>
+      <div className={`${line} ${textStyleClass(valueStyle)}`}>{value}</div>
     </div>
   );
 }
@@ -115,14 +67,25 @@ function BetInfo(props: { title: string; value: string; disabled?: boolean }) {
   );
 }
 
+/** The title and value styles of a statistic in each colour, made once per colour. */
+const botStyles = new Map<number | undefined, readonly [TextStyle, TextStyle]>();
+
+function botStylesIn(color: number | undefined): readonly [TextStyle, TextStyle] {
+  let styles = botStyles.get(color);
+  if (!styles) {
+    const { white10WithFontWeight700, white12WithFontWeight300 } = TextStyles;
+    styles = [
+      color === undefined ? white10WithFontWeight700 : white10WithFontWeight700.copyWith({ color }),
+      white12WithFontWeight300.copyWith({ fontSize: 10, color }),
+    ];
+    botStyles.set(color, styles);
+  }
+  return styles;
+}
+
 /** A statistic: both lines in `color` (ARGB; white when absent). */
 function BotInfo(props: { value: string; title: string; color?: number }) {
-  const { white10WithFontWeight700, white12WithFontWeight300 } = TextStyles;
-  const titleStyle =
-    props.color === undefined
-      ? white10WithFontWeight700
-      : white10WithFontWeight700.copyWith({ color: props.color });
-  const valueStyle = white12WithFontWeight300.copyWith({ fontSize: 10, color: props.color });
+  const [titleStyle, valueStyle] = botStylesIn(props.color);
   return (
     <TipInfoBase
       title={props.title}
@@ -147,7 +110,7 @@ function TimeInfo(props: { value: string }) {
 }
 
 /** The minute over the score, in light blue, centred. */
-function ScoreInfo(props: { title: string; value: string }) {
+function ScoreInfo(props: { title: string; value: string; className?: string }) {
   return (
     <TipInfoBase
       title={props.title}
@@ -155,6 +118,7 @@ function ScoreInfo(props: { title: string; value: string }) {
       titleStyle={TextStyles.lightBlue10WithFontWeight700}
       valueStyle={TextStyles.lightBlue14WithFontWeight500}
       align="center"
+      className={props.className}
     />
   );
 }

@@ -4,13 +4,17 @@ import { TipStatus } from '../../../models/tipStatus';
 import { TextStyles } from '../../../misc/textStyles';
 import { displayText } from '../../../shared/displayText';
 import { GradientDivider } from '../../../widgets/GradientDivider';
+import { textStyleClass, tipCardClasses as c } from './tipCardCss';
 import { TipBetWidget, TipMatchWidget, TipMetadataWidget } from './tipRows';
+
+// The bodies lie straight in the card's frame: a wrapper of their own would be one more element
+// per card to build, lay out and keep, at every step of a scroll that brings a card in.
 
 /** The body of an unlocked tip: league, match, bet and, while it runs, the statistic. */
 export function TipItem({ tip }: { tip: Tip }) {
   return (
-    <div>
-      <div style={{ ...TextStyles.white15WithFontWeight400.css, overflowWrap: 'anywhere' }}>
+    <>
+      <div className={`${c.league} ${textStyleClass(TextStyles.white15WithFontWeight400)}`}>
         {displayText(tip.league)}
       </div>
       <GradientDivider />
@@ -22,22 +26,21 @@ export function TipItem({ tip }: { tip: Tip }) {
           <TipMetadataWidget tip={tip} />
         </>
       )}
-    </div>
+    </>
   );
 }
 
 /** The body of a locked tip: the invitation to unlock, the statistic and the odds only. */
 export function LockedTipItem({ tip }: { tip: Tip }) {
   return (
-    <div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+    <>
+      <div className={c.padlock}>
         {Assets.images.icPadlock.image()}
-        <div style={TextStyles.white15WithFontWeight400.css}>Tap to unlock</div>
+        <div className={textStyleClass(TextStyles.white15WithFontWeight400)}>Tap to unlock</div>
       </div>
       <GradientDivider />
       <TipMetadataWidget tip={tip} />
-      <div style={{ height: 8 }} />
       <TipBetWidget tip={tip} locked />
-    </div>
+    </>
   );
 }

@@ -1,4 +1,5 @@
 import { shownColor } from '../../../misc/testing/colors';
+import { highContrastVariable, Palette } from '../../../misc/palette';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Tip } from '../../../models/tip';
@@ -38,7 +39,7 @@ function Feed({ tips, onTap }: { tips: readonly Tip[]; onTap: (tip: Tip) => void
 const card = (eventId: string) =>
   document.querySelector<HTMLElement>(`[data-event-id="${eventId}"]`)!;
 const borderOf = (eventId: string) => {
-  const { borderWidth, borderStyle, borderColor } = card(eventId).style;
+  const { borderWidth, borderStyle, borderColor } = getComputedStyle(card(eventId));
   return `${borderWidth} ${borderStyle} ${shownColor(borderColor)}`.toUpperCase();
 };
 
@@ -101,7 +102,21 @@ describe('TipListItem', () => {
     render(<TipListItem tip={tip} onTap={vi.fn()} />);
     expect(borderOf(tip.eventId)).toBe(`2PX SOLID ${border}`);
     for (const text of [tip.statsTitle, tip.statsMsg]) {
-      expect(shownColor(screen.getByText(text).style.color)).toBe(statistic);
+      expect(shownColor(getComputedStyle(screen.getByText(text)).color)).toBe(statistic);
+    }
+  });
+
+  it('follows the high-contrast palette in its border and statistic', () => {
+    const root = document.documentElement.style;
+    root.setProperty(highContrastVariable(Palette.nickel, 'text'), '#B0B0B0');
+    root.setProperty(highContrastVariable(0xfff44336, 'text'), '#FF8A80');
+    try {
+      const tip = aTip({ isUnlocked: false, tipClass: TipClass.red });
+      render(<TipListItem tip={tip} onTap={vi.fn()} />);
+      expect(getComputedStyle(card(tip.eventId)).borderColor).toBe('#B0B0B0');
+      expect(getComputedStyle(screen.getByText(tip.statsTitle)).color).toBe('#FF8A80');
+    } finally {
+      root.cssText = '';
     }
   });
 
@@ -116,7 +131,7 @@ describe('TipListItem', () => {
     }
     const row = screen.getByTestId('tip-bet-row');
     expect(row.textContent).toBe('Odds2.0');
-    expect(shownColor(screen.getByText('Odds').style.color)).toBe('#727272');
+    expect(shownColor(getComputedStyle(screen.getByText('Odds')).color)).toBe('#727272');
   });
 
   it('shows an unlocked tip with its match and both bet boxes', () => {
@@ -127,7 +142,7 @@ describe('TipListItem', () => {
       expect(shown).toContain(text);
     }
     expect(screen.getByTestId('tip-bet-row').textContent).toBe('Total goalsOver 2.5Odds1.85');
-    expect(shownColor(screen.getByText('Odds').style.color)).toBe('#048BEC');
+    expect(shownColor(getComputedStyle(screen.getByText('Odds')).color)).toBe('#048BEC');
   });
 
   it('calls the tap action with the tip on a tap and on Enter', () => {

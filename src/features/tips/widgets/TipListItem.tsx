@@ -1,25 +1,20 @@
-import { memo, type CSSProperties, type KeyboardEvent } from 'react';
+import { memo, type KeyboardEvent } from 'react';
 import type { Tip } from '../../../models/tip';
 import { TipStatus } from '../../../models/tipStatus';
-import { cssColor, Palette, themedColor } from '../../../misc/palette';
+import { Palette } from '../../../misc/palette';
 import { TipClassExt } from '../data/tipPresentation';
-import { visuallyHidden } from '../../../widgets/visuallyHidden';
 import { LockedTipItem, TipItem } from './TipItem';
+import { borderColorClass, tipCardClasses as c } from './tipCardCss';
 
 /** The border of a locked card, whatever the tip's class. */
 export const lockedCardColor = Palette.nickel;
 
-/** The rounded card of the tip lists: the bars' dark grey with a 2-pixel border in `color`. */
-export function tipCardStyle(color: number): CSSProperties {
-  return {
-    boxSizing: 'border-box',
-    background: cssColor(Palette.barSurface),
-    borderWidth: 2,
-    borderStyle: 'solid',
-    borderColor: themedColor(color),
-    borderRadius: 8,
-    padding: 12,
-  };
+/**
+ * The classes of the rounded card of the tip lists: the bars' dark grey with a 2-pixel border in
+ * `color`. Give the card its place in its list (its margins) with a class of the list's own.
+ */
+export function tipCardClass(color: number): string {
+  return `${c.card} ${borderColorClass(color)}`;
 }
 
 /** The colour of a feed card: grey while locked, the class colour once unlocked. */
@@ -64,10 +59,10 @@ export function tipCardPrefix(tip: Tip): string {
 }
 
 function TipListItemBase({ tip, onTap }: TipListItemProps) {
-  const style = { ...tipCardStyle(tipCardColor(tip)), margin: '8px 12px' };
+  const frame = `${tipCardClass(tipCardColor(tip))} ${c.feedCard}`;
   // A settled tip belongs to the finished list: here only its empty frame is left, taking no taps.
   if (tip.status !== TipStatus.inProgress) {
-    return <div data-event-id={tip.eventId} aria-hidden style={{ ...style, minHeight: 28 }} />;
+    return <div data-event-id={tip.eventId} aria-hidden className={`${frame} ${c.settledCard}`} />;
   }
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
@@ -83,15 +78,10 @@ function TipListItemBase({ tip, onTap }: TipListItemProps) {
       tabIndex={0}
       onClick={() => onTap(tip)}
       onKeyDown={onKeyDown}
-      style={{
-        ...style,
-        position: 'relative',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      className={`${frame} ${c.tappableCard}`}
     >
       {/* The card is named from its content, so its name always holds what it shows. */}
-      <span style={visuallyHidden}>{`${tipCardPrefix(tip)} `}</span>
+      <span className={c.name}>{`${tipCardPrefix(tip)} `}</span>
       {tip.isUnlocked ? <TipItem tip={tip} /> : <LockedTipItem tip={tip} />}
     </div>
   );

@@ -1,7 +1,7 @@
-import { useEffect, useReducer, type CSSProperties } from 'react';
+import { useEffect, useReducer } from 'react';
 import type { Tip } from '../../../models/tip';
 import { TipStatus } from '../../../models/tipStatus';
-import { TextStyles } from '../../../misc/textStyles';
+import { TextStyles, type TextStyle } from '../../../misc/textStyles';
 import { displayText } from '../../../shared/displayText';
 import { usePreferences } from '../../../shared/preferences/preferencesContext';
 import { formatOddsAs } from '../data/oddsFormat';
@@ -13,25 +13,20 @@ import {
   TipClassExt,
 } from '../data/tipPresentation';
 import { TipInfo } from './TipInfo';
+import { textStyleClass, tipCardClasses as c } from './tipCardCss';
 
 /** The teams with the minute and score between them, in the proportions 3 : 1 : 3. */
 export function TipMatchWidget({ tip }: { tip: Tip }) {
-  const team: CSSProperties = {
-    ...TextStyles.white13WithFontWeight500.css,
-    minWidth: 0,
-    overflowWrap: 'anywhere',
-  };
+  const team = `${c.team} ${textStyleClass(TextStyles.white13WithFontWeight500)}`;
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, margin: '4px 0 8px' }}>
-      <div style={{ ...team, flex: '3 1 0', textAlign: 'start' }}>{displayText(tip.homeTeam)}</div>
-      {/* The score gives up its width only when it is absurdly long: the teams wrap first. */}
-      <div style={{ flex: '1 1 0', minWidth: 'min(max-content, 40%)' }}>
-        <TipInfo.score
-          title={shownMinute(tip.min)}
-          value={displayText(tip.score, MAX_SHOWN_SCORE_LENGTH)}
-        />
-      </div>
-      <div style={{ ...team, flex: '3 1 0', textAlign: 'end' }}>{displayText(tip.awayTeam)}</div>
+    <div className={c.matchRow}>
+      <div className={team}>{displayText(tip.homeTeam)}</div>
+      <TipInfo.score
+        title={shownMinute(tip.min)}
+        value={displayText(tip.score, MAX_SHOWN_SCORE_LENGTH)}
+        className={c.score}
+      />
+      <div className={`${team} ${c.awayTeam}`}>{displayText(tip.awayTeam)}</div>
     </div>
   );
 }
@@ -45,13 +40,16 @@ export function TipBetWidget({ tip, locked = false }: { tip: Tip; locked?: boole
   const odds = (
     <TipInfo.bet title="Odds" value={formatOddsAs(tip.odd, oddsFormat)} disabled={locked} />
   );
-  if (locked) return <div data-testid="tip-bet-row">{odds}</div>;
+  if (locked) {
+    return (
+      <div data-testid="tip-bet-row" className={c.lockedBetRow}>
+        {odds}
+      </div>
+    );
+  }
   return (
     <>
-      <div
-        data-testid="tip-bet-row"
-        style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 8 }}
-      >
+      <div data-testid="tip-bet-row" className={c.pairRow}>
         <TipInfo.bet title={displayText(tip.betType)} value={displayText(tip.betOutcome)} />
         {odds}
       </div>
@@ -84,21 +82,13 @@ export const staleOddsText = 'Odds may have moved';
  * Under the odds of a running tip: the note that they may have moved, once the tip is
  * `afterMinutes` old by the age its card shows; it appears by itself when that time comes.
  */
+let staleOddsStyle: TextStyle | undefined;
+
 function StaleOddsNote({ tip, afterMinutes }: { tip: Tip; afterMinutes: number }) {
   const minutes = useGeneratedAgoInMinutes(tip);
   if (minutes < afterMinutes) return null;
-  return (
-    <div
-      style={{
-        ...TextStyles.white12WithFontWeight300.copyWith({ fontSize: 11 }).css,
-        // Under the odds box, the right one of the two.
-        margin: '4px 0 0 calc(50% + 4px)',
-        opacity: 0.85,
-      }}
-    >
-      {staleOddsText}
-    </div>
-  );
+  staleOddsStyle ??= TextStyles.white12WithFontWeight300.copyWith({ fontSize: 11 });
+  return <div className={`${c.staleOdds} ${textStyleClass(staleOddsStyle)}`}>{staleOddsText}</div>;
 }
 
 function AlertAge({ tip }: { tip: Tip }) {
@@ -109,7 +99,7 @@ function AlertAge({ tip }: { tip: Tip }) {
 /** The statistic behind the alert, in its class colour, beside the age of the alert. */
 export function TipMetadataWidget({ tip }: { tip: Tip }) {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 8 }}>
+    <div className={c.pairRow}>
       <TipInfo.bot
         title={displayText(tip.statsTitle)}
         value={displayText(tip.statsMsg)}
