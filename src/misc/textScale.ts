@@ -10,9 +10,6 @@ export const largeTextClass = 'velmora-large-text';
 /** Marks a line that is cut to one line at the default text size and wraps at larger ones. */
 export const wrapsWhenLargeClass = 'velmora-wraps-when-large';
 
-/** Marks what is drawn over a cut line's end; it goes with the cut. */
-export const cutLineCueClass = 'velmora-cut-line-cue';
-
 /** A hair above the default, so rounding of the root size never counts as larger text. */
 const largeTextThreshold = 1.02;
 
@@ -20,7 +17,6 @@ const largeTextThreshold = 1.02;
 export function largeTextStyleSheet(): string {
   return [
     `html.${largeTextClass} .${wrapsWhenLargeClass} {\n  white-space: normal !important;\n  flex-wrap: wrap;\n  overflow-wrap: anywhere;\n  text-overflow: clip !important;\n  overflow: visible !important;\n  mask-image: none !important;\n  -webkit-mask-image: none !important;\n}`,
-    `html.${largeTextClass} .${cutLineCueClass} {\n  display: none;\n}`,
   ].join('\n');
 }
 
