@@ -1,15 +1,17 @@
 // Launch: how soon the splash is painted, and how soon the routed screen follows the splash's
 // one-second wait. The production build, served locally with gzip, is loaded cold in Chromium
 // as a Pixel 7, beside a plain one-heading React page built the same way (the floor).
-// The route measured is the first launch's (no token stored: the intro), which the splash builds
-// during its wait.
+// Three launches are measured: the first one (no token stored: the intro, which the splash
+// builds during its wait), and two signed-in ones (a token stored, so the profile is asked for
+// after the wait): one whose user accepted the agreement (home) and one who has not (the
+// agreement). The services are answered by the browser's request routing, at once.
 // Run: npm run bench -- launch
 import { readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
@@ -39,10 +41,12 @@ const profiles = [
 
 // --- builds -------------------------------------------------------------------------------
 
+/** Where the production build's settings point: answered by `answerServices`, never sent. */
+const placeholderOrigin = 'https://placeholder.invalid';
+
 async function buildApp(outDir: string): Promise<void> {
-  // Placeholder settings: the splash reaches no service, so only their presence matters.
   for (const name of requiredProductionSettings) {
-    process.env[name] = `https://placeholder.invalid/${name}`;
+    process.env[name] = `${placeholderOrigin}/${name}`;
   }
   await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
@@ -143,6 +147,107 @@ function serve(dir: string): Promise<{ origin: string; server: Server }> {
   );
 }
 
+// --- launches -----------------------------------------------------------------------------
+
+/** What the device holds at launch, and where the launch should end. */
+interface Launch {
+  readonly name: string;
+  /** The web build's secure storage entries (the plugin keeps them in localStorage). */
+  readonly stored: Readonly<Record<string, unknown>>;
+  /** The profile's answer to the agreement; undefined where no profile is asked for. */
+  readonly eulaConfirmed?: boolean;
+}
+
+const launches: readonly Launch[] = [
+  { name: 'intro', stored: {} },
+  {
+    name: 'home',
+    stored: {
+      access_token: 'bench-access',
+      refresh_token: 'bench-refresh',
+      has_seen_tutorial: true,
+    },
+    eulaConfirmed: true,
+  },
+  {
+    name: 'agreement',
+    stored: {
+      access_token: 'bench-access',
+      refresh_token: 'bench-refresh',
+      has_seen_tutorial: true,
+    },
+    eulaConfirmed: false,
+  },
+];
+
+/** The path of the profile request, whose reply the signed-in launches wait for. */
+const profilePath = '/v1/identity/users';
+
+function tip(index: number, finished: boolean): Record<string, unknown> {
+  return {
+    eventId: `bench-${finished ? 'f' : 'l'}-${index}`,
+    eventTime: 1_700_000_000 + index * 600,
+    league: 'Bench League',
+    homeTeam: `Home ${index}`,
+    awayTeam: `Away ${index}`,
+    score: '1:0',
+    min: finished ? '90' : `${10 + index}`,
+    betType: 'Goals',
+    bet: 'Over',
+    line: 2.5,
+    odd: 1.85,
+    isUnlocked: index % 3 !== 0,
+    class: 'blue',
+    status: finished ? '1' : '0',
+  };
+}
+
+/** The services' first replies: the profile, the feed and the finished list. */
+function serviceReply(path: string, launch: Launch): unknown {
+  if (path.endsWith(profilePath)) {
+    return {
+      firstName: 'Bench',
+      lastName: 'User',
+      userName: 'bench',
+      email: 'bench@example.com',
+      isEulaConfirmed: launch.eulaConfirmed ?? false,
+    };
+  }
+  if (path.endsWith('/v1/tips')) {
+    const tips = Array.from({ length: 12 }, (_, i) => tip(i, false));
+    return { canUnlockTips: true, canWatchAds: true, total: tips.length, unlocked: 8, tips };
+  }
+  if (path.endsWith('/v1/tips/24h')) return Array.from({ length: 12 }, (_, i) => tip(i, true));
+  if (path.endsWith('/v1/identity/eula')) return { userAgreement: 'Bench agreement', sections: [] };
+  return {};
+}
+
+/** Stores `launch`'s entries before the app's scripts run, and answers its services. */
+async function prepare(context: BrowserContext, launch: Launch): Promise<void> {
+  if (Object.keys(launch.stored).length > 0) {
+    await context.addInitScript((stored: Record<string, unknown>) => {
+      for (const [key, value] of Object.entries(stored)) {
+        localStorage.setItem(`capacitor-storage_default.${key}`, JSON.stringify(value));
+      }
+    }, launch.stored);
+  }
+  await context.route(`${placeholderOrigin}/**`, (route) => {
+    const request = route.request();
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': '*',
+      'access-control-allow-methods': '*',
+    };
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    return route.fulfill({
+      status: 200,
+      headers: cors,
+      contentType: 'application/json',
+      body: JSON.stringify(serviceReply(new URL(request.url()).pathname, launch)),
+    });
+  });
+}
+
 // --- measuring ----------------------------------------------------------------------------
 
 interface Run {
@@ -152,16 +257,20 @@ interface Run {
   readonly handedOver: number | null;
   /** Routed screen painted, minus the bootstrap's end and the one-second wait, in ms. */
   readonly routed: number | null;
+  /** Routed screen painted after the profile's reply arrived, in ms; null without one. */
+  readonly afterProfile: number | null;
 }
 
 async function measure(
   browser: Browser,
   url: string,
   network: (typeof profiles)[number]['network'],
+  launch: Launch = launches[0]!,
 ): Promise<Run> {
-  // A new context each time: its own, empty HTTP cache and connections.
+  // A new context each time: its own, empty HTTP cache, connections and storage.
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
+    await prepare(context, launch);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -197,7 +306,15 @@ async function measure(
     const handedOver = (await page.evaluate(
       `performance.getEntriesByName(${JSON.stringify(launchMarks.launchScreensHidden)})[0]?.startTime ?? null`,
     )) as number | null;
-    return { painted, handedOver, routed };
+    // The reply's end as the page's resource timing saw it; the screen may not follow before it.
+    const afterProfile = (await page.evaluate(`(() => {
+      const screen = performance.getEntriesByName(${JSON.stringify(launchMarks.routedScreen)})[0];
+      const reply = performance
+        .getEntriesByType('resource')
+        .find((e) => new URL(e.name).pathname.endsWith(${JSON.stringify(profilePath)}));
+      return screen && reply ? screen.startTime - reply.responseEnd : null;
+    })()`)) as number | null;
+    return { painted, handedOver, routed, afterProfile };
   } finally {
     await context.close();
   }
@@ -237,25 +354,33 @@ try {
   // Starts the browser's own processes, so the first measured load is not the one paying.
   await measure(browser, floor.origin, null);
   for (const profile of profiles) {
-    const runs = { app: [] as Run[], floor: [] as Run[] };
-    // Interleaved, so that drift on the machine hits both alike.
+    const runs = new Map(launches.map((launch) => [launch.name, [] as Run[]]));
+    const floorRuns: Run[] = [];
+    // Interleaved, so that drift on the machine hits every launch and the floor alike.
     for (let i = 0; i < RUNS; i++) {
-      runs.app.push(await measure(browser, app.origin, profile.network));
-      runs.floor.push(await measure(browser, floor.origin, profile.network));
+      for (const launch of launches) {
+        runs.get(launch.name)!.push(await measure(browser, app.origin, profile.network, launch));
+      }
+      floorRuns.push(await measure(browser, floor.origin, profile.network));
     }
+    const columns = [...launches.map((launch) => launch.name), 'floor'];
+    const of = (name: string) => (name === 'floor' ? floorRuns : runs.get(name)!);
     const row = (
       label: string,
       pick: (r: Run) => number | null,
       format: (v: number) => string,
       goal: string,
     ) =>
-      `  ${label.padEnd(44)} ${show(runs.app.map(pick), format).padStart(14)} ${show(runs.floor.map(pick), format).padStart(10)}   ${goal}`;
+      `  ${label.padEnd(44)}${columns.map((name) => show(of(name).map(pick), format).padStart(12)).join('')}   ${goal}`;
     console.log(`${profile.name}, median of ${RUNS}:`);
-    console.log(`  ${''.padEnd(44)} ${'app'.padStart(14)} ${'floor'.padStart(10)}   goal`);
+    console.log(`  ${''.padEnd(44)}${columns.map((name) => name.padStart(12)).join('')}   goal`);
     console.log(row('splash painted', (r) => r.painted, seconds, profile.network ? '≤ 0.6 s' : ''));
     console.log(row('static splash handed over to the app', (r) => r.handedOver, seconds, ''));
     console.log(
       row('bootstrap end → routed screen painted − 1 s', (r) => r.routed, millis, '≤ 50 ms'),
+    );
+    console.log(
+      row('profile reply → routed screen painted', (r) => r.afterProfile, millis, '≤ 50 ms'),
     );
     const short = profile.network ? 'throttled phone' : 'CPU 4×';
     if (profile.network) {
@@ -263,24 +388,40 @@ try {
         'launch',
         `${short}: splash painted`,
         show(
-          runs.app.map((r) => r.painted),
+          runs.get('intro')!.map((r) => r.painted),
           seconds,
         ),
         '≤ 0.6 s',
       );
     }
+    const floorRouted = show(
+      floorRuns.map((r) => r.routed),
+      millis,
+    );
     recordFigure(
       'launch',
-      `${short}: routed screen − 1 s (floor ${show(
-        runs.floor.map((r) => r.routed),
-        millis,
-      )})`,
+      `${short}: intro: routed screen − 1 s (floor ${floorRouted})`,
       show(
-        runs.app.map((r) => r.routed),
+        runs.get('intro')!.map((r) => r.routed),
         millis,
       ),
       '≤ 50 ms',
     );
+    for (const launch of launches.filter((l) => l.eulaConfirmed !== undefined)) {
+      const launchRuns = runs.get(launch.name)!;
+      recordFigure(
+        'launch',
+        `${short}: ${launch.name}: routed screen − 1 s − profile reply (− 1 s: ${show(
+          launchRuns.map((r) => r.routed),
+          millis,
+        )})`,
+        show(
+          launchRuns.map((r) => r.afterProfile),
+          millis,
+        ),
+        '≤ 50 ms',
+      );
+    }
   }
 } finally {
   await browser.close();

@@ -1,16 +1,27 @@
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Palette } from '../../misc/palette';
 import { NotificationType } from '../../models/notificationPayload';
 import { useRootNavigator } from '../../navigation/rootNavigator';
 import { useRead, useWatch } from '../../shared/container/react';
+import { useFirstFramePainted } from '../../shared/hooks/useFirstFramePainted';
 import { useStreamValue } from '../../shared/hooks/useStream';
 import { PreferencesContext } from '../../shared/preferences/preferencesContext';
 import { preferencesProvider, preferencesStoreProvider } from '../../providers/preferencesStore';
 import { shownCount } from '../tips/data/tipPresentation';
 import { debugLog } from '../../shared/log';
-import { tabControllerProvider } from '../../widgets/tab-bar/tabBarController';
+import {
+  tabControllerProvider,
+  type TabBarController,
+} from '../../widgets/tab-bar/tabBarController';
 import {
   Banner,
   TabBarScaffold,
@@ -62,21 +73,28 @@ function tabContent(index: number): ReactNode {
   return <TabStackView rootPageBuilder={() => rootPage(tab)} screenName={tab.routeName} />;
 }
 
+/** The body before the first frame: the tabs' screens follow it. */
+const noContent = (): ReactNode => null;
+
 /**
- * The signed-in frame: four tabs, each with its own stack. While it is shown it keeps the feed
- * and the account view models alive, registers the push token, brings the feed to the front on
- * a new tip, and gives way to the login screen as soon as the user is signed out.
+ * What home does while it is shown: it keeps the feed and the account view models alive,
+ * registers the push token (the home view model), brings the feed to the front on a new tip,
+ * and gives way to the login screen as soon as the user is signed out. `onUnseenNewTips` hears
+ * the feed tab's count.
  */
-export function HomeScreen() {
-  const controller = useWatch(tabControllerProvider);
+function HomeReactions(props: {
+  controller: TabBarController;
+  onUnseenNewTips: (count: number) => void;
+}) {
+  const { controller, onUnseenNewTips } = props;
   const homeViewModel = useWatch(homeViewModelProvider.viewModel);
   const feedViewModel = useWatch(feedViewModelProvider.viewModel);
   // Held so that the profile is asked for as soon as home shows, and kept across tab switches.
   useWatch(accountSettingsViewModelProvider.viewModel);
   const rootNavigator = useRootNavigator();
-  const preferences = useWatch(preferencesProvider);
   const preferencesStore = useRead(preferencesStoreProvider);
   const unseenNewTips = useStreamValue(homeViewModel.unseenNewTips, 0);
+  useEffect(() => onUnseenNewTips(unseenNewTips), [unseenNewTips, onUnseenNewTips]);
 
   useEffect(() => {
     const notifications = homeViewModel.notifications.subscribe((payload) => {
@@ -102,7 +120,21 @@ export function HomeScreen() {
       feedShown();
     };
   }, [homeViewModel, feedViewModel, controller, rootNavigator, preferencesStore]);
+  return null;
+}
 
+/**
+ * The signed-in frame: four tabs, each with its own stack, and home's reactions while it is
+ * shown (`HomeReactions`).
+ */
+export function HomeScreen() {
+  const controller = useWatch(tabControllerProvider);
+  const preferences = useWatch(preferencesProvider);
+  const [unseenNewTips, setUnseenNewTips] = useState(0);
+  // The frame (banner and bar) is painted first, so that home replaces the splash at once; the
+  // view models and the selected tab's screen start right after that frame instead of holding
+  // it back.
+  const framePainted = useFirstFramePainted();
   const contentBuilder = useCallback(tabContent, []);
   // Only the feed's tab carries a count: the new tips it has not shown yet.
   const items = useMemo(
@@ -122,11 +154,14 @@ export function HomeScreen() {
         <TabBarScaffold
           type={TabBarType.cupertino}
           barItems={items}
-          contentBuilder={contentBuilder}
+          contentBuilder={framePainted ? contentBuilder : noContent}
           controller={controller}
           style={style}
           banner={<Banner />}
         />
+        {framePainted && (
+          <HomeReactions controller={controller} onUnseenNewTips={setUnseenNewTips} />
+        )}
       </PreferencesContext.Provider>
     </IonPage>
   );
