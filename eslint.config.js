@@ -1,9 +1,11 @@
-import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
-import reactHooks from 'eslint-plugin-react-hooks';
-import prettier from 'eslint-config-prettier';
-import globals from 'globals';
 import { readdirSync } from 'node:fs';
+
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
 
 // Credentials must never reach the debug log: a value whose name says it is a password, a
 // secret or a token may not be handed to debugLog, not even inside a template.
@@ -152,6 +154,22 @@ export default tseslint.config(
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
       ...layering(layers.plugins),
+    },
+  },
+  {
+    // Imports in one order everywhere, kept by `eslint --fix`: the platform's modules, then
+    // packages, then our own from the farthest folder to the nearest. Relative paths stay
+    // relative, because the layering rules read them.
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {

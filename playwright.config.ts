@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+
 import { chromiumArgs, findChromium } from './e2e/chromium';
 
 export const appPort = Number(process.env.VELMORA_E2E_APP_PORT ?? 4173);

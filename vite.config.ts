@@ -1,5 +1,5 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 /** Settings a production build cannot do without; none of them has a value in source. */
 export const requiredProductionSettings = [

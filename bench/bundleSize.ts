@@ -4,7 +4,9 @@ import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import { requiredProductionSettings } from '../vite.config';
+
 import { recordFigure } from './summary';
 
 const budgetKb = 175;

@@ -4,8 +4,10 @@
 // steady state before and after the hour (goal: the same numbers), and after home is gone.
 // Run: npx tsx bench/feedPolling.ts
 import { Observable, type Subscription } from 'rxjs';
+
 import type { Container as ContainerType, Provider } from '../src/shared/container/container';
 import { StateHolder } from '../src/shared/data/stateHolder';
+
 import { recordFigure } from './summary';
 
 // --- A fake clock in place of the global timers, so an hour passes in moments -----------------

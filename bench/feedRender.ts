@@ -3,13 +3,16 @@
 // 16 ms frame), next to replies with no change and with every tip changed. The page is the
 // local build's feed-render playground; the render counter lives in this benchmark only.
 // Run: npx tsx bench/feedRender.ts
-import { chromium, devices } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
+
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+
 import { recordFigure } from './summary';
 
 const WARM_UP = 20;

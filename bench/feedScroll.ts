@@ -7,13 +7,16 @@
 // With VELMORA_FEED_SCROLL_TRACE=1 each scroll is also traced through the DevTools protocol and
 // the main thread's time printed by phase (script, style, layout, paint, ...), to see what the
 // frames cost.
-import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
+
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+
 import { recordFigure } from './summary';
 
 const CPU_SLOWDOWN = 4;

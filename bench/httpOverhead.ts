@@ -5,6 +5,7 @@ import { serializers } from '../src/http-service/httpService';
 import { wiredService } from '../src/http-service/testing/fixtures';
 import { reply, startServer } from '../src/http-service/testing/testServer';
 import { addDebugLogSink } from '../src/shared/log';
+
 import { recordFigure } from './summary';
 
 const ROUNDS = 15;

@@ -2,6 +2,7 @@
 // Run: npx tsx bench/httpRefreshStorm.ts
 import { wiredService } from '../src/http-service/testing/fixtures';
 import { jsonBody, reply, startServer } from '../src/http-service/testing/testServer';
+
 import { recordFigure } from './summary';
 
 const CALLERS = 50;

@@ -9,13 +9,16 @@ import { createReadStream, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
-import { recordFigure } from './summary';
 import { build } from 'vite';
+
 import { startDevServer } from '../dev-server/src/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { controlOf } from '../e2e/control';
 import { signInOnDevice } from '../e2e/flows';
+
+import { recordFigure } from './summary';
 
 const MINUTES = 60;
 const root = resolve(import.meta.dirname, '..');

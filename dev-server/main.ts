@@ -2,6 +2,7 @@
 // .data/, the live tip generator and a demo account from the settings.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { startDevServer } from './src/server';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');

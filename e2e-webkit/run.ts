@@ -4,10 +4,12 @@
 //   npm run test:webkit      (VELMORA_E2E_WEBKIT_PORT picks the app's port, default 4174)
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+
 import { preview } from 'vite';
+
 import { StandIn } from './standIn';
-import { missingTools, Screen, startWebKit } from './webkit';
 import { walk } from './walk';
+import { missingTools, Screen, startWebKit } from './webkit';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appPort = Number(process.env.VELMORA_E2E_WEBKIT_PORT ?? 4174);

@@ -2,9 +2,11 @@
 // other in one browser, as the app keeps its state between them; the first failing step ends
 // the walk, since the later ones build on it.
 import { mkdirSync, writeFileSync } from 'node:fs';
+
+import type { WebElement } from 'selenium-webdriver';
+
 import type { StandIn, WalkUser } from './standIn';
 import { literal, type Screen } from './webkit';
-import type { WebElement } from 'selenium-webdriver';
 
 export interface WalkContext {
   readonly screen: Screen;

@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
+
 import { Builder, By, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 
 export const miniBrowser =

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { axeFindings } from './axe';
 import { expect, openApp, test } from './fixtures';
 import { createUser, submitLogin } from './flows';

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+
 import { expect } from './fixtures';
 
 /** One rule an axe pass found broken, with the elements that break it. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { noPageErrors } from './pageErrors';
+
 import { expect, openApp, test as base, type DevServerHandle } from './fixtures';
 import {
   createUser,
@@ -11,6 +11,7 @@ import {
   tokensFor,
 } from './flows';
 import { cardOf, feedWith, lockedCardName, openHome } from './homeFlows';
+import { noPageErrors } from './pageErrors';
 
 // Every operation of the two services answered with a body that does not fit its model: the
 // app must not crash, must leave no overlay or spinner up, and must end somewhere sensible.

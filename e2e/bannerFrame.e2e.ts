@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 // A stand-in for the ad tag: records what the page asked of it and what the TCF API answered,

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { analyticsRecords, debugLogLines, expect, navigationIdle, test } from './fixtures';
 import { described, loggedRequests, type LoggedRequest } from './flows';
 import {

@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
+
 import { appOrigin } from '../playwright.config';
+
 import { controlOf, type Control } from './control';
 import { CredentialGate } from './credentialGate';
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import type { DevServerHandle } from './fixtures';
 
 /** An account on the worker's stand-in. */

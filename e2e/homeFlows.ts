@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { expect, openApp, type DevServerHandle } from './fixtures';
 import { signInOnDevice, type TestUser } from './flows';
 

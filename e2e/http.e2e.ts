@@ -1,6 +1,9 @@
 import { createServer } from 'node:net';
+
 import type { Page } from '@playwright/test';
+
 import type { HttpProbe, HttpProbeCall, HttpProbeOutcome } from '../src/dev/httpProbe';
+
 import { debugLogLines, expect, openApp, test, type DevServerHandle } from './fixtures';
 import { described, loggedRequests } from './flows';
 

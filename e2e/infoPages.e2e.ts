@@ -1,4 +1,5 @@
 import type { Dialog, Page } from '@playwright/test';
+
 import { analyticsRecords, expect, openApp, test } from './fixtures';
 import { signInOnDevice } from './flows';
 

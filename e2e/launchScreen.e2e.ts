@@ -1,4 +1,5 @@
 import { staticSplashId } from '../src/features/splash/launchMarks';
+
 import { expect, openApp, test } from './fixtures';
 
 interface Box {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { expect, openApp, test, type DevServerHandle } from './fixtures';
 import { signInOnDevice } from './flows';
 

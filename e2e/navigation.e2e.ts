@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, navigationIdle, openApp, pressBack, screenNames, test } from './fixtures';
 import { createUser, fillLoginForm, loggedRequests, storeOnDevice } from './flows';
 

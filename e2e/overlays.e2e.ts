@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { expect, openApp, test } from './fixtures';
 
 /** One piece of text inside an overlay and its contrast with what is behind it. */

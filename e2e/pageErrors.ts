@@ -1,4 +1,5 @@
 import type { Page, TestFixture } from '@playwright/test';
+
 import { expect } from './fixtures';
 
 /**

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { expect, openApp, test, type DevServerHandle } from './fixtures';
 
 /** Opens the platform playground, pointed at this worker's stand-in, once its services ran. */

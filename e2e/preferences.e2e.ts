@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, openApp, test, type DevServerHandle } from './fixtures';
 import { createUser, storeOnDevice, submitLogin } from './flows';
 import { openHome, pushStreamOpen, sendPush, wireTip } from './homeFlows';

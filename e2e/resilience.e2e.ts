@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { noPageErrors } from './pageErrors';
+
 import { expect, test as base } from './fixtures';
 import { loggedRequests, storedOnDevice } from './flows';
 import {
@@ -10,6 +10,7 @@ import {
   unlockedCardName,
   type GeneratedTip,
 } from './homeFlows';
+import { noPageErrors } from './pageErrors';
 import { startRestartableStandIn, type RestartableStandIn } from './restartableStandIn';
 
 // The services go away, answer with errors or stall, and come back: the app must say so, keep

@@ -2,8 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appOrigin } from '../playwright.config';
+
 import type { DevServer } from '../dev-server/src/server';
+import { appOrigin } from '../playwright.config';
+
 import { controlOf, type DevServerHandle } from './fixtures';
 
 /** A stand-in that can go away and come back on the same address with the same data. */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { described, loggedRequests } from './flows';
 import { cardOf, feedWith, openHome, type GeneratedTip } from './homeFlows';

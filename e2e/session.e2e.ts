@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { debugLogLines, expect, openApp, test, type DevServerHandle } from './fixtures';
 import {
   createUser,

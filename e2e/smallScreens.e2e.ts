@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { layoutFaults } from './layoutChecks';
+
 import { expect, openApp, test } from './fixtures';
 import { createUser } from './flows';
 import { cardOf, feedWith, openHome } from './homeFlows';
+import { layoutFaults } from './layoutChecks';
 
 // The smallest phone the app supports, and a phone with its keyboard up: the web view shrinks
 // to the part of the screen above the keyboard.

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+
 import { launchMarks } from '../src/features/splash/launchMarks';
+
 import {
   debugLogLines,
   type DevServerHandle,

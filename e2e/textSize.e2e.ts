@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { layoutFaults } from './layoutChecks';
+
 import { expect, openApp, test } from './fixtures';
 import { cardOf, feedWith, openHome } from './homeFlows';
+import { layoutFaults } from './layoutChecks';
 
 /** The system's text size: the browser's default font size, which the app's root font follows. */
 async function setTextSize(page: Page, percent: number): Promise<void> {

@@ -1,7 +1,7 @@
 // Runs every benchmark in bench/ and prints its figures, then one table of every figure beside
 // its goal. Benchmarks never fail on time.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,8 +1,8 @@
 // Installs the locked dependencies when node_modules is missing or no longer matches
 // package-lock.json, so that `npm start` and `npm test` work on a fresh clone.
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 

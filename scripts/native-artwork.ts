@@ -5,7 +5,9 @@
 // `... native-artwork.ts notification`):
 //   npx tsx scripts/native-artwork.ts
 import { readFileSync } from 'node:fs';
+
 import { chromium } from '@playwright/test';
+
 import { findChromium } from '../e2e/chromium';
 
 type Kind =

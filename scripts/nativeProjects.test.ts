@@ -13,10 +13,13 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { describe, expect, it } from 'vitest';
+
 import capacitorConfig from '../capacitor.config';
 import { cssColor, Palette } from '../src/misc/palette';
 import { highImportanceChannel } from '../src/services/notificationServiceRunner';
+
 import { decodeRgbaPng } from './png';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -7,11 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
+
 import type { ConfigEnv, Plugin, UserConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
-import viteConfig, { buildTarget, platformFloor, requiredProductionSettings } from '../vite.config';
-import { installFloorPolyfills } from '../src/floorPolyfills';
+
 import capacitorConfig from '../capacitor.config';
+import { installFloorPolyfills } from '../src/floorPolyfills';
+import viteConfig, { buildTarget, platformFloor, requiredProductionSettings } from '../vite.config';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string) => readFileSync(join(root, path), 'utf8');

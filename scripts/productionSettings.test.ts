@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { checkProductionSettings, requiredProductionSettings } from '../vite.config';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -1,7 +1,9 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+
 import { describe, expect, it } from 'vitest';
+
 import capacitorConfig from '../capacitor.config';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -6,7 +6,9 @@ import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
+
 import { chromium } from '@playwright/test';
+
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 
 const root = resolve(import.meta.dirname, '..');

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { startSettings } from './startSettings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

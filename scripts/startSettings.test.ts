@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { devServerUrl } from '../src/shared/devServerUrl';
+
 import { startSettings } from './startSettings.mjs';
 
 describe('npm start settings', () => {

@@ -2,15 +2,15 @@ import './dev/errorHooks';
 import './dev/navigationIdle';
 import { runApp } from './app/bootstrap';
 import { configProvider } from './configProvider';
-import { Config, Environment } from './shared/config';
-import { settingsProvider, type AppSettings } from './shared/settings';
-import { platformProvider } from './platform/platform';
+import { installHttpProbe } from './dev/httpProbe';
+import { playgroundFor } from './dev/playgrounds';
+import { hideLaunchScreens } from './features/splash/launchScreen';
 import { createLocalPlatform } from './platform/local';
+import { platformProvider } from './platform/platform';
+import { Config, Environment } from './shared/config';
 import { devServerUrl } from './shared/devServerUrl';
 import { keepDebugLogTail } from './shared/log';
-import { playgroundFor } from './dev/playgrounds';
-import { installHttpProbe } from './dev/httpProbe';
-import { hideLaunchScreens } from './features/splash/launchScreen';
+import { settingsProvider, type AppSettings } from './shared/settings';
 
 declare global {
   interface Window {

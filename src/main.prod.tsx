@@ -1,9 +1,9 @@
 import { runApp } from './app/bootstrap';
 import { configProvider } from './configProvider';
+import { createNativePlatform } from './platform/native';
+import { platformProvider } from './platform/platform';
 import { Config, Environment } from './shared/config';
 import { settingsProvider, type AppSettings } from './shared/settings';
-import { platformProvider } from './platform/platform';
-import { createNativePlatform } from './platform/native';
 
 // Every value comes from the build's settings; the build refuses to run when one is missing.
 function setting(name: keyof ImportMetaEnv): string {

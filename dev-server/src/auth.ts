@@ -1,5 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
+
 import type { Store, UserRow } from './db';
 import type { HttpFailure } from './errors';
 import { fail } from './errors';

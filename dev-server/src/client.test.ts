@@ -1,10 +1,12 @@
 // The app's own API service against these services, which refuse anything but the exact wire
 // format: every operation succeeding is the proof that the app sends what it must.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { CLIENT_SECRET, wiredService } from '../../src/http-service/testing/fixtures';
 import { ChangePasswordRequest } from '../../src/models/requests/changePasswordRequest';
 import { UnlockTipRequest } from '../../src/models/requests/unlockTipRequest';
 import { UpdatePushTokenRequest } from '../../src/models/requests/updatePushTokenRequest';
-import { CLIENT_SECRET, wiredService } from '../../src/http-service/testing/fixtures';
+
 import type { TestServer } from './testing';
 import { startTestServer } from './testing';
 

@@ -1,5 +1,7 @@
 import { connect } from 'node:net';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { startDevServer } from './server';
 import type { TestServer } from './testing';
 import { CLIENT, errorDescriptions, ManualSchedule, rawRequest, startTestServer } from './testing';

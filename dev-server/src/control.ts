@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { utcDay } from './calendar';
 import type { ServerContext } from './context';
 import { guardControlRequests } from './controlAccess';

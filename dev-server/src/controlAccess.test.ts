@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { CONTROL_HEADER } from './controlAccess';
 import type { TestServer } from './testing';
 import { errorDescriptions, rawRequest, startTestServer } from './testing';

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+
 import type { GeneratedTip, SettledStatus, TipClass } from './tipGenerator';
 
 // An unlock outlives its tip: clearing or replacing the tips must not hand back today's unlocks.

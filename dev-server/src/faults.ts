@@ -1,6 +1,8 @@
 import { validateHeaderName, validateHeaderValue } from 'node:http';
 import type { Socket } from 'node:net';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { ApiErrorEntry } from './errors';
 import { errorBody } from './errors';
 import { outgoingHeaders } from './rawReply';

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { TestServer } from './testing';
 import { CLIENT, errorDescriptions, startTestServer } from './testing';
 

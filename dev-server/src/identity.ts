@@ -1,5 +1,7 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { ServerContext } from './context';
 import type { UserRow } from './db';
 import type { ApiErrorEntry } from './errors';

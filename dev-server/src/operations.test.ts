@@ -1,5 +1,7 @@
 import { request as httpRequest } from 'node:http';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { OperationName } from './operations';
 import { OPERATIONS } from './operations';
 import type { TestServer } from './testing';

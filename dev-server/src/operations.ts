@@ -2,6 +2,7 @@
 // of every route, so a client that sends a stray key, a wrong spelling or type, a body where none
 // belongs or a loose Authorization header is refused here instead of passing unnoticed.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Tokens } from './auth';
 import { bearerToken, malformedAuthorization } from './auth';
 import type { UserRow } from './db';

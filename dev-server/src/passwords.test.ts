@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { hashRefreshToken } from './auth';
 import { PasswordHasher, RECOMMENDED_SCRYPT_COST } from './passwords';
 import { startTestServer } from './testing';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import type { TestServer } from './testing';
 import { errorDescriptions, openEventStream, startTestServer } from './testing';
 

@@ -1,6 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { Store, TipRow } from './db';
 import { fail } from './errors';
 import { outgoingHeaders } from './rawReply';

@@ -1,16 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+
 import { registerAdRoutes } from './ads';
 import { Tokens } from './auth';
 import type { ServerContext } from './context';
 import { registerControlRoutes } from './control';
-import { Diagnostics } from './faults';
 import { Store } from './db';
 import { clientErrorHandler, fail, installErrorHandling } from './errors';
+import { Diagnostics } from './faults';
 import { createUser } from './identity';
 import { registerIdentityRoutes } from './identity';
 import type { DevServerOptions } from './options';

@@ -1,5 +1,6 @@
 // Helpers for the dev-server's own tests: a server on a free port with a hand-driven clock.
 import { request as httpRequest } from 'node:http';
+
 import { controlRequestHeaders } from './controlAccess';
 import type { Schedule } from './scheduler';
 import type { DevServer, DevServerOptions } from './server';

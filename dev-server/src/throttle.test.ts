@@ -1,5 +1,7 @@
 import { request as httpRequest } from 'node:http';
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { resolveOptions } from './options';
 import { RECOMMENDED_SCRYPT_COST, TEST_SCRYPT_COST } from './passwords';
 import type { TestServer } from './testing';

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+
 import { Store } from './db';
 import { resolveOptions } from './options';
 import { Random } from './random';

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TIP_CLASSES } from './tipGenerator';
-import type { TipsResponse, WireTip } from './tips';
+
 import type { TestServer } from './testing';
 import { errorDescriptions, ManualSchedule, startTestServer } from './testing';
+import { TIP_CLASSES } from './tipGenerator';
+import type { TipsResponse, WireTip } from './tips';
 
 const TIP_KEYS = [
   'eventId',

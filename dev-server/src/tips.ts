@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Tokens } from './auth';
 import { utcDay } from './calendar';
 import type { Store, TipRow, UserRow, UserTipRow } from './db';

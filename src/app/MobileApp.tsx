@@ -1,15 +1,16 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
-import { analyticsProvider } from '../providers/providers';
-import { useRead } from '../shared/container/react';
+
+import { ScreensInWaiting } from '../features/splash/screenInWaiting';
+import { splashPage } from '../features/splash/SplashScreen';
 import { AnalyticsRouteObserver } from '../navigation/analyticsRouteObserver';
+import { backButtonDispatcher } from '../navigation/backButton';
 import { StackNavigator, StackView } from '../navigation/navigation';
 import { RootNavigatorContext } from '../navigation/rootNavigator';
-import { backButtonDispatcher } from '../navigation/backButton';
 import { platformProvider } from '../platform/platform';
+import { analyticsProvider } from '../providers/providers';
+import { useRead } from '../shared/container/react';
 import { debugLog } from '../shared/log';
-import { splashPage } from '../features/splash/SplashScreen';
-import { ScreensInWaiting } from '../features/splash/screenInWaiting';
 
 /** The root view: the app frame and the root navigation stack, which opens on the splash. */
 export function MobileApp() {

@@ -1,11 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Container, type Override } from '../shared/container/container';
-import { ContainerProvider } from '../shared/container/react';
+
 import { watchTextScale } from '../misc/textScale';
 import { installThemes } from '../misc/themeCss';
 import { platformProvider } from '../platform/platform';
+import { Container, type Override } from '../shared/container/container';
+import { ContainerProvider } from '../shared/container/react';
+
 import { lookModeFor } from './lookMode';
 import { MobileApp } from './MobileApp';
 import './styles';

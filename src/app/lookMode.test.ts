@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import type { LookMode } from '../misc/themeCss';
 import type { PlatformName } from '../platform/device';
 import { LocalDevice } from '../platform/local/localDevice';
-import type { LookMode } from '../misc/themeCss';
+
 import { lookModeFor } from './lookMode';
 
 describe('a browser as a device', () => {

@@ -1,10 +1,11 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Tip } from '../models/tip';
-import { TipClass } from '../models/tipClass';
-import { cssColor, Palette } from '../misc/palette';
+
 import { aTip } from '../features/tips/testing/aTip';
 import { tipKey, TipListItem } from '../features/tips/widgets/TipListItem';
+import { cssColor, Palette } from '../misc/palette';
+import { Tip } from '../models/tip';
+import { TipClass } from '../models/tipClass';
 
 /** How a reply differs from the list on screen. */
 export type ReplyChange = 'none' | 'one' | 'all';

@@ -1,22 +1,23 @@
 import { IonApp } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Tip } from '../models/tip';
-import { TipClass } from '../models/tipClass';
-import { TipStatus } from '../models/tipStatus';
-import { aTip } from '../features/tips/testing/aTip';
-import {
-  AdListItem,
-  withAdPlaceholders,
-  type TipListEntry,
-} from '../features/tips/data/adListItem';
+
 import {
   FeedBannerEntry,
   FeedEmptyView,
   FeedListView,
 } from '../features/feed/widgets/FeedListView';
-import { TipListItem } from '../features/tips/widgets/TipListItem';
 import { FinishedTipsValue } from '../features/finished-tips/data/finishedTipsValue';
 import { FinishedTipsView } from '../features/finished-tips/FinishedTipsView';
+import {
+  AdListItem,
+  withAdPlaceholders,
+  type TipListEntry,
+} from '../features/tips/data/adListItem';
+import { aTip } from '../features/tips/testing/aTip';
+import { TipListItem } from '../features/tips/widgets/TipListItem';
+import type { Tip } from '../models/tip';
+import { TipClass } from '../models/tipClass';
+import { TipStatus } from '../models/tipStatus';
 
 /** Which list the page shows; the other one stays laid out off stage, as a hidden tab is. */
 export type ScrollList = 'feed' | 'finished';

@@ -1,9 +1,10 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
 import { AnalyticsRouteObserver } from '../navigation/analyticsRouteObserver';
 import { swallowBack } from '../navigation/backButton';
 import {

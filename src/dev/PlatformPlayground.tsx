@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+
 import type { PushMessage } from '../platform/messaging';
 import { platformProvider } from '../platform/platform';
 import { adManagerProvider } from '../providers/providers';

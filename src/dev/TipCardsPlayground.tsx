@@ -1,17 +1,19 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Assets } from '../gen/assets';
-import { TipClass } from '../models/tipClass';
-import { TipStatus } from '../models/tipStatus';
-import type { Tip } from '../models/tip';
-import { Palette } from '../misc/palette';
-import { TextStyles } from '../misc/textStyles';
-import { page, StackNavigator, StackView, useNavigator } from '../navigation/navigation';
-import { useWatch } from '../shared/container/react';
+
+import { FinishedTipListItem } from '../features/finished-tips/widgets/FinishedTipListItem';
 import { aTip } from '../features/tips/testing/aTip';
 import { tipKey, TipListItem } from '../features/tips/widgets/TipListItem';
-import { FinishedTipListItem } from '../features/finished-tips/widgets/FinishedTipListItem';
+import { Assets } from '../gen/assets';
+import { Palette } from '../misc/palette';
+import { TextStyles } from '../misc/textStyles';
+import type { Tip } from '../models/tip';
+import { TipClass } from '../models/tipClass';
+import { TipStatus } from '../models/tipStatus';
+import { page, StackNavigator, StackView, useNavigator } from '../navigation/navigation';
+import { useWatch } from '../shared/container/react';
+import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic';
+import { screenBackground } from '../widgets/layout';
 import { tabControllerProvider, useTabSelected } from '../widgets/tab-bar/tabBarController';
 import {
   Banner,
@@ -21,7 +23,6 @@ import {
   type TabBarItem,
 } from '../widgets/tab-bar/TabBarScaffold';
 import { TabStackView } from '../widgets/tab-bar/TabStackView';
-import { screenBackground } from '../widgets/layout';
 
 const now = Math.floor(Date.now() / 1000);
 

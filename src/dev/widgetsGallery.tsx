@@ -1,7 +1,7 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../widgets/ionic';
 import { personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+
 import { cssColor, Palette } from '../misc/palette';
 import { TextStyles } from '../misc/textStyles';
 import { ButtonData } from '../misc/themes';
@@ -13,6 +13,7 @@ import {
   DefaultInputDecoration,
   UnderlinedInputDecoration,
 } from '../widgets/inputDecorations';
+import { IonIcon } from '../widgets/ionic';
 import { Label } from '../widgets/Label';
 import { useScreenContext } from '../widgets/overlay';
 import { dismissProgress, showProgress, useProgressHUD } from '../widgets/ProgressHUD';

@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { aTip } from './tips/testing/aTip';
+
 import { FinishedTipListItem } from './finished-tips/widgets/FinishedTipListItem';
+import { aTip } from './tips/testing/aTip';
 import { TipListItem } from './tips/widgets/TipListItem';
 
 const huge = 'W'.repeat(100_000);

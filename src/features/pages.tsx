@@ -1,7 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
-import { page, type Page } from '../navigation/navigation';
+
 import { cssColor, Palette } from '../misc/palette';
+import { page, type Page } from '../navigation/navigation';
 
 /**
  * A page whose screen lives in its own chunk. The navigator awaits `prepare` before it shows

@@ -1,6 +1,7 @@
 // A sign-out must win over a token reply that is still on its way.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { SESSION_ENDED_MESSAGE } from '../http-service/httpService';
 import {
   accessToken,
@@ -17,6 +18,7 @@ import {
   type TestServer,
 } from '../http-service/testing/testServer';
 import { BaseViewModel } from '../shared/data/viewModel';
+
 import { AccountSettingsViewModel } from './account-settings/data/accountSettingsViewModel';
 import { EulaViewModel } from './eula/data/eulaViewModel';
 

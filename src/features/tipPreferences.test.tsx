@@ -1,12 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type { Tip } from '../models/tip';
 import { TipStatus } from '../models/tipStatus';
+import { OddsFormat } from '../shared/preferences/oddsFormat';
 import { Preferences } from '../shared/preferences/preferences';
 import { PreferencesContext } from '../shared/preferences/preferencesContext';
-import { OddsFormat } from '../shared/preferences/oddsFormat';
-import { aTip } from './tips/testing/aTip';
-import type { Tip } from '../models/tip';
+
 import { FinishedTipListItem } from './finished-tips/widgets/FinishedTipListItem';
+import { aTip } from './tips/testing/aTip';
 import { TipListItem } from './tips/widgets/TipListItem';
 
 afterEach(() => vi.useRealTimers());

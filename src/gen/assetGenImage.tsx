@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+
 import { themedColor } from '../misc/palette';
 import type { ImageSource } from '../shared/hooks/useImagePreCache';
 

@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
 import { Empty } from '../models/empty';
 import { DecodingError } from '../models/json';
 import { Tip } from '../models/tip';
 import { Token } from '../models/token';
 import { User } from '../models/user';
+import { MemoryKeyValueStorage } from '../platform/memoryKeyValueStorage';
 import { captureDebugLog } from '../shared/log';
+
 import { DefaultHttpClient } from './httpClient';
 import { HttpMethod, HttpResponse } from './httpResponse';
 import { AuthTokenInterceptor } from './interceptors/authTokenInterceptor';
@@ -20,7 +23,6 @@ import {
   type TestServer,
 } from './testing/testServer';
 import { DefaultTokenStore } from './tokenStore';
-import { MemoryKeyValueStorage } from '../platform/memoryKeyValueStorage';
 
 guardDebugLog();
 

@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { FetchHttpTransport } from '../platform/fetchHttpTransport';
 import type { HttpTransport } from '../platform/httpTransport';
 import { debugLog } from '../shared/log';
+
 import { HttpResponse, type HttpMethod } from './httpResponse';
 import type { AuthTokenInterceptor } from './interceptors/authTokenInterceptor';
 import { POSTRedirect307Interceptor } from './interceptors/postRedirect307Interceptor';

@@ -1,4 +1,5 @@
 import { Data, EnumMember } from '../shared/data/record';
+
 import type { NetworkError } from './networkError';
 
 /** The four request methods of the app; `name` is "get", "post", "put" or "delete". */

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { Empty } from '../models/empty';
 import { ChangePasswordRequest } from '../models/requests/changePasswordRequest';
 import { UnlockTipRequest } from '../models/requests/unlockTipRequest';
@@ -7,6 +8,7 @@ import { UpdatePushTokenRequest } from '../models/requests/updatePushTokenReques
 import { Token } from '../models/token';
 import { User } from '../models/user';
 import { captureDebugLog } from '../shared/log';
+
 import { HttpResponse } from './httpResponse';
 import type { HttpService } from './httpService';
 import {

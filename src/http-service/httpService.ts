@@ -13,10 +13,11 @@ import { Token } from '../models/token';
 import { User } from '../models/user';
 import type { Config } from '../shared/config';
 import { debugLog } from '../shared/log';
-import { NetworkError } from './networkError';
+
 import type { HttpClient, RequestData } from './httpClient';
 import { HttpMethod, HttpResponse } from './httpResponse';
 import type { RefreshOutcome } from './interceptors/refreshTokenInterceptor';
+import { NetworkError } from './networkError';
 import { Serializer } from './serializer';
 import type { TokenStore } from './tokenStore';
 

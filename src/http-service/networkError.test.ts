@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { ApiError, NetworkError } from './networkError';
 
 const errors = (...descriptions: string[]) =>

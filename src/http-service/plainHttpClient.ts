@@ -4,6 +4,7 @@ import {
   type HttpTransport,
   type TransportFailure,
 } from '../platform/httpTransport';
+
 import {
   HttpRequestError,
   requestUrl,

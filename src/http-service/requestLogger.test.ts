@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { captureDebugLog } from '../shared/log';
+
 import { HttpMethod } from './httpResponse';
-import { LOG_LINE_WIDTH, MAX_LOGGED_BODY, maskBody, maskText } from './requestLogger';
 import { serializers } from './httpService';
+import { LOG_LINE_WIDTH, MAX_LOGGED_BODY, maskBody, maskText } from './requestLogger';
 import { accessToken, credential, guardDebugLog, wiredService } from './testing/fixtures';
 import { reply, startServer, type TestServer } from './testing/testServer';
 

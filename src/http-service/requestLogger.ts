@@ -1,5 +1,6 @@
-import { debugLog, isDebugLogEnabled } from '../shared/log';
 import { MASK } from '../shared/data/record';
+import { debugLog, isDebugLogEnabled } from '../shared/log';
+
 import {
   next,
   requestUrl,

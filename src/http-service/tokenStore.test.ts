@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+
 import type { KeyValueStorage, StoredValue } from '../platform/keyValueStorage';
 import { LocalStorageKeyValueStorage } from '../platform/local/localStorageKeyValueStorage';
 import { MemoryKeyValueStorage } from '../platform/memoryKeyValueStorage';
 import { captureDebugLog } from '../shared/log';
+
 import { DefaultTokenStore, JwtFormatError } from './tokenStore';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,6 @@
 import { jwtDecode } from 'jwt-decode';
 import { BehaviorSubject, type Observable } from 'rxjs';
+
 import type { KeyValueStorage, KeyValueStore, StoredValue } from '../platform/keyValueStorage';
 import { debugLog } from '../shared/log';
 

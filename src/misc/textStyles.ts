@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
+
 import { Data } from '../shared/data/record';
+
 import { Palette, themedColor } from './palette';
 
 /** The one typeface of the app. */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TextStyles, type TextStyleName } from './textStyles';
-import { Themes } from './themes';
-import { steppedColors, themeVariables } from './themeCss';
+
 import { cssColor, highContrastColors, Palette } from './palette';
+import { TextStyles, type TextStyleName } from './textStyles';
+import { steppedColors, themeVariables } from './themeCss';
+import { Themes } from './themes';
 
 // A style's name says what it draws: "{colour}{size}WithFontWeight{weight}".
 const styleName = /^(white|lightBlue|nickel|darkGray|green)(\d+)WithFontWeight(\d+)$/;

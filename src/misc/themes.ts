@@ -1,4 +1,5 @@
 import { Data } from '../shared/data/record';
+
 import { Palette } from './palette';
 import { TextStyles, type TextStyle } from './textStyles';
 

@@ -1,4 +1,5 @@
 import { Data } from '../shared/data/record';
+
 import type { JsonObject } from './json';
 
 /** The reply of operations that answer nothing of interest; all values are equal. */

@@ -1,9 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+
 import { serializers } from '../http-service/httpService';
 import { ErrorResponse } from '../http-service/networkError';
 import { Serializer } from '../http-service/serializer';
 import { captureDebugLog } from '../shared/log';
+
 import { Empty } from './empty';
 import { Eula, EulaSection } from './eula';
 import { DecodingError, type JsonObject } from './json';
@@ -17,8 +19,8 @@ import { UnlockTipRequest } from './requests/unlockTipRequest';
 import { UpdatePushTokenRequest } from './requests/updatePushTokenRequest';
 import { Tip } from './tip';
 import { TipClass } from './tipClass';
-import { TipStatus } from './tipStatus';
 import { TipsResponse } from './tipsResponse';
+import { TipStatus } from './tipStatus';
 import { Token } from './token';
 import { User } from './user';
 

@@ -1,4 +1,5 @@
 import { Data, EnumMember } from '../shared/data/record';
+
 import type { JsonObject } from './json';
 
 /** What a push notification announces. */

@@ -1,4 +1,5 @@
 import { EnumMember } from '../shared/data/record';
+
 import { DecodingError } from './json';
 
 /** The alert class (colour) of a tip. */

@@ -1,4 +1,5 @@
 import { Data } from '../shared/data/record';
+
 import { JsonReader, type JsonObject } from './json';
 import { Tip } from './tip';
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AnalyticsRouteObserver } from './analyticsRouteObserver';
+
 import type { Analytics } from '../platform/analytics';
+
+import { AnalyticsRouteObserver } from './analyticsRouteObserver';
 import { page } from './navigation';
 
 describe('AnalyticsRouteObserver', () => {

@@ -1,4 +1,5 @@
 import type { Analytics } from '../platform/analytics';
+
 import type { Page, RouteObserver } from './navigation';
 
 /** Reports each page that becomes current, by its route name, as the analytics' current screen. */

@@ -1,5 +1,6 @@
 import type { BackButtonEventDetail } from '@ionic/core';
 import { describe, expect, it, vi } from 'vitest';
+
 import {
   BackButtonDispatcher,
   OVERLAY_BACK_PRIORITY,

@@ -1,5 +1,6 @@
 import type { BackButtonEventDetail } from '@ionic/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { BackButtonDispatcher, type BackStack } from './backButton';
 import { NavigationQueue } from './navigationQueue';
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { page, StackNavigator, type Page } from './navigation';
 import { NavigationQueue } from './navigationQueue';
 

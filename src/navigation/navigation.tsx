@@ -9,6 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+
 import { backButtonDispatcher } from './backButton';
 import { navigationQueue, type NavigationQueue } from './navigationQueue';
 

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+
 import type { StackNavigator } from './navigation';
 
 /** The root stack's navigator; the login screen and in-app web pages go there, even from tabs. */

@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+
 import type { AdConsentInfo } from './ads';
 
 /** Where the latest answer on whether ads may be requested is kept between launches. */

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+
 import { Data } from '../shared/data/record';
 
 /** Why an ad could not be loaded or shown; the text form describes the cause. */

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
 import { reply, startServer, type TestServer } from '../http-service/testing/testServer';
+
 import { FetchHttpTransport } from './fetchHttpTransport';
 import { TransportError, type TransportRequest } from './httpTransport';
 

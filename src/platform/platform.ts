@@ -1,12 +1,13 @@
 import { provider, UnsupportedError } from '../shared/container/container';
-import type { Analytics } from './analytics';
+
 import type { Ads, BannerAds } from './ads';
+import type { Analytics } from './analytics';
 import type { DeviceInfo } from './device';
+import type { FirebaseCore } from './firebase';
+import type { HardwareBackButton } from './hardwareBackButton';
 import type { HttpTransport } from './httpTransport';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { LaunchScreen } from './launchScreen';
-import type { FirebaseCore } from './firebase';
-import type { HardwareBackButton } from './hardwareBackButton';
 import type { Messaging } from './messaging';
 import type { NotificationChannels } from './notificationChannels';
 import type { TrackingConsent } from './trackingConsent';

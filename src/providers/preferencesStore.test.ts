@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+
 import type { KeyValueStorage, KeyValueStore } from '../platform/keyValueStorage';
 import { MemoryKeyValueStorage } from '../platform/memoryKeyValueStorage';
 import { OddsFormat } from '../shared/preferences/oddsFormat';
 import { Preferences } from '../shared/preferences/preferences';
+
 import { PreferencesStore } from './preferencesStore';
 
 describe('PreferencesStore', () => {

@@ -1,5 +1,5 @@
-import { platformProvider } from '../platform/platform';
 import type { KeyValueStorage, KeyValueStore, StoredValue } from '../platform/keyValueStorage';
+import { platformProvider } from '../platform/platform';
 import { provider, type Provider } from '../shared/container/container';
 import { StateHolder } from '../shared/data/stateHolder';
 import { debugLog } from '../shared/log';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { configProvider } from '../configProvider';
 import type { DefaultHttpClient } from '../http-service/httpClient';
 import type { VelmoraHttpService } from '../http-service/httpService';
@@ -8,6 +9,7 @@ import { platformProvider } from '../platform/platform';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { Config, Environment } from '../shared/config';
 import { Container } from '../shared/container/container';
+
 import { httpServiceProvider, tokenStoreProvider } from './providers';
 
 const config = new Config({

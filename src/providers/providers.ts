@@ -1,13 +1,13 @@
-import { provider } from '../shared/container/container';
 import { configProvider } from '../configProvider';
 import { DefaultHttpClient } from '../http-service/httpClient';
 import { VelmoraHttpService, type HttpService } from '../http-service/httpService';
 import { AuthTokenInterceptor } from '../http-service/interceptors/authTokenInterceptor';
 import { DefaultTokenStore, type TokenStore } from '../http-service/tokenStore';
-import { debugLog } from '../shared/log';
 import type { Analytics } from '../platform/analytics';
 import { platformProvider } from '../platform/platform';
 import { AdManager } from '../services/ads/adManager';
+import { provider } from '../shared/container/container';
+import { debugLog } from '../shared/log';
 import { settingsProvider } from '../shared/settings';
 
 export { configProvider } from '../configProvider';

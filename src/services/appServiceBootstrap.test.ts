@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../platform/testing/fakePlatform';
-import { captureDebugLog } from '../shared/log';
-import { Container } from '../shared/container/container';
+
 import { platformProvider } from '../platform/platform';
+import { createFakePlatform } from '../platform/testing/fakePlatform';
+import { Container } from '../shared/container/container';
+import { captureDebugLog } from '../shared/log';
+
 import { AppServiceBootstrap } from './appServiceBootstrap';
 import { bootstrapProvider } from './bootstrapProvider';
 

@@ -1,5 +1,6 @@
 import type { PlatformServices } from '../platform/platform';
 import { debugLog } from '../shared/log';
+
 import { AdConsentGathering } from './ads/adConsentGathering';
 import type { AppServiceRunner } from './appServiceRunner';
 import { NotificationServiceRunner } from './notificationServiceRunner';

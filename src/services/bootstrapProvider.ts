@@ -1,5 +1,6 @@
-import { autoDisposeProvider } from '../shared/container/container';
 import { platformProvider } from '../platform/platform';
+import { autoDisposeProvider } from '../shared/container/container';
+
 import { AppServiceBootstrap } from './appServiceBootstrap';
 
 /** The start-up bootstrap; lives only while the splash reads it. */

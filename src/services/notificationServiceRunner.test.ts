@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { PushMessage } from '../platform/messaging';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { captureDebugLog } from '../shared/log';
+
 import { backgroundMessageHandler } from './backgroundMessageHandler';
 import { NotificationServiceRunner } from './notificationServiceRunner';
 

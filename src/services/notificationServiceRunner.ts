@@ -2,6 +2,7 @@ import type { DeviceInfo } from '../platform/device';
 import type { Messaging, PresentationOptions } from '../platform/messaging';
 import type { NotificationChannel, NotificationChannels } from '../platform/notificationChannels';
 import { debugLog } from '../shared/log';
+
 import type { AppServiceRunner } from './appServiceRunner';
 import { backgroundMessageHandler } from './backgroundMessageHandler';
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName } from '../platform/device';
+
 import type { AdConsentInfo } from '../platform/ads';
+import type { PlatformName } from '../platform/device';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { captureDebugLog } from '../shared/log';
+
 import { AppServiceBootstrap } from './appServiceBootstrap';
 import { AdsServiceRunner } from './serviceRunners';
 

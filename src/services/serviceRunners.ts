@@ -2,6 +2,7 @@ import type { Ads } from '../platform/ads';
 import type { FirebaseCore } from '../platform/firebase';
 import type { TrackingConsent } from '../platform/trackingConsent';
 import { debugLog } from '../shared/log';
+
 import { AdConsentGathering } from './ads/adConsentGathering';
 import type { AppServiceRunner } from './appServiceRunner';
 

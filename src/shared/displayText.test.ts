@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { displayText, MAX_SHOWN_LENGTH, stripBidiControls } from './displayText';
 
 describe('displayText', () => {

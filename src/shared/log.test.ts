@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { debugLog, keepDebugLogTail } from './log';
 
 describe('keepDebugLogTail', () => {

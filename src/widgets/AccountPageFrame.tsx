@@ -1,10 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
+
 import { cssColor, Palette } from '../misc/palette';
 import { TextStyles } from '../misc/textStyles';
+
 import { currentLook } from './currentLook';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
 
 export interface AccountPageFrameProps {
   readonly title: string;

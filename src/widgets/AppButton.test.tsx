@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { shownColor } from '../misc/testing/colors';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { shownColor } from '../misc/testing/colors';
 import { TextStyles } from '../misc/textStyles';
+
 import { AppButton } from './AppButton';
 
 const ionic = vi.hoisted(() => ({ mode: 'md' }));

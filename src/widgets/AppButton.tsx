@@ -1,9 +1,11 @@
-import { IonButton } from './ionic';
 import type { CSSProperties, ReactNode } from 'react';
+
 import { cssColor, themedColor } from '../misc/palette';
 import { TextStyles, type TextStyle } from '../misc/textStyles';
 import { ButtonData, Themes } from '../misc/themes';
+
 import { currentLook } from './currentLook';
+import { IonButton } from './ionic';
 
 /** Material red 500, the colour of the destructive button. */
 export const materialRed = 0xfff44336;

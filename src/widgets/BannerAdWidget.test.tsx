@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { AdError } from '../platform/ads';
 import type { PlatformName } from '../platform/device';
 import { platformProvider } from '../platform/platform';
@@ -10,6 +11,7 @@ import { Container } from '../shared/container/container';
 import { ContainerProvider } from '../shared/container/react';
 import { captureDebugLog } from '../shared/log';
 import type { AdUnitIds } from '../shared/settings';
+
 import { bannerAdUnitId, BannerAdWidget } from './BannerAdWidget';
 
 function renderBanner() {

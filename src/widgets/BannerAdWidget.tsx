@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+
 import { cssColor, Palette } from '../misc/palette';
 import { mediumRectangle, type AdSize } from '../platform/ads';
 import type { PlatformName } from '../platform/device';

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
+
 import { Hyperlink, HyperlinkPart } from './Hyperlink';
 
 afterEach(cleanup);

@@ -1,4 +1,5 @@
 import type { KeyboardEvent } from 'react';
+
 import { TextStyles } from '../misc/textStyles';
 
 /** One piece of a `Hyperlink`: plain text, or a link when it has a tap action. */

@@ -2,10 +2,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
+
 import { platformProvider } from '../platform/platform';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { Container } from '../shared/container/container';
 import { ContainerProvider } from '../shared/container/react';
+
 import { InAppWebPage } from './InAppWebPage';
 
 // Ionic's web components need a real browser; plain elements stand in for them here.

@@ -1,12 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+
 import { cssColor } from '../misc/palette';
 import { TextStyles } from '../misc/textStyles';
 import { Themes } from '../misc/themes';
 import { platformProvider } from '../platform/platform';
 import { useRead } from '../shared/container/react';
+
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
 
 export interface InAppWebPageProps {
   /** Shown in the app bar. */

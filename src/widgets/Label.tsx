@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
+
 import { TextStyles, type TextStyle } from '../misc/textStyles';
+
 import { EdgeInsets, paddingCss } from './edgeInsets';
 
 export interface LabelProps {

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { PROGRESS_BACK_PRIORITY } from '../navigation/backButton';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { PROGRESS_BACK_PRIORITY } from '../navigation/backButton';
 import { captureDebugLog } from '../shared/log';
+
 import { Overlay, OverlayView, type ScreenContext } from './overlay';
 import { dismissProgress, ProgressHUD, showProgress, useProgressHUD } from './ProgressHUD';
 

@@ -1,8 +1,10 @@
-import { IonSpinner } from './ionic';
 import { useEffect, useState } from 'react';
+
 import { cssColor, Palette } from '../misc/palette';
 import { swallowBack } from '../navigation/backButton';
 import { debugLog } from '../shared/log';
+
+import { IonSpinner } from './ionic';
 import { OverlayEntry, type ScreenContext } from './overlay';
 
 /** The layer's colour: black at 26% opacity. */

@@ -1,4 +1,5 @@
 import { getConfig } from '@ionic/react';
+
 import type { LookMode } from '../misc/themeCss';
 
 /**

@@ -1,9 +1,11 @@
-import { IonInput } from './ionic';
 import type { ComponentProps, CSSProperties, ReactNode } from 'react';
+
 import { cssColor, Palette, themedColor } from '../misc/palette';
 import { TextStyles, type TextStyle } from '../misc/textStyles';
 import { Data } from '../shared/data/record';
+
 import { EdgeInsets, paddingCss } from './edgeInsets';
+import { IonInput } from './ionic';
 
 /** The outline of the boxed fields: a thin grey line with all corners rounded by 10. */
 export class DefaultInputBorder extends Data {

@@ -2,7 +2,6 @@
 // first screen needs it (app, page, content, navigation), so every control imported from it
 // would travel in the first screen's code wherever it is used. Declared here from the
 // controls' own modules, each control's code goes to the chunk of the screens that use it.
-import type { Components } from '@ionic/core/components';
 import type {
   InputChangeEventDetail,
   InputInputEventDetail,
@@ -11,6 +10,7 @@ import type {
   RefresherEventDetail,
   RefresherPullEndEventDetail,
 } from '@ionic/core';
+import type { Components } from '@ionic/core/components';
 import {
   IonButton as IonButtonElement,
   defineCustomElement as defineButton,
@@ -28,13 +28,13 @@ import {
   defineCustomElement as defineInput,
 } from '@ionic/core/components/ion-input.js';
 import {
-  IonRefresher as IonRefresherElement,
-  defineCustomElement as defineRefresher,
-} from '@ionic/core/components/ion-refresher.js';
-import {
   IonRefresherContent as IonRefresherContentElement,
   defineCustomElement as defineRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
+import {
+  IonRefresher as IonRefresherElement,
+  defineCustomElement as defineRefresher,
+} from '@ionic/core/components/ion-refresher.js';
 import {
   IonSpinner as IonSpinnerElement,
   defineCustomElement as defineSpinner,
@@ -48,15 +48,15 @@ import {
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
 import {
-  IonIcon as IonIconElement,
-  defineCustomElement as defineIcon,
-} from 'ionicons/components/ion-icon.js';
-import type { Components as IconComponents } from 'ionicons';
-import {
   createComponent,
   type EventName,
   type StencilReactComponent,
 } from '@stencil/react-output-target/runtime';
+import type { Components as IconComponents } from 'ionicons';
+import {
+  IonIcon as IonIconElement,
+  defineCustomElement as defineIcon,
+} from 'ionicons/components/ion-icon.js';
 import React from 'react';
 
 /** Controls without events of their own. */

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+
 import { cssColor, Palette } from '../misc/palette';
 
 /** Padding of `px` on every side, kept clear of notches and system bars. */

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../shared/log';
+
 import { StackNavigator } from '../navigation/navigation';
+import { captureDebugLog } from '../shared/log';
+
 import { Overlay, OverlayView, useScreenContext, type ScreenContext } from './overlay';
 import { showFormError, topSnackBarTiming } from './showFormError';
 

@@ -1,8 +1,10 @@
 import { alertController } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
 import { themedColor } from '../misc/palette';
 import { onNavigationStart } from '../navigation/navigation';
 import { debugLog } from '../shared/log';
+
 import { materialRed } from './AppButton';
 import { currentLook } from './currentLook';
 import { OverlayEntry, type ScreenContext } from './overlay';

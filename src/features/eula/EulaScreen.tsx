@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
+
 import { useNavigator, type StackNavigator } from '../../navigation/navigation';
 import { navigationQueue } from '../../navigation/navigationQueue';
 import { analyticsProvider } from '../../providers/providers';
 import { useRead, useViewModel } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { homePage, introPage, loginPage, playResponsiblyPage } from '../pages';
+
 import { eulaProvider } from './data/eulaProvider';
 import { EulaView } from './EulaView';
 

@@ -1,4 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { arrowBackSharp, chevronBack } from 'ionicons/icons';
+import { Fragment, type CSSProperties, type Ref } from 'react';
+
+import { cssColor, Palette, themedColor } from '../../misc/palette';
+import { TextStyles } from '../../misc/textStyles';
+import { ButtonData } from '../../misc/themes';
+import { AppButton } from '../../widgets/AppButton';
+import { currentLook } from '../../widgets/currentLook';
+import { Hyperlink, HyperlinkPart } from '../../widgets/Hyperlink';
 import {
   IonButton,
   IonButtons,
@@ -7,15 +16,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../widgets/ionic';
-import { arrowBackSharp, chevronBack } from 'ionicons/icons';
-import { Fragment, type CSSProperties, type Ref } from 'react';
-import { cssColor, Palette, themedColor } from '../../misc/palette';
-import { TextStyles } from '../../misc/textStyles';
-import { ButtonData } from '../../misc/themes';
-import { AppButton } from '../../widgets/AppButton';
-import { currentLook } from '../../widgets/currentLook';
-import { Hyperlink, HyperlinkPart } from '../../widgets/Hyperlink';
 import { screenBackground } from '../../widgets/layout';
+
 import { SectionText } from './SectionText';
 
 export interface EulaViewProps {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import type { UrlOpener } from '../../platform/urlOpener';
+
 import { LinkPiece, TextPiece } from './data/linkify';
 import { maybeLaunchUrl, sectionPieces } from './SectionText';
 

@@ -1,10 +1,12 @@
 import { memo, useMemo, type MouseEvent } from 'react';
+
 import { TextStyles } from '../../misc/textStyles';
 import { platformProvider } from '../../platform/platform';
 import type { UrlOpener } from '../../platform/urlOpener';
 import { useRead } from '../../shared/container/react';
-import { debugLog } from '../../shared/log';
 import { stripBidiControls } from '../../shared/displayText';
+import { debugLog } from '../../shared/log';
+
 import { linkify, type LinkPiece, type TextOrLink } from './data/linkify';
 
 /** Material's blue accent, the colour of links in the agreement. */

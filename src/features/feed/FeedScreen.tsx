@@ -9,9 +9,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { Tip } from '../../models/tip';
+
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
+import type { Tip } from '../../models/tip';
 import { adManagerProvider, analyticsProvider } from '../../providers/providers';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
@@ -22,6 +23,8 @@ import { useScreenContext } from '../../widgets/overlay';
 import { useProgressHUD } from '../../widgets/ProgressHUD';
 import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
 import { AdListItem, type TipListEntry } from '../tips/data/adListItem';
+import { TipListItem } from '../tips/widgets/TipListItem';
+
 import type { FeedViewModel } from './data/feedViewModel';
 import { feedViewModelProvider } from './data/feedViewModelProvider';
 import type { FeedViewModelState } from './data/feedViewModelState';
@@ -33,7 +36,6 @@ import {
   FeedErrorView,
   FeedListView,
 } from './widgets/FeedListView';
-import { TipListItem } from '../tips/widgets/TipListItem';
 import { UnlockTipButton } from './widgets/UnlockTipButton';
 
 const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import type { Tip } from '../../models/tip';
 import { aTip } from '../tips/testing/aTip';
+
 import { getMoreAlerts, tapTip, type FeedActionTargets } from './feedActions';
 
 /** Collaborators that write what happens to them into one journal, in order. */

@@ -2,6 +2,7 @@ import type { Tip } from '../../models/tip';
 import type { Analytics } from '../../platform/analytics';
 import type { AdManager } from '../../services/ads/adManager';
 import { debugLog } from '../../shared/log';
+
 import type { FeedViewModel } from './data/feedViewModel';
 import { showNoVideoDialog } from './noVideoDialog';
 

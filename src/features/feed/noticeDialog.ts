@@ -1,4 +1,5 @@
 import { alertController } from '@ionic/core/components';
+
 import { debugLog } from '../../shared/log';
 
 /** What a notice says: an optional title, the message and the one button that closes it. */

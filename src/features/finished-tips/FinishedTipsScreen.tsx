@@ -1,10 +1,12 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
+
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
 import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
 import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
+
 import { finishedTipsProvider } from './data/finishedTipsProvider';
 import { FinishedTipsView } from './FinishedTipsView';
 

@@ -1,10 +1,12 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { TipStatus } from '../../models/tipStatus';
 import { platformProvider } from '../../platform/platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { renderWithContainer } from '../../shared/container/testing/renderWithContainer';
 import { aTip } from '../tips/testing/aTip';
+
 import { FinishedTipsValue } from './data/finishedTipsValue';
 import { FinishedTipsView, type FinishedTipsViewProps } from './FinishedTipsView';
 

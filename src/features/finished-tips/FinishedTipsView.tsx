@@ -1,11 +1,12 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
+import { IonContent, IonPage } from '@ionic/react';
 import { memo, useMemo, useState, type CSSProperties, type Ref } from 'react';
+
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
+import type { Tip } from '../../models/tip';
 import { mediumRectangle } from '../../platform/ads';
 import { BannerAdWidget } from '../../widgets/BannerAdWidget';
-import { WindowedList } from '../../widgets/WindowedList';
 import {
   IonHeader,
   IonRefresher,
@@ -13,11 +14,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../widgets/ionic';
+import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
+import { WindowedList } from '../../widgets/WindowedList';
 import { withAdPlaceholders, type TipListEntry } from '../tips/data/adListItem';
 import { tipKey } from '../tips/widgets/TipListItem';
-import type { Tip } from '../../models/tip';
+
 import type { FinishedTipsValue } from './data/finishedTipsValue';
-import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
 import { FinishedTipListItem } from './widgets/FinishedTipListItem';
 import { ResultsSummaryView } from './widgets/ResultsSummaryView';
 

@@ -8,16 +8,16 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+
 import { Palette } from '../../misc/palette';
 import { NotificationType } from '../../models/notificationPayload';
 import { useRootNavigator } from '../../navigation/rootNavigator';
+import { preferencesProvider, preferencesStoreProvider } from '../../providers/preferencesStore';
 import { useRead, useWatch } from '../../shared/container/react';
 import { useFirstFramePainted } from '../../shared/hooks/useFirstFramePainted';
 import { useStreamValue } from '../../shared/hooks/useStream';
-import { PreferencesContext } from '../../shared/preferences/preferencesContext';
-import { preferencesProvider, preferencesStoreProvider } from '../../providers/preferencesStore';
-import { shownCount } from '../tips/data/tipPresentation';
 import { debugLog } from '../../shared/log';
+import { PreferencesContext } from '../../shared/preferences/preferencesContext';
 import {
   tabControllerProvider,
   type TabBarController,
@@ -35,6 +35,8 @@ import { feedViewModelProvider } from '../feed/data/feedViewModelProvider';
 import { FeedScreen } from '../feed/FeedScreen';
 import { FinishedTipsScreen } from '../finished-tips/FinishedTipsScreen';
 import { accountSettingsPage, loginPage, strategiesPage } from '../pages';
+import { shownCount } from '../tips/data/tipPresentation';
+
 import { homeViewModelProvider } from './data/homeViewModelProvider';
 import { homeTabList, homeTabs, type HomeTab } from './homeTabs';
 

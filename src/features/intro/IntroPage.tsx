@@ -1,4 +1,5 @@
 import { useId, type CSSProperties, type ReactElement } from 'react';
+
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 

@@ -1,10 +1,12 @@
 import { useState } from 'react';
+
 import { Assets } from '../../gen/assets';
 import { useNavigator } from '../../navigation/navigation';
 import { tokenStoreProvider } from '../../providers/providers';
 import { useRead } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { loginPage } from '../pages';
+
 import type { IntroPageProps } from './IntroPage';
 import { IntroView } from './IntroView';
 import { ease, PageController } from './pageController';

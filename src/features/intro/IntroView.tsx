@@ -1,9 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
+
 import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import { currentLook } from '../../widgets/currentLook';
 import { screenBackground } from '../../widgets/layout';
+
 import { IntroPage, type IntroPageProps } from './IntroPage';
 import type { PageController } from './pageController';
 import { PageView } from './PageView';

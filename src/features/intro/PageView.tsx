@@ -1,4 +1,5 @@
 import { useCallback, useRef, type CSSProperties, type ReactElement } from 'react';
+
 import type { PageController } from './pageController';
 import './PageView.css';
 

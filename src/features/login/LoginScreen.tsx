@@ -1,5 +1,5 @@
-import { analyticsProvider } from '../../providers/providers';
 import { useNavigator } from '../../navigation/navigation';
+import { analyticsProvider } from '../../providers/providers';
 import { useListen, useRead, useWatch } from '../../shared/container/react';
 import { assertNever } from '../../shared/data/record';
 import { debugLog } from '../../shared/log';
@@ -7,6 +7,7 @@ import { useScreenContext } from '../../widgets/overlay';
 import { dismissProgress, showProgress } from '../../widgets/ProgressHUD';
 import { showFormError } from '../../widgets/showFormError';
 import { eulaPage, homePage, registrationPage } from '../pages';
+
 import { loginViewModelProvider } from './data/loginViewModelProvider';
 import { LoginView } from './LoginView';
 

@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
-import { Assets } from '../../gen/assets';
 
+import { Assets } from '../../gen/assets';
 import { TextStyles } from '../../misc/textStyles';
 import { AppButton } from '../../widgets/AppButton';
+import { blockCopyAndCut, valueOf } from '../../widgets/formFields';
 import { Hyperlink, HyperlinkPart } from '../../widgets/Hyperlink';
 import { DecoratedInput, DefaultInputDecoration } from '../../widgets/inputDecorations';
 import { Label } from '../../widgets/Label';
-import { blockCopyAndCut, valueOf } from '../../widgets/formFields';
 import { screenBackground, screenColumn } from '../../widgets/layout';
 
 export interface LoginViewProps {

@@ -1,5 +1,6 @@
 import { useNavigator } from '../../navigation/navigation';
 import { useViewModel } from '../../shared/container/react';
+
 import { preferencesViewModelProvider } from './data/preferencesViewModelProvider';
 import { PreferencesView } from './PreferencesView';
 

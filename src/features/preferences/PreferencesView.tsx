@@ -1,13 +1,14 @@
 import type { CSSProperties } from 'react';
+
 import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
+import { OddsFormat } from '../../shared/preferences/oddsFormat';
 import type { Preferences } from '../../shared/preferences/preferences';
 import { staleOddsChoices } from '../../shared/preferences/preferences';
-import { OddsFormat } from '../../shared/preferences/oddsFormat';
-import { formatOddsAs } from '../tips/data/oddsFormat';
-import { staleOddsText } from '../tips/widgets/tipRows';
 import { AccountPageFrame } from '../../widgets/AccountPageFrame';
 import { SettingsSectionHeader } from '../../widgets/SettingsSectionHeader';
+import { formatOddsAs } from '../tips/data/oddsFormat';
+import { staleOddsText } from '../tips/widgets/tipRows';
 
 export interface PreferencesViewProps {
   readonly preferences: Preferences;

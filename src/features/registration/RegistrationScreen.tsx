@@ -7,6 +7,7 @@ import { useScreenContext } from '../../widgets/overlay';
 import { useProgressHUD } from '../../widgets/ProgressHUD';
 import { showFormError } from '../../widgets/showFormError';
 import { eulaPage } from '../pages';
+
 import { registrationViewModelProvider } from './data/registrationViewModelProvider';
 import { RegistrationView } from './RegistrationView';
 

@@ -1,13 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, type KeyboardEvent, type RefObject } from 'react';
+
 import { Assets } from '../../gen/assets';
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import { AppButton } from '../../widgets/AppButton';
+import { blockCopyAndCut, valueOf } from '../../widgets/formFields';
 import { Hyperlink, HyperlinkPart } from '../../widgets/Hyperlink';
 import { DecoratedInput, DefaultInputDecoration } from '../../widgets/inputDecorations';
 import { Label } from '../../widgets/Label';
-import { blockCopyAndCut, valueOf } from '../../widgets/formFields';
 import { screenBackground } from '../../widgets/layout';
 import './RegistrationView.css';
 

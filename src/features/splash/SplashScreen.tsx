@@ -1,7 +1,19 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef } from 'react';
+
 import { Assets } from '../../gen/assets';
 import { page, useNavigator, type Page } from '../../navigation/navigation';
+import { bootstrapProvider } from '../../services/bootstrapProvider';
+import { useWatch } from '../../shared/container/react';
+import { assertNever } from '../../shared/data/record';
+import { useImagePreCache } from '../../shared/hooks/useImagePreCache';
+import { useStream } from '../../shared/hooks/useStream';
+import { debugLog } from '../../shared/log';
+import { eulaPage, homePage, introPage, loginPage } from '../pages';
+
+import type { SplashScreenState } from './data/splashScreenState';
+import { SPLASH_WAIT_MS } from './data/splashScreenViewModel';
+import { splashScreenViewModelProvider } from './data/splashScreenViewModelProvider';
 import {
   markBootstrapEnd,
   markRoutedScreenPainted,
@@ -10,16 +22,6 @@ import {
   whenLaunchScreensHidden,
 } from './launchScreen';
 import { buildInWaiting, type ScreenInWaiting } from './screenInWaiting';
-import { bootstrapProvider } from '../../services/bootstrapProvider';
-import { useWatch } from '../../shared/container/react';
-import { assertNever } from '../../shared/data/record';
-import { useImagePreCache } from '../../shared/hooks/useImagePreCache';
-import { useStream } from '../../shared/hooks/useStream';
-import { debugLog } from '../../shared/log';
-import { eulaPage, homePage, introPage, loginPage } from '../pages';
-import { SPLASH_WAIT_MS } from './data/splashScreenViewModel';
-import { splashScreenViewModelProvider } from './data/splashScreenViewModelProvider';
-import type { SplashScreenState } from './data/splashScreenState';
 
 const preCached = [Assets.images.background];
 

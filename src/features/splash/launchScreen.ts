@@ -2,9 +2,11 @@
 // splash in index.html, which the browser paints before any script has loaded. Both show the
 // splash page's background and logo, so handing over to the app's splash page is invisible.
 import { useEffect, type RefObject } from 'react';
+
 import type { LaunchScreen } from '../../platform/launchScreen';
 import { platformProvider } from '../../platform/platform';
 import { useRead } from '../../shared/container/react';
+
 import { launchMarks, staticSplashId } from './launchMarks';
 
 /**

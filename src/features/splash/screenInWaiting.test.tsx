@@ -2,7 +2,9 @@
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { page } from '../../navigation/navigation';
+
 import { buildInWaiting, ScreensInWaiting } from './screenInWaiting';
 
 let mounted = 0;

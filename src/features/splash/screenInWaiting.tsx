@@ -4,6 +4,7 @@
 import type { FrameworkDelegate } from '@ionic/core';
 import { useSyncExternalStore, type ReactPortal } from 'react';
 import { createPortal } from 'react-dom';
+
 import type { Page } from '../../navigation/navigation';
 
 /** A screen being built ahead of the replace that shows it. */

@@ -1,10 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic';
 import type { CSSProperties } from 'react';
+
 import { Assets } from '../../gen/assets';
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
+import { IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic';
 import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
+
 import { StrategyListItem, type StrategyListItemProps } from './StrategyListItem';
 
 /** The cards, in the order they are read; everything here ships with the app. */

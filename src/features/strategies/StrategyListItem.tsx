@@ -1,4 +1,5 @@
 import { memo } from 'react';
+
 import type { AssetGenImage } from '../../gen/assetGenImage';
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';

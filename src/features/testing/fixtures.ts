@@ -1,7 +1,7 @@
 // Test support only: the collaborators that view-model tests of every screen share.
 import { DefaultTokenStore } from '../../http-service/tokenStore';
-import { MemoryKeyValueStorage } from '../../platform/memoryKeyValueStorage';
 import { User } from '../../models/user';
+import { MemoryKeyValueStorage } from '../../platform/memoryKeyValueStorage';
 
 /** A prepared token store over memory, optionally holding tokens and the tutorial flag. */
 export async function preparedTokenStore(

@@ -1,5 +1,5 @@
-import type { TokenStore } from '../tokenStore';
 import { withHeader, type Interceptor, type RequestOptions } from '../requestOptions';
+import type { TokenStore } from '../tokenStore';
 
 /** Puts the stored access token on every request as a bearer token. */
 export class AuthTokenInterceptor implements Interceptor {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { UnlockTipRequest } from '../../models/requests/unlockTipRequest';
 import { captureDebugLog } from '../../shared/log';
 import { HttpMethod } from '../httpResponse';
@@ -18,7 +19,6 @@ import {
   refreshToken,
   wiredService,
 } from '../testing/fixtures';
-import { POSTRedirect307Interceptor } from './postRedirect307Interceptor';
 import {
   closedPortUrl,
   jsonBody,
@@ -27,6 +27,8 @@ import {
   type ReceivedRequest,
   type TestServer,
 } from '../testing/testServer';
+
+import { POSTRedirect307Interceptor } from './postRedirect307Interceptor';
 
 guardDebugLog();
 

@@ -9,6 +9,7 @@ import {
   type Interceptor,
   type RequestOptions,
 } from '../requestOptions';
+
 import { bearerTokenOf } from './authTokenInterceptor';
 
 /**

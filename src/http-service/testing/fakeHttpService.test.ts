@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
 import { Empty } from '../../models/empty';
 import { Token } from '../../models/token';
 import { ApiError, NetworkError } from '../networkError';
+
 import { failureOf, FakeHttpService, UnansweredCallError } from './fakeHttpService';
 
 const token = new Token('access', 'refresh');

@@ -1,5 +1,6 @@
 // Test support only: credentials that must never reach the debug log, and a wired client.
 import { afterAll, beforeAll, expect } from 'vitest';
+
 import { MemoryKeyValueStorage } from '../../platform/memoryKeyValueStorage';
 import { Config, Environment } from '../../shared/config';
 import { captureDebugLog } from '../../shared/log';

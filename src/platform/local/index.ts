@@ -1,10 +1,10 @@
 import { FetchHttpTransport } from '../fetchHttpTransport';
 import type { PlatformServices } from '../platform';
+
 import { LocalAds } from './localAds';
 import { LocalAnalytics } from './localAnalytics';
 import { LocalBannerAds } from './localBannerAds';
 import { LocalDevice } from './localDevice';
-import { LocalStorageKeyValueStorage } from './localStorageKeyValueStorage';
 import { LocalMessaging } from './localMessaging';
 import {
   LocalFirebase,
@@ -14,6 +14,7 @@ import {
   LocalTrackingConsent,
   LocalUrlOpener,
 } from './localSimple';
+import { LocalStorageKeyValueStorage } from './localStorageKeyValueStorage';
 
 /** Options of the local platform set. */
 export interface LocalPlatformOptions {

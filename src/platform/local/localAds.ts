@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+
 import { AdConsentRecord, localStorageAdConsentStore } from '../adConsentRecord';
 import { AdError, type AdConsentInfo, type Ads, type RewardedAd } from '../ads';
 

@@ -1,4 +1,5 @@
 import { AdError, type AdSize, type BannerAd, type BannerAdListener, type BannerAds } from '../ads';
+
 import { fetchAd, fullScreenLayerStyle } from './localAds';
 
 const landingStyle = fullScreenLayerStyle('#fff', '#222');

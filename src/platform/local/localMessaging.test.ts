@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { DeviceInfo } from '../device';
+
 import { LocalMessaging, reconnectDelayMs } from './localMessaging';
 
 /** An EventSource the test drives: it records its address and replays named events. */

@@ -1,4 +1,5 @@
 import { defer, Subject, type Observable } from 'rxjs';
+
 import { debugLog } from '../../shared/log';
 import type { DeviceInfo } from '../device';
 import type {

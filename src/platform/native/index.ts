@@ -1,5 +1,7 @@
+import type { AdConsentInfo } from '../ads';
 import { FetchHttpTransport } from '../fetchHttpTransport';
 import type { PlatformServices } from '../platform';
+
 import { NativeAds } from './nativeAds';
 import { NativeAnalytics } from './nativeAnalytics';
 import { NativeDevice } from './nativeDevice';
@@ -13,7 +15,6 @@ import { NativeNotificationChannels } from './nativeNotificationChannels';
 import { NativeTrackingConsent } from './nativeTrackingConsent';
 import { NativeUrlOpener } from './nativeUrlOpener';
 import { WebViewBannerAds, type AdConsentSignals } from './webViewBannerAds';
-import type { AdConsentInfo } from '../ads';
 
 /** Deployment settings the native platform needs. */
 export interface NativePlatformOptions {

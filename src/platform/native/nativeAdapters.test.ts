@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { KeychainAccess } from '../../../node_modules/@aparajita/capacitor-secure-storage/dist/esm/definitions.js';
-import type { DeviceInfo, PlatformName } from '../device';
-import { NativeAnalytics } from './nativeAnalytics';
-import { NativeDevice } from './nativeDevice';
 import { DefaultTokenStore } from '../../http-service/tokenStore';
 import { captureDebugLog } from '../../shared/log';
+import type { DeviceInfo, PlatformName } from '../device';
+import { LocalUrlOpener } from '../local/localSimple';
+
+import { NativeAnalytics } from './nativeAnalytics';
+import { NativeDevice } from './nativeDevice';
 import { NativeKeyValueStorage } from './nativeKeyValueStorage';
 import { NativeTrackingConsent } from './nativeTrackingConsent';
 import { NativeUrlOpener } from './nativeUrlOpener';
-import { LocalUrlOpener } from '../local/localSimple';
 
 const plugins = vi.hoisted(() => ({
   platform: 'android',

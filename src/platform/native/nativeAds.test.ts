@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { AdConsentStore } from '../adConsentRecord';
 import { AdError, noAdConsentError } from '../ads';
+
 import { NativeAds } from './nativeAds';
 
 /** A store holding the answer of an earlier launch (none by default). */

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type * as AdMobPlugin from '@capacitor-community/admob';
 import type { Observable } from 'rxjs';
+
 import {
   AdConsentRecord,
   localStorageAdConsentStore,
@@ -14,6 +15,7 @@ import {
   type Ads,
   type RewardedAd,
 } from '../ads';
+
 import { adMobPlugin } from './plugins';
 
 type AdMobModule = typeof AdMobPlugin;

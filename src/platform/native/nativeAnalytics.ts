@@ -1,4 +1,5 @@
 import type { Analytics } from '../analytics';
+
 import { analyticsPlugin } from './plugins';
 
 /** Firebase Analytics through its Capacitor plugin, loaded on first use. */

@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+
 import type { DeviceInfo, PlatformName } from '../device';
+
 import { devicePlugin } from './plugins';
 
 function platformOf(name: string): PlatformName {

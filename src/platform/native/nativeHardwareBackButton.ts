@@ -1,4 +1,5 @@
 import type { HardwareBackButton } from '../hardwareBackButton';
+
 import { appPlugin } from './plugins';
 
 /**

@@ -1,12 +1,14 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { DefaultHttpClient } from '../../http-service/httpClient';
 import { HttpMethod } from '../../http-service/httpResponse';
-import { AuthTokenInterceptor } from '../../http-service/interceptors/authTokenInterceptor';
 import { serializers } from '../../http-service/httpService';
-import { DefaultTokenStore } from '../../http-service/tokenStore';
+import { AuthTokenInterceptor } from '../../http-service/interceptors/authTokenInterceptor';
 import { guardDebugLog } from '../../http-service/testing/fixtures';
+import { DefaultTokenStore } from '../../http-service/tokenStore';
 import { MemoryKeyValueStorage } from '../memoryKeyValueStorage';
+
 import { NativeHttpTransport, type NativeHttp } from './nativeHttpTransport';
 
 guardDebugLog();

@@ -5,6 +5,7 @@ import {
   type KeyValueStore,
   type StoredValue,
 } from '../keyValueStorage';
+
 import { secureStoragePlugin } from './plugins';
 
 type SecureStorage = Awaited<ReturnType<typeof secureStoragePlugin>>['SecureStorage'];

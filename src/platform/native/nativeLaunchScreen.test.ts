@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { captureDebugLog } from '../../shared/log';
+
 import { NativeLaunchScreen } from './nativeLaunchScreen';
 
 const hide = vi.hoisted(() => vi.fn<() => Promise<void>>());

@@ -1,5 +1,6 @@
 import { debugLog } from '../../shared/log';
 import type { LaunchScreen } from '../launchScreen';
+
 import { splashScreenPlugin } from './plugins';
 
 /**

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { highImportanceChannel } from '../../services/notificationServiceRunner';
 import { captureDebugLog } from '../../shared/log';
 import type { PushMessage } from '../messaging';
+
 import { NativeMessaging } from './nativeMessaging';
 import { NativeNotificationChannels } from './nativeNotificationChannels';
 

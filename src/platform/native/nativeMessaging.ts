@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Notification as PluginNotification } from '@capacitor-firebase/messaging';
 import { defer, Subject, type Observable } from 'rxjs';
+
 import { debugLog } from '../../shared/log';
 import type {
   BackgroundMessageHandler,
@@ -10,6 +11,7 @@ import type {
   PushMessage,
 } from '../messaging';
 import { pushMessageOf } from '../pushMessages';
+
 import { messagingPlugin } from './plugins';
 
 function messageOf(notification: PluginNotification): PushMessage {

@@ -3,6 +3,7 @@ import type {
   NotificationChannel,
   NotificationChannels,
 } from '../notificationChannels';
+
 import { messagingPlugin } from './plugins';
 
 const importanceLevel: Record<ChannelImportance, number> = {

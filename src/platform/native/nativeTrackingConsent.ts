@@ -1,5 +1,6 @@
 import type { DeviceInfo } from '../device';
 import type { TrackingConsent, TrackingStatus } from '../trackingConsent';
+
 import { trackingPlugin } from './plugins';
 
 /** App Tracking Transparency on iOS; every other platform has no such prompt. */

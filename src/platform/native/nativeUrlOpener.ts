@@ -1,4 +1,5 @@
 import { openableUrl, type UrlOpener } from '../urlOpener';
+
 import { appLauncherPlugin } from './plugins';
 
 /**

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { quietTestDomLimits } from '../../testing/testDomNoise';
 import { mediumRectangle, noAdConsentError, type AdError, type BannerAdListener } from '../ads';
+
 import {
   adFrameSandbox,
   bannerLoadTimeoutMs,
@@ -8,7 +11,6 @@ import {
   WebViewBannerAds,
   type AdConsentSignals,
 } from './webViewBannerAds';
-import { quietTestDomLimits } from '../../testing/testDomNoise';
 
 quietTestDomLimits();
 

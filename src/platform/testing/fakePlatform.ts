@@ -1,4 +1,5 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+
 import type {
   AdConsentInfo,
   AdError,
@@ -10,6 +11,8 @@ import type {
 } from '../ads';
 import type { Analytics } from '../analytics';
 import type { DeviceInfo, PlatformName } from '../device';
+import { FetchHttpTransport } from '../fetchHttpTransport';
+import { MemoryKeyValueStorage } from '../memoryKeyValueStorage';
 import type {
   BackgroundMessageHandler,
   Messaging,
@@ -18,8 +21,6 @@ import type {
   PushMessage,
 } from '../messaging';
 import type { NotificationChannel, NotificationChannels } from '../notificationChannels';
-import { FetchHttpTransport } from '../fetchHttpTransport';
-import { MemoryKeyValueStorage } from '../memoryKeyValueStorage';
 import type { PlatformServices } from '../platform';
 
 /**

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { AdError, noAdConsentError } from '../../platform/ads';
+import type { PlatformName } from '../../platform/device';
 import { platformProvider } from '../../platform/platform';
 import { createFakePlatform, FakeRewardedAd } from '../../platform/testing/fakePlatform';
-import type { PlatformName } from '../../platform/device';
 import { adManagerProvider } from '../../providers/providers';
 import { Container } from '../../shared/container/container';
 import { captureDebugLog } from '../../shared/log';
 import { settingsProvider, type AppSettings } from '../../shared/settings';
+
 import { AdManager } from './adManager';
 
 const noFill = new AdError(3, 'No fill.');

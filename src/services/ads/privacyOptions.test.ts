@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import type { AdConsentInfo } from '../../platform/ads';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { captureDebugLog } from '../../shared/log';
+
 import { openPrivacyOptions } from './privacyOptions';
 
 const answer = (canRequestAds: boolean) => async (): Promise<AdConsentInfo> => ({

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { autoDisposeProvider, Container, provider, UnsupportedError } from './container';
+
 import { configProvider } from '../../configProvider';
 import { Config, Environment } from '../config';
+
+import { autoDisposeProvider, Container, provider, UnsupportedError } from './container';
 
 const config = new Config({
   tipsApiUrl: 'http://tips.test/',

@@ -1,14 +1,16 @@
-import { IonButton } from '../../widgets/ionic';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { lazy, startTransition, StrictMode, Suspense, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import type { HttpService } from '../../http-service/httpService';
 import { FakeHttpService } from '../../http-service/testing/fakeHttpService';
 import { User } from '../../models/user';
 import { httpServiceProvider } from '../../providers/providers';
+import { IonButton } from '../../widgets/ionic';
 import { BaseViewModel } from '../data/viewModel';
 import { viewModelProvider } from '../data/viewModelProviders';
+
 import { autoDisposeProvider, Container } from './container';
 import { ContainerProvider, useListen, useViewModel, useWatch } from './react';
 import { renderWithContainer } from './testing/renderWithContainer';

@@ -7,9 +7,11 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { Container, Provider } from './container';
-import type { ViewModelStateProvider } from '../data/viewModelProviders';
+
 import type { BaseViewModel } from '../data/viewModel';
+import type { ViewModelStateProvider } from '../data/viewModelProviders';
+
+import type { Container, Provider } from './container';
 
 const ContainerContext = createContext<Container | null>(null);
 

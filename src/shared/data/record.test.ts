@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { assertNever, Data, EnumMember, textOf, valueEquals } from './record';
 
 class Item extends Data {

@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
 import { Subject } from 'rxjs';
-import { BaseViewModel, ReplayingStream, ViewModel } from './viewModel';
+import { describe, expect, it } from 'vitest';
+
+import { Container } from '../container/container';
+
+import { Data } from './record';
 import { StateHolder } from './stateHolder';
 import { SubscriptionBag } from './subscriptionBag';
-import { Data } from './record';
+import { BaseViewModel, ReplayingStream, ViewModel } from './viewModel';
 import { viewModelProvider, ViewModelProvider } from './viewModelProviders';
-import { Container } from '../container/container';
 
 class Counter extends Data {
   declare readonly value: number;

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+
 import { StateHolder } from './stateHolder';
 import { SubscriptionBag } from './subscriptionBag';
 

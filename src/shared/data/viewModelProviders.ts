@@ -1,4 +1,5 @@
 import { autoDisposeProvider, Provider, type Ref } from '../container/container';
+
 import { BaseViewModel, type ViewModel } from './viewModel';
 
 /** An auto-disposed view model entry whose disposal calls the view model's `dispose`. */

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { captureDebugLog } from '../log';
+
 import { useImagePreCache } from './useImagePreCache';
 
 const requested: string[] = [];

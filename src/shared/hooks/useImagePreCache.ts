@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+
 import { debugLog } from '../log';
 
 /** Anything the image cache can load ahead of use: a catalogue entry, or a plain address. */

@@ -8,11 +8,13 @@ import {
   type Observable,
 } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+
 import { useWatch } from '../container/react';
 import { renderWithContainer } from '../container/testing/renderWithContainer';
 import { StateHolder } from '../data/stateHolder';
 import { ReplayingStream, ViewModel } from '../data/viewModel';
 import { ViewModelProvider } from '../data/viewModelProviders';
+
 import { useStream, useStreamValue, type ValueStream } from './useStream';
 
 describe('useStream', () => {

@@ -1,4 +1,5 @@
 import { Data } from '../data/record';
+
 import { OddsFormat } from './oddsFormat';
 
 /** The choices of the stale-odds note, in minutes; null turns the note off. */

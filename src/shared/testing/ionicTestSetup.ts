@@ -2,6 +2,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
 import { quietTestDomLimits } from '../../testing/testDomNoise';
 
 // One fixed look, and no animations, so that overlays open and close without waiting for them.

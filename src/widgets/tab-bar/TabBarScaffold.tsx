@@ -1,12 +1,14 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import { Assets } from '../../gen/assets';
+
 import type { AssetGenImage } from '../../gen/assetGenImage';
+import { Assets } from '../../gen/assets';
 import { cssColor, Palette } from '../../misc/palette';
-import type { LookMode } from '../../misc/themeCss';
 import { scaledMinimum, scaledSize } from '../../misc/textStyles';
+import type { LookMode } from '../../misc/themeCss';
 import { Themes } from '../../misc/themes';
 import { assertNever, Data } from '../../shared/data/record';
 import { currentLook } from '../currentLook';
+
 import { useTabIndex, type TabBarController } from './tabBarController';
 import { TabSwitchingView, type TabContentBuilder } from './TabSwitchingView';
 

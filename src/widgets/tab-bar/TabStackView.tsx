@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+
 import { AnalyticsRouteObserver } from '../../navigation/analyticsRouteObserver';
 import {
   page,

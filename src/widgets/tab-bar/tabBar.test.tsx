@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+
 import { Assets } from '../../gen/assets';
-import { renderWithContainer } from '../../shared/container/testing/renderWithContainer';
 import { scaledMinimum } from '../../misc/textStyles';
+import { renderWithContainer } from '../../shared/container/testing/renderWithContainer';
+
 import { TabBarController, tabControllerProvider, useTabSelected } from './tabBarController';
 import {
   Banner,

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+
 import { autoDisposeProvider } from '../../shared/container/container';
 import { useWatch } from '../../shared/container/react';
 

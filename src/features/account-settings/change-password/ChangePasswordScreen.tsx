@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
+
 import { useNavigator } from '../../../navigation/navigation';
 import { useWatch } from '../../../shared/container/react';
 import { useScreenContext } from '../../../widgets/overlay';
 import { useProgressHUD } from '../../../widgets/ProgressHUD';
 import { showFormError } from '../../../widgets/showFormError';
 import { accountSettingsViewModelProvider } from '../data/accountSettingsViewModelProvider';
+
 import { ChangePasswordView } from './ChangePasswordView';
 import { passwordChangeValidator, type PasswordChange } from './passwordChange';
 

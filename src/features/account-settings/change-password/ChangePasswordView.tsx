@@ -1,9 +1,11 @@
 import { useState } from 'react';
+
 import { Assets } from '../../../gen/assets';
 import { Palette } from '../../../misc/palette';
+import { AccountPageFrame } from '../../../widgets/AccountPageFrame';
 import { blockCopyAndCut, valueOf } from '../../../widgets/formFields';
 import { DecoratedInput, UnderlinedInputDecoration } from '../../../widgets/inputDecorations';
-import { AccountPageFrame } from '../../../widgets/AccountPageFrame';
+
 import type { PasswordChange } from './passwordChange';
 
 export interface ChangePasswordViewProps {

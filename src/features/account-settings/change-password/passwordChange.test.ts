@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { passwordChangeValidator, type PasswordChange } from './passwordChange';
 
 const messagesFor = (change: PasswordChange): readonly string[] => {

@@ -1,5 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+
+import { ApiError, NetworkError } from '../../../http-service/networkError';
 import {
   failureOf,
   FakeHttpService,
@@ -8,15 +10,15 @@ import {
   type HttpOperation,
   type ReplyOf,
 } from '../../../http-service/testing/fakeHttpService';
-import { ApiError, NetworkError } from '../../../http-service/networkError';
 import { Empty } from '../../../models/empty';
 import { User } from '../../../models/user';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { captureDebugLog } from '../../../shared/log';
+import { settle } from '../../../testing/testUtils';
 import { aUser, preparedTokenStore } from '../../testing/fixtures';
+
 import { AccountSettingsViewModel } from './accountSettingsViewModel';
 import { AccountSettingsViewModelState } from './accountSettingsViewModelState';
-import { settle } from '../../../testing/testUtils';
 
 const signedIn = () => preparedTokenStore({ accessToken: 'access', refreshToken: 'refresh' });
 

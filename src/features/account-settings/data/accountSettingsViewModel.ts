@@ -1,4 +1,5 @@
 import { defer, distinctUntilChanged, map, startWith, type Observable } from 'rxjs';
+
 import { Result, type HttpResponse } from '../../../http-service/httpResponse';
 import type { HttpService } from '../../../http-service/httpService';
 import { NetworkError } from '../../../http-service/networkError';
@@ -7,6 +8,7 @@ import type { Empty } from '../../../models/empty';
 import { ChangePasswordRequest } from '../../../models/requests/changePasswordRequest';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { debugLog } from '../../../shared/log';
+
 import { AccountSettingsViewModelState } from './accountSettingsViewModelState';
 
 /**

@@ -3,6 +3,7 @@ import {
   tokenStoreProvider,
   viewModelProvider,
 } from '../../../providers/providers';
+
 import { AccountSettingsViewModel } from './accountSettingsViewModel';
 
 /**

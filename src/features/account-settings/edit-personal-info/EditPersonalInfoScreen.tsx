@@ -1,9 +1,11 @@
 import { useState } from 'react';
+
 import { useNavigator } from '../../../navigation/navigation';
 import { useWatch } from '../../../shared/container/react';
 import { useScreenContext } from '../../../widgets/overlay';
 import { showFormError } from '../../../widgets/showFormError';
 import { accountSettingsViewModelProvider } from '../data/accountSettingsViewModelProvider';
+
 import { EditPersonalInfoView } from './EditPersonalInfoView';
 import { personalDetailsValidator } from './personalDetails';
 

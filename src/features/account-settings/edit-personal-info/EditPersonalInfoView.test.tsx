@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import { aUser } from '../../testing/fixtures';
+
 import { EditPersonalInfoView } from './EditPersonalInfoView';
 
 describe('EditPersonalInfoView', () => {

@@ -1,13 +1,14 @@
-import { IonIcon } from '../../../widgets/ionic';
 import { mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
+
 import { Assets } from '../../../gen/assets';
 import { cssColor, Palette } from '../../../misc/palette';
 import { TextStyles } from '../../../misc/textStyles';
 import type { User } from '../../../models/user';
+import { AccountPageFrame } from '../../../widgets/AccountPageFrame';
 import { valueOf } from '../../../widgets/formFields';
 import { DecoratedInput, UnderlinedInputDecoration } from '../../../widgets/inputDecorations';
-import { AccountPageFrame } from '../../../widgets/AccountPageFrame';
+import { IonIcon } from '../../../widgets/ionic';
 import './lockedField.css';
 
 export interface EditPersonalInfoViewProps {

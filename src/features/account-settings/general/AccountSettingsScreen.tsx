@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+
 import { useNavigator } from '../../../navigation/navigation';
 import { useRootNavigator } from '../../../navigation/rootNavigator';
 import { platformProvider } from '../../../platform/platform';
@@ -16,6 +17,7 @@ import {
   preferencesPage,
 } from '../../pages';
 import { accountSettingsViewModelProvider } from '../data/accountSettingsViewModelProvider';
+
 import { AccountSettingsView } from './AccountSettingsView';
 import { confirmAccountDeletion } from './deleteAccountDialog';
 

@@ -1,8 +1,8 @@
 import { Assets } from '../../../gen/assets';
-import { AppButton } from '../../../widgets/AppButton';
 import { AccountPageFrame } from '../../../widgets/AccountPageFrame';
-import { SettingsItem } from '../widgets/SettingsItem';
+import { AppButton } from '../../../widgets/AppButton';
 import { SettingsSectionHeader } from '../../../widgets/SettingsSectionHeader';
+import { SettingsItem } from '../widgets/SettingsItem';
 
 export interface AccountSettingsViewProps {
   /** The user's full name; blank until the profile has arrived. */

@@ -1,4 +1,5 @@
 import { alertController } from '@ionic/core/components';
+
 import { debugLog } from '../../../shared/log';
 import { currentLook } from '../../../widgets/currentLook';
 

@@ -3,6 +3,7 @@ import {
   tokenStoreProvider,
   viewModelProvider,
 } from '../../../providers/providers';
+
 import { EulaViewModel } from './eulaViewModel';
 
 /** The user agreement's view model; lives while the agreement page exists. */

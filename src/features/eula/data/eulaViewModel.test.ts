@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+
 import { FakeHttpService } from '../../../http-service/testing/fakeHttpService';
-import { Eula, EulaSection } from '../../../models/eula';
 import { Empty } from '../../../models/empty';
+import { Eula, EulaSection } from '../../../models/eula';
 import { BaseViewModel } from '../../../shared/data/viewModel';
-import { preparedTokenStore } from '../../testing/fixtures';
-import { EulaViewModel } from './eulaViewModel';
 import { settle } from '../../../testing/testUtils';
+import { preparedTokenStore } from '../../testing/fixtures';
+
+import { EulaViewModel } from './eulaViewModel';
 
 describe('EulaViewModel', () => {
   it('loads the sections in server order on bind', async () => {

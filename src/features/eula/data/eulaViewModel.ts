@@ -1,6 +1,7 @@
 import type { HttpService } from '../../../http-service/httpService';
 import type { TokenStore } from '../../../http-service/tokenStore';
 import { BaseViewModel } from '../../../shared/data/viewModel';
+
 import { EulaViewModelState } from './eulaViewModelState';
 
 /** Loads the user agreement and records the user's answer. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { linkify } from './linkify';
 
 // Each piece as text, a link written as [shown -> opened].

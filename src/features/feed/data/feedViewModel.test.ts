@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { NetworkError } from '../../../http-service/networkError';
 import {
   FakeHttpService,
@@ -14,9 +15,10 @@ import { Container } from '../../../shared/container/container';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { captureDebugLog } from '../../../shared/log';
 import { preparedTokenStore } from '../../testing/fixtures';
+import { aTip, aTipsResponse } from '../../tips/testing/tips';
+
 import { FEED_POLL_INTERVAL_MS, FeedViewModel } from './feedViewModel';
 import { feedViewModelProvider } from './feedViewModelProvider';
-import { aTip, aTipsResponse } from '../../tips/testing/tips';
 
 const POLL = FEED_POLL_INTERVAL_MS;
 let store: DefaultTokenStore;

@@ -1,4 +1,5 @@
 import { concatMap, defer, merge, repeat, timer } from 'rxjs';
+
 import { Result } from '../../../http-service/httpResponse';
 import { serializers, type HttpService } from '../../../http-service/httpService';
 import { NetworkError } from '../../../http-service/networkError';
@@ -9,6 +10,7 @@ import type { TipsResponse } from '../../../models/tipsResponse';
 import { textOf } from '../../../shared/data/record';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { debugLog } from '../../../shared/log';
+
 import { FeedViewModelState } from './feedViewModelState';
 
 /** How long the feed waits after a poll's reply before it polls again, in milliseconds. */

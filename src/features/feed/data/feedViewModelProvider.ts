@@ -3,6 +3,7 @@ import {
   tokenStoreProvider,
   viewModelProvider,
 } from '../../../providers/providers';
+
 import { FeedViewModel } from './feedViewModel';
 import { FeedViewModelState } from './feedViewModelState';
 

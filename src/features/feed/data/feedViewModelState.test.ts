@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+
 import { Result } from '../../../http-service/httpResponse';
 import { NetworkError } from '../../../http-service/networkError';
 import type { TipsResponse } from '../../../models/tipsResponse';
 import { AdListItem, withAdPlaceholders } from '../../tips/data/adListItem';
-import { FeedViewModelState, type FeedViewModelState as State } from './feedViewModelState';
 import { aTip, aTipsResponse, someTips } from '../../tips/testing/tips';
+
+import { FeedViewModelState, type FeedViewModelState as State } from './feedViewModelState';
 
 const success = (reply: TipsResponse) => Result.success(reply, 'TipsResponse');
 const failure = (error: NetworkError) => Result.failure<TipsResponse>(error, 'TipsResponse');

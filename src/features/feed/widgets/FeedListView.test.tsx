@@ -1,17 +1,19 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { Tip } from '../../../models/tip';
 import { platformProvider } from '../../../platform/platform';
 import { createFakePlatform, type FakeBannerAds } from '../../../platform/testing/fakePlatform';
 import { Container } from '../../../shared/container/container';
 import { ContainerProvider } from '../../../shared/container/react';
-import { aTip } from '../../tips/testing/aTip';
 import { AdListItem, withAdPlaceholders, type TipListEntry } from '../../tips/data/adListItem';
-import { FeedBannerEntry, FeedEmptyView, FeedListView } from './FeedListView';
+import { aTip } from '../../tips/testing/aTip';
 import type * as tipItemModule from '../../tips/widgets/TipItem';
 import { LockedTipItem, TipItem } from '../../tips/widgets/TipItem';
 import { TipListItem } from '../../tips/widgets/TipListItem';
+
+import { FeedBannerEntry, FeedEmptyView, FeedListView } from './FeedListView';
 
 // vi.mock runs before the imports, so its helper is fetched in a hoisted step of its own.
 const { spiedExports } = await vi.hoisted(() => import('../../../testing/testUtils'));

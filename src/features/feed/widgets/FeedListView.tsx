@@ -7,18 +7,19 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Tip } from '../../../models/tip';
-import { TipStatus } from '../../../models/tipStatus';
+
 import { cssColor, Palette } from '../../../misc/palette';
 import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
+import { Tip } from '../../../models/tip';
+import { TipStatus } from '../../../models/tipStatus';
 import { mediumRectangle } from '../../../platform/ads';
-import { shownCount } from '../../tips/data/tipPresentation';
 import { AppButton } from '../../../widgets/AppButton';
 import { BannerAdWidget } from '../../../widgets/BannerAdWidget';
 import { currentLook } from '../../../widgets/currentLook';
-import { WindowedList } from '../../../widgets/WindowedList';
 import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic';
+import { WindowedList } from '../../../widgets/WindowedList';
 import type { TipListEntry } from '../../tips/data/adListItem';
+import { shownCount } from '../../tips/data/tipPresentation';
 import { TipInfo } from '../../tips/widgets/TipInfo';
 import { tipKey } from '../../tips/widgets/TipListItem';
 

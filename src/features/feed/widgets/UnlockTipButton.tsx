@@ -1,5 +1,6 @@
 import { lockClosed } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+
 import { cssColor, Palette, themedColor } from '../../../misc/palette';
 import { TextStyles } from '../../../misc/textStyles';
 import { currentLook } from '../../../widgets/currentLook';

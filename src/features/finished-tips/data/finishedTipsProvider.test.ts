@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+
 import { NetworkError } from '../../../http-service/networkError';
 import { FakeHttpService, successOf } from '../../../http-service/testing/fakeHttpService';
 import { httpServiceProvider } from '../../../providers/providers';
 import { Container } from '../../../shared/container/container';
-import { someTips } from '../../tips/testing/tips';
-import { finishedTipsProvider } from './finishedTipsProvider';
 import { settle } from '../../../testing/testUtils';
+import { someTips } from '../../tips/testing/tips';
+
+import { finishedTipsProvider } from './finishedTipsProvider';
 
 function containerWith(http: FakeHttpService) {
   const container = new Container([httpServiceProvider.overrideWithValue(http)]);

@@ -3,6 +3,7 @@ import { NetworkError } from '../../../http-service/networkError';
 import { httpServiceProvider } from '../../../providers/providers';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { viewModelProvider } from '../../../shared/data/viewModelProviders';
+
 import { FinishedTipsValue } from './finishedTipsValue';
 
 /**

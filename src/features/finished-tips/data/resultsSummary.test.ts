@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
 import { TipClass } from '../../../models/tipClass';
 import { TipStatus } from '../../../models/tipStatus';
 import { aTip } from '../../tips/testing/aTip';
+
 import { ResultsSummary, shownStrikeRate } from './resultsSummary';
 
 const { won, halfWon, push, halfLost, lost, inProgress } = TipStatus;

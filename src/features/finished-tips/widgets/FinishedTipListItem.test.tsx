@@ -1,9 +1,11 @@
-import { shownColor } from '../../../misc/testing/colors';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
+import { shownColor } from '../../../misc/testing/colors';
 import { TipClass } from '../../../models/tipClass';
 import { TipStatus } from '../../../models/tipStatus';
 import { aTip } from '../../tips/testing/aTip';
+
 import { FinishedTipListItem } from './FinishedTipListItem';
 
 describe('FinishedTipListItem', () => {

@@ -1,14 +1,15 @@
 import { memo } from 'react';
-import type { Tip } from '../../../models/tip';
+
 import { wrapsWhenLargeClass } from '../../../misc/textScale';
 import { TextStyles, type TextStyle } from '../../../misc/textStyles';
+import type { Tip } from '../../../models/tip';
 import { displayText } from '../../../shared/displayText';
 import { usePreferences } from '../../../shared/preferences/preferencesContext';
+import { GradientDivider } from '../../../widgets/GradientDivider';
 import { formatOddsAs } from '../../tips/data/oddsFormat';
 import { MAX_SHOWN_SCORE_LENGTH, TipClassExt, TipStatusExt } from '../../tips/data/tipPresentation';
-import { GradientDivider } from '../../../widgets/GradientDivider';
-import { tipCardClass } from '../../tips/widgets/TipListItem';
 import { textStyleClass, tipCardClasses as c } from '../../tips/widgets/tipCardCss';
+import { tipCardClass } from '../../tips/widgets/TipListItem';
 
 /** The variants of the named styles this card uses, made once. */
 let variants: { readonly betType: TextStyle; readonly oddLabel: TextStyle } | undefined;

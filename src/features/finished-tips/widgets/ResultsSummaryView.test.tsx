@@ -1,10 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import type { Tip } from '../../../models/tip';
 import { describe, expect, it } from 'vitest';
+
+import type { Tip } from '../../../models/tip';
 import { TipClass } from '../../../models/tipClass';
 import { TipStatus } from '../../../models/tipStatus';
 import { aTip } from '../../tips/testing/aTip';
+
 import { ResultsSummaryView } from './ResultsSummaryView';
 
 const tips = [

@@ -1,12 +1,13 @@
 import { useId, useMemo, type CSSProperties } from 'react';
-import type { Tip } from '../../../models/tip';
-import type { TipClass } from '../../../models/tipClass';
+
 import { cssColor, Palette, themedColor } from '../../../misc/palette';
 import { wrapsWhenLargeClass } from '../../../misc/textScale';
 import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
+import type { Tip } from '../../../models/tip';
+import type { TipClass } from '../../../models/tipClass';
+import { visuallyHidden } from '../../../widgets/visuallyHidden';
 import { TipClassExt } from '../../tips/data/tipPresentation';
 import { ResultsSummary, shownStrikeRate, type ResultCounts } from '../data/resultsSummary';
-import { visuallyHidden } from '../../../widgets/visuallyHidden';
 
 /** How the summary states its rate, word for word. */
 export const strikeRateConvention = 'won + half won ÷ settled, pushes left out';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { NetworkError } from '../../../http-service/networkError';
 import { FakeHttpService } from '../../../http-service/testing/fakeHttpService';
 import { PUSH_TOKEN } from '../../../http-service/testing/fixtures';
@@ -12,10 +13,11 @@ import { httpServiceProvider, tokenStoreProvider } from '../../../providers/prov
 import { Container } from '../../../shared/container/container';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { captureDebugLog } from '../../../shared/log';
+import { settle } from '../../../testing/testUtils';
 import { preparedTokenStore } from '../../testing/fixtures';
+
 import { HomeViewModel } from './homeViewModel';
 import { homeViewModelProvider } from './homeViewModelProvider';
-import { settle } from '../../../testing/testUtils';
 
 const message = (
   data: Record<string, unknown>,

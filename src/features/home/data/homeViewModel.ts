@@ -11,6 +11,7 @@ import {
   takeUntil,
   type Observable,
 } from 'rxjs';
+
 import type { HttpService } from '../../../http-service/httpService';
 import type { TokenStore } from '../../../http-service/tokenStore';
 import { NotificationPayload } from '../../../models/notificationPayload';
@@ -20,6 +21,7 @@ import type { Messaging, PushMessage } from '../../../platform/messaging';
 import { textOf } from '../../../shared/data/record';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { debugLog } from '../../../shared/log';
+
 import { HomeViewModelState } from './homeViewModelState';
 
 /** The platform capabilities home uses. */

@@ -4,6 +4,7 @@ import {
   tokenStoreProvider,
   viewModelProvider,
 } from '../../../providers/providers';
+
 import { HomeViewModel } from './homeViewModel';
 import { HomeViewModelState } from './homeViewModelState';
 

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
+
 import { ApiError, NetworkError } from '../../../http-service/networkError';
 import { FakeHttpService } from '../../../http-service/testing/fakeHttpService';
+import { DefaultTokenStore, type TokenStore } from '../../../http-service/tokenStore';
 import { Empty } from '../../../models/empty';
 import { Token } from '../../../models/token';
+import { MemoryKeyValueStorage } from '../../../platform/memoryKeyValueStorage';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { captureDebugLog } from '../../../shared/log';
-import { DefaultTokenStore, type TokenStore } from '../../../http-service/tokenStore';
-import { MemoryKeyValueStorage } from '../../../platform/memoryKeyValueStorage';
 import { aUser, preparedTokenStore } from '../../testing/fixtures';
+
 import { LoginForm } from './loginForm';
 import { loginValidator, LoginViewModel } from './loginViewModel';
 import type { LoginViewModelState } from './loginViewModelState';

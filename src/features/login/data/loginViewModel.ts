@@ -4,6 +4,7 @@ import type { TokenStore } from '../../../http-service/tokenStore';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { debugLog } from '../../../shared/log';
 import { ValidationRule, Validator } from '../../../shared/validation/validator';
+
 import { LoginForm } from './loginForm';
 import { LoginViewModelState } from './loginViewModelState';
 

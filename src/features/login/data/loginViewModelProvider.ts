@@ -3,6 +3,7 @@ import {
   tokenStoreProvider,
   viewModelProvider,
 } from '../../../providers/providers';
+
 import { LoginViewModel } from './loginViewModel';
 
 /** The login form's view model; lives while the login page exists. */

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+
 import { MemoryKeyValueStorage } from '../../../platform/memoryKeyValueStorage';
 import { platformProvider, type PlatformServices } from '../../../platform/platform';
-import { Container } from '../../../shared/container/container';
 import { preferencesProvider } from '../../../providers/preferencesStore';
+import { Container } from '../../../shared/container/container';
 import { OddsFormat } from '../../../shared/preferences/oddsFormat';
+
 import { preferencesViewModelProvider } from './preferencesViewModelProvider';
 
 describe('PreferencesViewModel', () => {

@@ -1,7 +1,7 @@
-import type { Preferences } from '../../../shared/preferences/preferences';
 import type { PreferencesStore } from '../../../providers/preferencesStore';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import type { OddsFormat } from '../../../shared/preferences/oddsFormat';
+import type { Preferences } from '../../../shared/preferences/preferences';
 
 /**
  * The preferences page's logic: its state is the current preferences, each change goes to the

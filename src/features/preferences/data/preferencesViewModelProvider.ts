@@ -1,5 +1,6 @@
-import { viewModelProvider } from '../../../shared/data/viewModelProviders';
 import { preferencesStoreProvider } from '../../../providers/preferencesStore';
+import { viewModelProvider } from '../../../shared/data/viewModelProviders';
+
 import { PreferencesViewModel } from './preferencesViewModel';
 
 /** The preferences page's view model; lives while the page is shown. */

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+
 import { NetworkError } from '../../../http-service/networkError';
 import { FakeHttpService } from '../../../http-service/testing/fakeHttpService';
 import { Token } from '../../../models/token';
 import { BaseViewModel } from '../../../shared/data/viewModel';
+
 import { RegistrationViewModel } from './registrationViewModel';
 
 function register(http: FakeHttpService, password: string, confirmation = password) {

@@ -6,6 +6,7 @@ import {
   PASSWORD_TOO_SHORT,
   PASSWORDS_DO_NOT_MATCH,
 } from '../../../shared/validation/passwordRules';
+
 import { RegistrationViewModelState } from './registrationViewModelState';
 
 export { PASSWORD_TOO_SHORT, PASSWORDS_DO_NOT_MATCH };

@@ -1,4 +1,5 @@
 import { httpServiceProvider, viewModelProvider } from '../../../providers/providers';
+
 import { RegistrationViewModel } from './registrationViewModel';
 
 /** The registration form's view model; lives while the registration page exists. */

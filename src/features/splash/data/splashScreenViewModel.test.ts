@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { ApiError, NetworkError } from '../../../http-service/networkError';
 import {
   failureOf,
@@ -7,6 +8,7 @@ import {
 } from '../../../http-service/testing/fakeHttpService';
 import { captureDebugLog } from '../../../shared/log';
 import { aUser, preparedTokenStore } from '../../testing/fixtures';
+
 import {
   SPLASH_RETRY_MS,
   SPLASH_WAIT_MS,

@@ -3,6 +3,7 @@ import { NetworkError } from '../../../http-service/networkError';
 import type { TokenStore } from '../../../http-service/tokenStore';
 import { ReplayingStream, ViewModel, type SafeClosable } from '../../../shared/data/viewModel';
 import { debugLog } from '../../../shared/log';
+
 import { SplashScreenState } from './splashScreenState';
 
 /** How long the splash stays after the start-up services finished, in milliseconds. */

@@ -3,6 +3,7 @@ import {
   tokenStoreProvider,
   ViewModelProvider,
 } from '../../../providers/providers';
+
 import { SplashScreenViewModelImpl, type SplashScreenViewModel } from './splashScreenViewModel';
 
 /** The splash's decision; lives while the splash is shown. */

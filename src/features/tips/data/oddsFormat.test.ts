@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { OddsFormat } from '../../../shared/preferences/oddsFormat';
+
 import { formatOddsAs } from './oddsFormat';
 
 describe('formatOddsAs', () => {

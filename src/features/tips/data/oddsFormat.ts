@@ -1,4 +1,5 @@
 import { OddsFormat } from '../../../shared/preferences/oddsFormat';
+
 import { NO_VALUE, shownOdd } from './tipPresentation';
 
 // The fractions bookmakers quote, in their usual forms (4/6 rather than 2/3, 6/4 rather than

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
 import { TipClass } from '../../../models/tipClass';
 import { TipStatus } from '../../../models/tipStatus';
 import { aTip } from '../testing/aTip';
+
 import {
   formatOdd,
   generatedAgoInMinutes,

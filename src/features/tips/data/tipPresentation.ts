@@ -1,5 +1,5 @@
-import { Assets } from '../../../gen/assets';
 import type { AssetGenImage } from '../../../gen/assetGenImage';
+import { Assets } from '../../../gen/assets';
 import type { Tip } from '../../../models/tip';
 import type { TipClass } from '../../../models/tipClass';
 import type { TipStatus } from '../../../models/tipStatus';

@@ -1,8 +1,8 @@
 // Test support only: tips and feed replies for the tip lists' tests and benchmarks.
 import { Tip, type TipFields } from '../../../models/tip';
 import { TipClass } from '../../../models/tipClass';
-import { TipStatus } from '../../../models/tipStatus';
 import { TipsResponse } from '../../../models/tipsResponse';
+import { TipStatus } from '../../../models/tipStatus';
 
 /** A locked, running tip; `eventId` "event-{n}". */
 export function aTip(n = 1, changes: Partial<TipFields> = {}): Tip {

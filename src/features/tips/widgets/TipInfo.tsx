@@ -1,5 +1,6 @@
 import { wrapsWhenLargeClass } from '../../../misc/textScale';
 import { TextStyles, type TextStyle } from '../../../misc/textStyles';
+
 import { classNames, fillClass, textStyleClass, tipCardClasses as c } from './tipCardCss';
 
 /** The fill of the bet and odds boxes. */

@@ -1,9 +1,10 @@
 import { Assets } from '../../../gen/assets';
+import { TextStyles } from '../../../misc/textStyles';
 import type { Tip } from '../../../models/tip';
 import { TipStatus } from '../../../models/tipStatus';
-import { TextStyles } from '../../../misc/textStyles';
 import { displayText } from '../../../shared/displayText';
 import { GradientDivider } from '../../../widgets/GradientDivider';
+
 import { textStyleClass, tipCardClasses as c } from './tipCardCss';
 import { TipBetWidget, TipMatchWidget, TipMetadataWidget } from './tipRows';
 

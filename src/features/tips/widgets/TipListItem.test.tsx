@@ -1,11 +1,13 @@
-import { shownColor } from '../../../misc/testing/colors';
-import { highContrastVariable, Palette } from '../../../misc/palette';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { highContrastVariable, Palette } from '../../../misc/palette';
+import { shownColor } from '../../../misc/testing/colors';
 import type { Tip } from '../../../models/tip';
 import { TipClass } from '../../../models/tipClass';
 import { TipStatus } from '../../../models/tipStatus';
 import { aTip } from '../testing/aTip';
+
 import type * as tipItemModule from './TipItem';
 import { LockedTipItem, TipItem } from './TipItem';
 import { tipKey, TipListItem } from './TipListItem';

@@ -1,10 +1,12 @@
 import { memo, type KeyboardEvent } from 'react';
+
+import { Palette } from '../../../misc/palette';
 import type { Tip } from '../../../models/tip';
 import { TipStatus } from '../../../models/tipStatus';
-import { Palette } from '../../../misc/palette';
 import { TipClassExt } from '../data/tipPresentation';
-import { LockedTipItem, TipItem } from './TipItem';
+
 import { borderColorClass, tipCardClasses as c } from './tipCardCss';
+import { LockedTipItem, TipItem } from './TipItem';
 
 /** The border of a locked card, whatever the tip's class. */
 export const lockedCardColor = Palette.nickel;

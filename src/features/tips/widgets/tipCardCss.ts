@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+
 import { cssColor, Palette, themedColor } from '../../../misc/palette';
 import { largeTextClass } from '../../../misc/textScale';
 import type { TextStyle } from '../../../misc/textStyles';

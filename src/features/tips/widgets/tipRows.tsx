@@ -1,7 +1,8 @@
 import { useEffect, useReducer } from 'react';
+
+import { TextStyles, type TextStyle } from '../../../misc/textStyles';
 import type { Tip } from '../../../models/tip';
 import { TipStatus } from '../../../models/tipStatus';
-import { TextStyles, type TextStyle } from '../../../misc/textStyles';
 import { displayText } from '../../../shared/displayText';
 import { usePreferences } from '../../../shared/preferences/preferencesContext';
 import { formatOddsAs } from '../data/oddsFormat';
@@ -12,8 +13,9 @@ import {
   shownMinute,
   TipClassExt,
 } from '../data/tipPresentation';
-import { TipInfo } from './TipInfo';
+
 import { textStyleClass, tipCardClasses as c } from './tipCardCss';
+import { TipInfo } from './TipInfo';
 
 /** The teams with the minute and score between them, in the proportions 3 : 1 : 3. */
 export function TipMatchWidget({ tip }: { tip: Tip }) {

@@ -2,6 +2,7 @@
 import { render, type RenderOptions, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { onTestFinished } from 'vitest';
+
 import { Container, type ContainerOptions, type Override } from '../container';
 import { ContainerProvider } from '../react';
 
