@@ -6,13 +6,24 @@
 // after the wait): one whose user accepted the agreement (home) and one who has not (the
 // agreement). The services are answered by the browser's request routing, at once.
 // Run: npm run bench -- launch
+// With VELMORA_LAUNCH_TRACE=1 only the agreement's launch is run (CPU 4×, three times), each
+// traced through the DevTools protocol: the main thread's work from the profile's reply to the
+// routed screen's paint is printed by phase and task, and the last trace is written to a file
+// that the DevTools' performance panel opens.
 import { readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+} from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
@@ -251,6 +262,110 @@ async function prepare(context: BrowserContext, launch: Launch): Promise<void> {
   });
 }
 
+// --- tracing ------------------------------------------------------------------------------
+
+const tracing = Boolean(process.env.VELMORA_LAUNCH_TRACE);
+const traceFile = join(tmpdir(), 'velmora-launch-trace.json');
+
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: { readonly url?: string; readonly functionName?: string };
+  };
+}
+
+/** The main thread's work by phase, as the trace's events name it (script contains layouts it forces). */
+const phases: Readonly<Record<string, string>> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script evaluation',
+  RunMicrotasks: 'microtasks',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+};
+
+async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => {
+    events.push(...(data.value as unknown as TraceEvent[]));
+  });
+  await cdp.send('Tracing.start', {
+    categories:
+      'toplevel,devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    return events;
+  };
+}
+
+/**
+ * Prints the renderer main thread's work in the `windowMs` before the routed screen's mark: by
+ * phase, and each task longer than a millisecond with its largest phases.
+ */
+function reportTrace(events: readonly TraceEvent[], windowMs: number): void {
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const mark = events.find(
+    (e) => e.name === launchMarks.routedScreen && main.has(`${e.pid}:${e.tid}`),
+  );
+  if (!mark) {
+    console.log('  trace: no routed-screen mark');
+    return;
+  }
+  const end = mark.ts;
+  const start = end - windowMs * 1000;
+  const inWindow = events.filter(
+    (e) =>
+      e.ph === 'X' && main.has(`${e.pid}:${e.tid}`) && e.ts + (e.dur ?? 0) > start && e.ts < end,
+  );
+  const totals = new Map<string, number>();
+  for (const e of inWindow) {
+    if (e.name in phases) totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  console.log(
+    `  trace, ${Math.round(windowMs)} ms before the mark: ` +
+      Object.entries(phases)
+        .map(([name, label]) => `${label} ${(totals.get(name) ?? 0).toFixed(1)}`)
+        .join(', '),
+  );
+  for (const task of inWindow.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 1000)) {
+    const inside = inWindow.filter(
+      (e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0),
+    );
+    const byName = new Map<string, number>();
+    for (const e of inside) {
+      if (!(e.name in phases) && e.name !== 'TimerFire' && e.name !== 'FireAnimationFrame') {
+        continue;
+      }
+      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const parts = [...byName.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+      .join(', ');
+    console.log(
+      `    at −${((end - task.ts) / 1000).toFixed(1)} ms: task ${((task.dur ?? 0) / 1000).toFixed(1)} ms (${parts})`,
+    );
+  }
+}
+
 // --- measuring ----------------------------------------------------------------------------
 
 interface Run {
@@ -279,6 +394,7 @@ async function measure(
     await cdp.send('Network.enable');
     if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const stopTrace = tracing && launch.name === 'agreement' ? await startTrace(cdp) : null;
     await page.goto(url, { waitUntil: 'load' });
 
     // Page scripts as text: the bench's own compiler would add helpers the page lacks.
@@ -317,6 +433,14 @@ async function measure(
         .find((e) => new URL(e.name).pathname.endsWith(${JSON.stringify(profilePath)}));
       return screen && reply ? screen.startTime - reply.responseEnd : null;
     })()`)) as number | null;
+    if (stopTrace) {
+      const events = await stopTrace();
+      writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+      console.log(
+        `  agreement: ${afterProfile === null ? 'n/a' : millis(afterProfile)} after the profile's reply`,
+      );
+      if (afterProfile !== null) reportTrace(events, afterProfile);
+    }
     return { painted, handedOver, routed, afterProfile };
   } finally {
     await context.close();
@@ -356,7 +480,12 @@ const browser = await chromium.launch({
 try {
   // Starts the browser's own processes, so the first measured load is not the one paying.
   await measure(browser, floor.origin, null);
-  for (const profile of profiles) {
+  if (tracing) {
+    const agreement = launches.find((launch) => launch.name === 'agreement')!;
+    for (let i = 0; i < 3; i++) await measure(browser, app.origin, null, agreement);
+    console.log(`the last trace: ${traceFile}`);
+  }
+  for (const profile of tracing ? [] : profiles) {
     const runs = new Map(launches.map((launch) => [launch.name, [] as Run[]]));
     const floorRuns: Run[] = [];
     // Interleaved, so that drift on the machine hits every launch and the floor alike.

@@ -4,11 +4,12 @@ import { useNavigator, type StackNavigator } from '../../navigation/navigation';
 import { navigationQueue } from '../../navigation/navigationQueue';
 import { analyticsProvider } from '../../providers/providers';
 import { useRead, useViewModel } from '../../shared/container/react';
+import { useFirstFramePainted } from '../../shared/hooks/useFirstFramePainted';
 import { debugLog } from '../../shared/log';
 import { homePage, introPage, loginPage, playResponsiblyPage } from '../pages';
 
 import { eulaProvider } from './data/eulaProvider';
-import { EulaView } from './EulaView';
+import { EulaBody, EulaFrame } from './EulaView';
 
 export interface EulaScreenProps {
   /** Accepting goes on to the tutorial (right after a registration) instead of home. */
@@ -45,14 +46,29 @@ function useCanGoBack(navigator: StackNavigator, anchor: { current: HTMLElement 
   return canGoBack;
 }
 
-/** The user agreement: accepting continues into the app, declining signs the user out. */
+/**
+ * The user agreement: accepting continues into the app, declining signs the user out. The page's
+ * frame is painted first, so that the page replaces the one before at once; the agreement (its
+ * view model, and so its request) starts right after that frame instead of holding it back.
+ */
 export function EulaScreen({ continueToIntro }: EulaScreenProps) {
+  const navigator = useNavigator();
+  const anchor = useRef<HTMLDivElement>(null);
+  const canGoBack = useCanGoBack(navigator, anchor);
+  const framePainted = useFirstFramePainted();
+  return (
+    <EulaFrame pageRef={anchor} onBack={canGoBack ? () => void navigator.pop() : null}>
+      {framePainted && <EulaAgreement continueToIntro={continueToIntro} />}
+    </EulaFrame>
+  );
+}
+
+/** The agreement's sections and the user's answer to them, inside the page's frame. */
+function EulaAgreement({ continueToIntro }: EulaScreenProps) {
   const navigator = useNavigator();
   const analytics = useRead(analyticsProvider);
   const [state, viewModel] = useViewModel(eulaProvider);
   const [ageConfirmed, setAgeConfirmed] = useState(false);
-  const anchor = useRef<HTMLDivElement>(null);
-  const canGoBack = useCanGoBack(navigator, anchor);
 
   // Set once the page is being left (by accept, decline or back): a late answer to an
   // acceptance must not replace whatever page is current by then.
@@ -91,15 +107,13 @@ export function EulaScreen({ continueToIntro }: EulaScreenProps) {
   };
 
   return (
-    <EulaView
-      pageRef={anchor}
+    <EulaBody
       sections={state.sections}
       ageConfirmed={ageConfirmed}
       onAgeConfirmedChanged={setAgeConfirmed}
       onAccept={ageConfirmed ? () => void accept() : null}
       onDecline={decline}
       onPlayResponsibly={() => void navigator.push(playResponsiblyPage())}
-      onBack={canGoBack ? () => void navigator.pop() : null}
     />
   );
 }

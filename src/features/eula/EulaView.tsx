@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
-import { Fragment, type CSSProperties, type Ref } from 'react';
+import { Fragment, type CSSProperties, type ReactNode, type Ref } from 'react';
 
 import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
@@ -20,7 +20,16 @@ import { screenBackground } from '../../widgets/layout';
 
 import { SectionText } from './SectionText';
 
-export interface EulaViewProps {
+export interface EulaFrameProps {
+  /** Absent when there is no page to go back to. */
+  readonly onBack: (() => void) | null;
+  /** An element inside the page, for finding the stack the page is on. */
+  readonly pageRef?: Ref<HTMLDivElement>;
+  /** The agreement itself (`EulaBody`); absent while only the frame is shown. */
+  readonly children?: ReactNode;
+}
+
+export interface EulaBodyProps {
   /** The agreement's section texts, in server order. */
   readonly sections: readonly string[];
   /** Whether "I'm above 18" is ticked. */
@@ -31,10 +40,6 @@ export interface EulaViewProps {
   readonly onDecline: () => void;
   /** Opens the help page on playing responsibly. */
   readonly onPlayResponsibly: () => void;
-  /** Absent when there is no page to go back to. */
-  readonly onBack: (() => void) | null;
-  /** An element inside the page, for finding the stack the page is on. */
-  readonly pageRef?: Ref<HTMLDivElement>;
 }
 
 const transparentMaterial = new ButtonData(0x00000000, 10, 12);
@@ -65,9 +70,8 @@ const checkboxTicked: CSSProperties = {
   backgroundSize: '100% 100%',
 };
 
-/** The agreement: its sections, the age box, accept and decline, below an app bar. */
-export function EulaView(props: EulaViewProps) {
-  const { onBack } = props;
+/** The agreement's page without the agreement: the app bar, the background and the margins. */
+export function EulaFrame({ onBack, pageRef, children }: EulaFrameProps) {
   return (
     <IonPage>
       <IonHeader>
@@ -91,7 +95,7 @@ export function EulaView(props: EulaViewProps) {
       </IonHeader>
       <IonContent style={screenBackground}>
         <div
-          ref={props.pageRef}
+          ref={pageRef}
           style={{
             display: 'flex',
             flexDirection: 'column',
@@ -101,54 +105,63 @@ export function EulaView(props: EulaViewProps) {
             paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
           }}
         >
-          {props.sections.map((text, index) => (
-            <Fragment key={index}>
-              <SectionText text={text} />
-              <div style={{ height: 16 }} />
-            </Fragment>
-          ))}
-          <div style={{ height: 16 }} />
-          <label style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
-            <span style={TextStyles.white15WithFontWeight400.css}>I&apos;m above 18</span>
-            <input
-              type="checkbox"
-              checked={props.ageConfirmed}
-              onChange={(event) => props.onAgeConfirmedChanged(event.target.checked)}
-              style={props.ageConfirmed ? checkboxTicked : checkboxEmpty}
-            />
-          </label>
-          <Hyperlink
-            parts={[
-              new HyperlinkPart('18+ only. Bet only what you can afford to lose. '),
-              new HyperlinkPart('Play responsibly', props.onPlayResponsibly),
-            ]}
-          />
-          <div style={{ height: 16 }} />
-          <AppButton.defaultBlue
-            title="I accept legal and privacy terms"
-            upperCaseTitle={false}
-            textStyle={TextStyles.white13WithFontWeight400}
-            onPressed={props.onAccept}
-            expand
-          />
-          <div style={{ height: 8 }} />
-          <div
-            style={{
-              border: `1px solid ${cssColor(Palette.divider)}`,
-              borderRadius: 10,
-            }}
-          >
-            <AppButton
-              material={transparentMaterial}
-              cupertino={transparentCupertino}
-              onPressed={props.onDecline}
-              expand
-            >
-              <span style={TextStyles.white13WithFontWeight400.css}>Decline</span>
-            </AppButton>
-          </div>
+          {children}
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The agreement in its frame: its sections, the age box, accept and decline. */
+export function EulaBody(props: EulaBodyProps) {
+  return (
+    <>
+      {props.sections.map((text, index) => (
+        <Fragment key={index}>
+          <SectionText text={text} />
+          <div style={{ height: 16 }} />
+        </Fragment>
+      ))}
+      <div style={{ height: 16 }} />
+      <label style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <span style={TextStyles.white15WithFontWeight400.css}>I&apos;m above 18</span>
+        <input
+          type="checkbox"
+          checked={props.ageConfirmed}
+          onChange={(event) => props.onAgeConfirmedChanged(event.target.checked)}
+          style={props.ageConfirmed ? checkboxTicked : checkboxEmpty}
+        />
+      </label>
+      <Hyperlink
+        parts={[
+          new HyperlinkPart('18+ only. Bet only what you can afford to lose. '),
+          new HyperlinkPart('Play responsibly', props.onPlayResponsibly),
+        ]}
+      />
+      <div style={{ height: 16 }} />
+      <AppButton.defaultBlue
+        title="I accept legal and privacy terms"
+        upperCaseTitle={false}
+        textStyle={TextStyles.white13WithFontWeight400}
+        onPressed={props.onAccept}
+        expand
+      />
+      <div style={{ height: 8 }} />
+      <div
+        style={{
+          border: `1px solid ${cssColor(Palette.divider)}`,
+          borderRadius: 10,
+        }}
+      >
+        <AppButton
+          material={transparentMaterial}
+          cupertino={transparentCupertino}
+          onPressed={props.onDecline}
+          expand
+        >
+          <span style={TextStyles.white13WithFontWeight400.css}>Decline</span>
+        </AppButton>
+      </div>
+    </>
   );
 }
