@@ -18,6 +18,7 @@ import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 
 import { recordFigure } from './summary';
+import { onRendererMain, startTrace } from './trace';
 
 const CPU_SLOWDOWN = 4;
 /** How far and how fast each list is wheel-scrolled down. */
@@ -105,36 +106,14 @@ const phases: Readonly<Record<string, string>> = {
   Layerize: 'layerize',
 };
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
-
-async function startTrace(cdp: CDPSession): Promise<() => Promise<string>> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) => {
-    events.push(...(data.value as unknown as TraceEvent[]));
-  });
-  await cdp.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
+async function startPhaseTrace(cdp: CDPSession): Promise<() => Promise<string>> {
+  const stop = await startTrace(cdp);
   return async () => {
-    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-    await cdp.send('Tracing.end');
-    await complete;
-    const main = new Set(
-      events
-        .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-        .map((e) => `${e.pid}:${e.tid}`),
-    );
+    const events = await stop();
+    const onMain = onRendererMain(events);
     const totals = new Map<string, { ms: number; count: number }>();
     for (const e of events) {
-      if (e.ph !== 'X' || !(e.name in phases) || !main.has(`${e.pid}:${e.tid}`)) continue;
+      if (e.ph !== 'X' || !(e.name in phases) || !onMain(e)) continue;
       const total = totals.get(e.name) ?? { ms: 0, count: 0 };
       total.ms += (e.dur ?? 0) / 1000;
       total.count += 1;
@@ -156,7 +135,7 @@ async function scroll(page: Page, cdp: CDPSession): Promise<Scrolled> {
     const tick = (now) => { window.__frames.push(now - last); last = now; if (!window.__stopFrames) requestAnimationFrame(tick); };
     requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
   })()`);
-  const stopTrace = tracing ? await startTrace(cdp) : null;
+  const stopTrace = tracing ? await startPhaseTrace(cdp) : null;
   const busyBefore = await metric(cdp, 'TaskDuration');
   const started = Date.now();
   const viewport = page.viewportSize()!;

@@ -17,13 +17,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import {
-  chromium,
-  devices,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-} from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
@@ -32,6 +26,7 @@ import { launchMarks } from '../src/features/splash/launchMarks';
 import { requiredProductionSettings } from '../vite.config';
 
 import { recordFigure } from './summary';
+import { onRendererMain, startTrace, type TraceEvent } from './trace';
 
 const RUNS = 5;
 const root = resolve(import.meta.dirname, '..');
@@ -267,19 +262,9 @@ async function prepare(context: BrowserContext, launch: Launch): Promise<void> {
 const tracing = Boolean(process.env.VELMORA_LAUNCH_TRACE);
 const traceFile = join(tmpdir(), 'velmora-launch-trace.json');
 
-interface TraceEvent {
-  readonly name: string;
-  readonly cat: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: {
-    readonly name?: string;
-    readonly data?: { readonly url?: string; readonly functionName?: string };
-  };
-}
+/** With user timing, for the routed-screen mark, and the detailed timeline for the tasks. */
+const traceCategories =
+  'toplevel,devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline';
 
 /** The main thread's work by phase, as the trace's events name it (script contains layouts it forces). */
 const phases: Readonly<Record<string, string>> = {
@@ -293,37 +278,13 @@ const phases: Readonly<Record<string, string>> = {
   Layerize: 'layerize',
 };
 
-async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) => {
-    events.push(...(data.value as unknown as TraceEvent[]));
-  });
-  await cdp.send('Tracing.start', {
-    categories:
-      'toplevel,devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-    await cdp.send('Tracing.end');
-    await complete;
-    return events;
-  };
-}
-
 /**
  * Prints the renderer main thread's work in the `windowMs` before the routed screen's mark: by
  * phase, and each task longer than a millisecond with its largest phases.
  */
 function reportTrace(events: readonly TraceEvent[], windowMs: number): void {
-  const main = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const mark = events.find(
-    (e) => e.name === launchMarks.routedScreen && main.has(`${e.pid}:${e.tid}`),
-  );
+  const onMain = onRendererMain(events);
+  const mark = events.find((e) => e.name === launchMarks.routedScreen && onMain(e));
   if (!mark) {
     console.log('  trace: no routed-screen mark');
     return;
@@ -331,8 +292,7 @@ function reportTrace(events: readonly TraceEvent[], windowMs: number): void {
   const end = mark.ts;
   const start = end - windowMs * 1000;
   const inWindow = events.filter(
-    (e) =>
-      e.ph === 'X' && main.has(`${e.pid}:${e.tid}`) && e.ts + (e.dur ?? 0) > start && e.ts < end,
+    (e) => e.ph === 'X' && onMain(e) && e.ts + (e.dur ?? 0) > start && e.ts < end,
   );
   const totals = new Map<string, number>();
   for (const e of inWindow) {
@@ -394,7 +354,8 @@ async function measure(
     await cdp.send('Network.enable');
     if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const stopTrace = tracing && launch.name === 'agreement' ? await startTrace(cdp) : null;
+    const stopTrace =
+      tracing && launch.name === 'agreement' ? await startTrace(cdp, traceCategories) : null;
     await page.goto(url, { waitUntil: 'load' });
 
     // Page scripts as text: the bench's own compiler would add helpers the page lacks.

@@ -8,8 +8,10 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
+// What the benchmarks share; not benchmarks of their own.
+const sharedModules = new Set(['summary.ts', 'trace.ts']);
 const files = readdirSync(join(root, 'bench'))
-  .filter((name) => name.endsWith('.ts') && name !== 'summary.ts')
+  .filter((name) => name.endsWith('.ts') && !sharedModules.has(name))
   .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .sort();
 
