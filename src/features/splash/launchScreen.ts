@@ -5,6 +5,7 @@ import { useEffect, type RefObject } from 'react';
 
 import type { LaunchScreen } from '../../platform/launchScreen';
 import { platformProvider } from '../../platform/platform';
+import { afterNextPaint } from '../../shared/afterNextPaint';
 import { useRead } from '../../shared/container/react';
 
 import { launchMarks, staticSplashId } from './launchMarks';
@@ -121,15 +122,7 @@ let routedScreenMarked = false;
 export function markRoutedScreenPainted(): void {
   if (routedScreenMarked) return;
   routedScreenMarked = true;
-  requestAnimationFrame(() => {
-    // A message task runs right after the frame that the animation callback preceded.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      performance.mark(launchMarks.routedScreen);
-    };
-    channel.port2.postMessage(undefined);
-  });
+  afterNextPaint(() => performance.mark(launchMarks.routedScreen));
 }
 
 /** Marks the first screen after the splash once it has painted; see `markRoutedScreenPainted`. */
