@@ -33,7 +33,8 @@ export default defineConfig({
     command: `npm run build:local && npx vite preview --mode development --port ${appPort}`,
     url: appOrigin,
     reuseExistingServer: false,
-    timeout: 120_000,
+    // A busy machine can take minutes to build; this is only the longest wait for the server.
+    timeout: 300_000,
     stdout: 'ignore',
     stderr: 'pipe',
   },

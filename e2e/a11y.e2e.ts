@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { axeFindings } from './axe';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, screenAtRest, test } from './fixtures';
 import { createUser, submitLogin } from './flows';
 import { cardOf, feedWith, openHome } from './homeFlows';
 
@@ -10,18 +10,8 @@ import { cardOf, feedWith, openHome } from './homeFlows';
  * contrast must hold; with the system asking for more contrast, colour contrast must hold too.
  */
 async function expectAccessible(page: Page, where: string): Promise<void> {
-  // Transitions finished, so that axe sees the screen as it rests: no animation running, and in
-  // every stack only the top page shown (a transition may not have started yet at the first).
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => a.playState !== 'running') &&
-      [...document.querySelectorAll('ion-nav')].every((nav) =>
-        [...nav.children]
-          .filter((child) => child.classList.contains('ion-page'))
-          .slice(0, -1)
-          .every((below) => below.classList.contains('ion-page-hidden')),
-      ),
-  );
+  // Transitions finished, so that axe sees the screen as it rests.
+  await screenAtRest(page);
   expect(await axeFindings(page, { contrast: false }), where).toEqual([]);
   await page.emulateMedia({ contrast: 'more' });
   expect(await axeFindings(page, { contrast: true }), `${where}, more contrast`).toEqual([]);

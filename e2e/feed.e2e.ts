@@ -275,7 +275,7 @@ test('"Get more Alerts" shows while loading and with ads left, and its ad earns 
   await page.clock.install();
   await feedWith(devServer, 1);
   await devServer.control('/__dev/faults', { method: 'GET', path: '/v1/tips', delayMs: 800 });
-  await openHome(page, devServer, { unlocksLeft: 0 });
+  await openHome(page, devServer, { unlocksLeft: 0 }, { awaitFeed: false });
   // While the first reply is on its way: the spinner, and the button.
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(getMoreAlerts(page)).toBeVisible();

@@ -141,3 +141,23 @@ export async function navigationIdle(page: Page): Promise<void> {
     await idle();
   });
 }
+
+/**
+ * Waits until the screen is at rest as a user sees it: navigation idle (a page transition keeps
+ * its operation queued, so one that has not started its animation yet still counts), no
+ * animation running, and in every stack only the top page shown. A layout read, a screenshot or
+ * an axe pass taken earlier can catch the page below still on screen or the new one half faded.
+ */
+export async function screenAtRest(page: Page): Promise<void> {
+  await navigationIdle(page);
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      [...document.querySelectorAll('ion-nav')].every((nav) =>
+        [...nav.children]
+          .filter((child) => child.classList.contains('ion-page'))
+          .slice(0, -1)
+          .every((below) => below.classList.contains('ion-page-hidden')),
+      ),
+  );
+}

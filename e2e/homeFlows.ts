@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, openApp, type DevServerHandle } from './fixtures';
 import { signInOnDevice, type TestUser } from './flows';
@@ -28,20 +28,42 @@ export async function feedWith(devServer: DevServerHandle, count: number): Promi
 
 /**
  * A fresh user who accepted the agreement, with the given allowance, signed in on the device;
- * the app opens straight on home.
+ * the app opens straight on home. Unless told not to, waits for the feed's first reply, so that
+ * a test checking what loads while it is on its way says so.
  */
 export async function openHome(
   page: Page,
   devServer: DevServerHandle,
   allowance: Allowance = {},
+  { awaitFeed = true }: { readonly awaitFeed?: boolean } = {},
 ): Promise<TestUser> {
   const { user } = await signInOnDevice(page, devServer);
   if (allowance.unlocksLeft !== undefined || allowance.adsLeft !== undefined) {
     await devServer.control('/__dev/users/allowance', { email: user.email, ...allowance });
   }
+  // Home is shown before the feed's first reply is in; a test that counts requests from here on
+  // must not find that first request among them.
+  const firstFeedRequest = feedRequestSettled(page);
   await openApp(page, { devServerUrl: devServer.url });
   await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
+  if (awaitFeed) await firstFeedRequest;
   return user;
+}
+
+/** Resolves once the next request for the feed has had its answer, or has failed. */
+function feedRequestSettled(page: Page): Promise<void> {
+  const isFeed = (request: Request) =>
+    request.method() === 'GET' && new URL(request.url()).pathname === '/v1/tips';
+  return new Promise((resolve) => {
+    const done = (request: Request) => {
+      if (!isFeed(request)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, screenAtRest, test } from './fixtures';
 import { signInOnDevice } from './flows';
 import { wireTip } from './homeFlows';
 
@@ -101,12 +101,10 @@ for (const { contrast, lockedBorder, greyBorder } of palettes) {
     await expect(locked).toHaveCSS('border-top-color', lockedBorder);
     await expect(grey).toHaveCSS('border-top-color', greyBorder);
 
-    // Painted, not merely in the page.
-    await expect
-      .poll(() =>
-        padlockOf(locked).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    // Painted, not merely in the page: the image decoded, and the screen at rest (home fades in
+    // over the splash, and a shot taken during the fade finds the padlock faint or not there).
+    await padlockOf(locked).evaluate((img: HTMLImageElement) => img.decode());
+    await screenAtRest(page);
     expect(await padlockContrast(page, padlockOf(locked))).toBeGreaterThanOrEqual(3);
   });
 }

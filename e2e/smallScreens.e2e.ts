@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, screenAtRest, test } from './fixtures';
 import { createUser } from './flows';
 import { cardOf, feedWith, openHome } from './homeFlows';
 import { layoutFaults } from './layoutChecks';
@@ -12,16 +12,9 @@ const sizes = [
   { name: '390 × 365, keyboard up', viewport: { width: 390, height: 365 } },
 ];
 
-/** Resting: no transition running, so boxes are where they stay. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
-
 /** Nothing cut off, nothing overlapping, nothing wider than the screen. */
 async function expectTidy(page: Page, where: string): Promise<void> {
-  await settle(page);
+  await screenAtRest(page);
   expect(await layoutFaults(page), where).toEqual([]);
   const overflow = await page.evaluate(
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
@@ -131,7 +124,7 @@ test.describe('412 × 461', () => {
     const dots = page.getByRole('img', { name: /^Page \d of 3$/ });
     for (const [index, button] of ['SKIP', 'SKIP', 'DONE'].entries()) {
       await expect(dots).toHaveAccessibleName(`Page ${index + 1} of 3`);
-      await settle(page);
+      await screenAtRest(page);
       const text = page.getByRole('region').nth(index).locator('p');
       const [dotBox, textBox, buttonBox] = await Promise.all([
         dots.boundingBox(),
@@ -160,7 +153,7 @@ test.describe('320 wide', () => {
     const expectCentred = async (where: string) => {
       const title = page.locator('ion-title').filter({ visible: true }).last();
       await expect(title).toBeVisible();
-      await settle(page);
+      await screenAtRest(page);
       const { offset, cut } = await title.evaluate((el) => {
         const inner = el.shadowRoot!.querySelector('.toolbar-title')!;
         const range = document.createRange();
@@ -198,7 +191,7 @@ test('the iOS limit dialog dims the screen behind it and shows its edge', async 
   await openHome(page, devServer, { unlocksLeft: 0, adsLeft: 0 });
   await cardOf(page, tip!).click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
-  await settle(page);
+  await screenAtRest(page);
   const { dimming, edge } = await page.evaluate(() => {
     const alert = document.querySelector('ion-alert')!;
     return {

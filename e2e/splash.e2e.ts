@@ -43,6 +43,10 @@ test('the decision comes no sooner than one second after the start-up services',
   });
   await openApp(page, { devServerUrl: devServer.url });
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  // Playwright counts a page still fading in as visible; the mark waits for it to be seen.
+  await page.waitForFunction(
+    () => (window as { __marks?: Record<string, number> }).__marks?.login !== undefined,
+  );
   const lines = await debugLogLines(page);
   expect(lines).toContain('Services started');
   const { servicesStarted, login } = await page.evaluate(() => ({
@@ -115,6 +119,10 @@ test('the intro built during the wait stays out of sight and reach until the spl
   });
   await openApp(page, { devServerUrl: devServer.url });
   await expect(page.getByText('Real Time Tips')).toBeVisible();
+  await page.waitForFunction(
+    () =>
+      (window as { __introFrames?: { state: string }[] }).__introFrames?.at(-1)?.state === 'shown',
+  );
   const { frames, bootstrapEnd } = await page.evaluate(() => ({
     frames: (window as { __introFrames?: { at: number; state: string }[] }).__introFrames!,
     bootstrapEnd: performance.getEntriesByName('velmora:bootstrap-end')[0]!.startTime,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, screenAtRest, test } from './fixtures';
 import { cardOf, feedWith, openHome } from './homeFlows';
 import { layoutFaults } from './layoutChecks';
 
@@ -12,9 +12,7 @@ async function setTextSize(page: Page, percent: number): Promise<void> {
 
 /** The screen at rest: no transition running, so that every box has its final place. */
 async function expectLaidOut(page: Page, where: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await screenAtRest(page);
   expect(await layoutFaults(page), where).toEqual([]);
 }
 

@@ -1,0 +1,1 @@
+export function countsOf(step: string, text: string): string | undefined;
