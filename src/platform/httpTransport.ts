@@ -76,9 +76,10 @@ export class TransportError extends Error {
  */
 export interface HttpTransport {
   /**
-   * True when the stack follows redirects itself and never shows a redirect reply (a browser's
-   * `fetch`); false when it hands every 3xx reply over as it came, leaving redirects to the
-   * caller.
+   * True when the stack follows the redirects of GET and HEAD itself and never shows them (a
+   * browser's `fetch`); any other request's redirect is then not followed and comes back as its
+   * reply, without a location (a browser even hides its status, which reads 0). False when it
+   * hands every 3xx reply over as it came, leaving redirects to the caller.
    */
   readonly followsRedirects: boolean;
   /** Sends `request` and reads its whole reply; fails only with `TransportError`. */
