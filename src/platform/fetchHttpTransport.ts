@@ -1,6 +1,7 @@
 import { debugLog } from '../shared/log';
 
 import {
+  REDIRECT_STATUSES,
   TransportError,
   type HttpTransport,
   type TransportReply,
@@ -61,8 +62,6 @@ function causeText(error: unknown): string {
   if (error.message === 'fetch failed' && error.cause instanceof Error) return error.cause.message;
   return error.message;
 }
-
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** Options of the fetch transport. */
 export interface FetchHttpTransportOptions {

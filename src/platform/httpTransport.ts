@@ -32,6 +32,9 @@ export interface TransportReply {
  */
 export type TransportFailure = 'connectTimeout' | 'receiveTimeout' | 'connection' | 'other';
 
+/** The statuses of a redirect reply, which names where the request is to go instead. */
+export const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
 /** What the user is shown for a failure of kind `other`. */
 export const OTHER_FAILURE_TEXT = 'Something went wrong';
 
