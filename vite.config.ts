@@ -19,8 +19,9 @@ export const requiredProductionSettings = [
 ] as const;
 
 /**
- * The service and information-page addresses. Phones block cleartext traffic, so each must be
- * an https:// address.
+ * The service, information-page and ad-page addresses. Phones block cleartext traffic (and the
+ * banner frame refuses a cleartext ad page, leaving every banner empty), so each must be an
+ * https:// address.
  */
 export const secureAddressSettings = [
   'VELMORA_TIPS_API_URL',
@@ -28,6 +29,7 @@ export const secureAddressSettings = [
   'VELMORA_INFO_HOST',
   'VELMORA_PRIVACY_POLICY_URL',
   'VELMORA_RESPONSIBLE_GAMBLING_URL',
+  'VELMORA_AD_PAGE_URL',
 ] as const;
 
 /**

@@ -42,7 +42,7 @@ test('accepting after login leads home; accept waits for the age box', async ({
   await expect(page.getByRole('link', { name: 'velmora.app/terms', exact: true })).toBeVisible();
   await expect(
     page.getByRole('link', { name: 'www.velmora.app/privacy-policy', exact: true }),
-  ).toHaveAttribute('href', 'http://www.velmora.app/privacy-policy');
+  ).toHaveAttribute('href', 'https://www.velmora.app/privacy-policy');
   await expect(page.getByRole('link', { name: 'support@velmora.app' })).toHaveAttribute(
     'href',
     'mailto:support@velmora.app',

@@ -159,6 +159,7 @@ test('agreement sections are shown without direction controls', async ({ page, d
     sections: [
       { text: 'Terms at \u202Ehttps://evil.example/knab\u202C apply.' },
       { text: `Long \u2066section\u2069 ${'word '.repeat(3_000)}` },
+      { text: 'Sign in at https://user:pass@evil.example/ today.' },
     ],
   });
   const user = await createUser(devServer);
@@ -169,6 +170,9 @@ test('agreement sections are shown without direction controls', async ({ page, d
 
   const link = page.getByRole('link', { name: 'evil.example/knab', exact: true });
   await expect(link).toHaveAttribute('href', 'https://evil.example/knab');
+  // An address with user info is plain text, never a link.
+  await expect(page.getByText('Sign in at https://user:pass@evil.example/ today.')).toBeVisible();
+  await expect(page.getByRole('link', { name: /user|pass/ })).toHaveCount(0);
   const sections = page.locator('p').filter({ hasText: /Terms at|Long section/ });
   await expect(sections).toHaveCount(2);
   for (const text of await sections.allInnerTexts()) expect(text).not.toMatch(BIDI);

@@ -115,29 +115,3 @@ test.describe('timeouts', () => {
     });
   });
 });
-
-test('a POST answered 307 is sent again to the location, with its body', async ({
-  page,
-  devServer,
-}) => {
-  const path = '/api/v1/identity/token/';
-  await devServer.control('/__dev/users', { email: EMAIL, password: PASSWORD });
-  await devServer.control('/__dev/faults', {
-    method: 'POST',
-    path,
-    status: 307,
-    headers: { location: `${devServer.url}${path}` },
-  });
-  await devServer.control('/__dev/requests', undefined, 'DELETE');
-  expect(await call(page, { operation: 'login', args: [EMAIL, PASSWORD] })).toEqual({
-    kind: 'success',
-    statusCode: 200,
-  });
-  // The page's push channel may open meanwhile; only the sign-in requests count here.
-  const log = (await loggedRequests(devServer)).filter((entry) => entry.path === path);
-  expect(log).toHaveLength(2);
-  for (const entry of log) {
-    expect(entry).toMatchObject({ method: 'POST', path });
-    expect(entry.bodyKeys).toEqual(expect.arrayContaining(['username', 'password']));
-  }
-});

@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { debugLogLines, expect, openApp, test } from './fixtures';
 import { createUser, signInOnDevice, storedOnDevice, storeOnDevice, submitLogin } from './flows';
 
 const PROFILE = '/api/v1/identity/users';
@@ -76,4 +76,41 @@ test('a profile that does not fit at launch opens login', async ({ page, devServ
   await openApp(page, { devServerUrl: devServer.url });
   await expect(login(page)).toBeVisible();
   await expect(retry(page)).toHaveCount(0);
+});
+
+test('a network that swallows the profile request: the splash says it still waits, with RETRY', async ({
+  page,
+  devServer,
+}) => {
+  await signInOnDevice(page, devServer);
+  // Every profile request is held and never answered, unless the test answers it.
+  const held: Route[] = [];
+  await page.route(`${devServer.url}${PROFILE}`, (route) => {
+    if (route.request().method() === 'GET') held.push(route);
+    else return route.continue();
+  });
+  await page.clock.install();
+  await openApp(page, { devServerUrl: devServer.url });
+  await expect.poll(() => held.length).toBe(1);
+  await expect(retry(page)).toHaveCount(0);
+
+  await page.clock.fastForward(10_000);
+  await expect(page.getByRole('alert')).toHaveText('Still waiting for the network…');
+  await retry(page).click();
+  await expect.poll(() => held.length).toBe(2);
+  await expect(retry(page)).toBeDisabled();
+
+  // The abandoned request answers late, with a profile that would open the agreement: ignored.
+  const [abandoned, fresh] = held as [Route, Route];
+  const late = await abandoned.fetch();
+  await abandoned.fulfill({
+    response: late,
+    json: { ...(await late.json()), isEulaConfirmed: false },
+  });
+  await expect
+    .poll(() => debugLogLines(page))
+    .toContain('Ignoring the answer of an abandoned profile request: showEula');
+  await expect(page.getByRole('heading', { name: 'User Agreement' })).toHaveCount(0);
+  await fresh.continue();
+  await expect(home(page)).toBeVisible();
 });

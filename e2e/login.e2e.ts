@@ -1,5 +1,12 @@
 import { analyticsRecords, debugLogLines, expect, openApp, test } from './fixtures';
-import { createUser, loggedRequests, storedOnDevice, storeOnDevice, submitLogin } from './flows';
+import {
+  createUser,
+  fillLoginForm,
+  loggedRequests,
+  storedOnDevice,
+  storeOnDevice,
+  submitLogin,
+} from './flows';
 
 test.beforeEach(async ({ page }) => {
   await storeOnDevice(page, { hasSeenTutorial: true });
@@ -61,4 +68,29 @@ test('the overlay covers a slow sign-in and goes with its answer', async ({ page
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
   const lines = await debugLogLines(page);
   expect(lines).toEqual(expect.arrayContaining(['Loading', 'Checking eula']));
+});
+
+test('three taps and Enter in one go send one sign-in', async ({ page, devServer }) => {
+  const user = await createUser(devServer, { eulaConfirmed: true });
+  // Slow enough that every tap and the key come while the first attempt is in flight.
+  await devServer.control('/__dev/faults', {
+    method: 'POST',
+    path: '/api/v1/identity/token/',
+    delayMs: 1000,
+  });
+  await openApp(page, { devServerUrl: devServer.url });
+  await fillLoginForm(page, user);
+  const login = page.getByRole('button', { name: 'LOGIN' });
+  await login.focus();
+  const since = Date.now();
+  // In one task, before any render could put the progress layer over the button.
+  await login.evaluate((button: HTMLElement) => {
+    for (let tap = 0; tap < 3; tap++) button.click();
+  });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toBeVisible();
+  const signIns = (await loggedRequests(devServer)).filter(
+    (entry) => entry.path === '/api/v1/identity/token/' && entry.at >= since,
+  );
+  expect(signIns).toHaveLength(1);
 });

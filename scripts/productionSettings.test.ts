@@ -68,6 +68,11 @@ describe('checkProductionSettings', () => {
       'http://): VELMORA_RESPONSIBLE_GAMBLING_URL',
     ],
     [
+      "an http:// page for the banners' ad requests",
+      { VELMORA_AD_PAGE_URL: 'http://velmora.example/' },
+      'http://): VELMORA_AD_PAGE_URL',
+    ],
+    [
       'an address without a scheme',
       { VELMORA_INFO_HOST: 'info.velmora.example' },
       'http://): VELMORA_INFO_HOST',

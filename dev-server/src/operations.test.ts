@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { OperationName } from './operations';
+import type { Operation, OperationName } from './operations';
 import { OPERATIONS } from './operations';
 import type { TestServer } from './testing';
 import { CLIENT, errorDescriptions, startTestServer } from './testing';
@@ -116,7 +116,10 @@ function clientRequest(name: OperationName, s: Session): Sent {
 }
 
 /** Sends like the app: JSON declared on every request, a body on any method (GET included). */
-function send(baseUrl: string, sent: Sent): Promise<{ status: number; json: unknown }> {
+function send(
+  baseUrl: string,
+  sent: Sent,
+): Promise<{ status: number; json: unknown; cacheControl?: string }> {
   const url = new URL(baseUrl + sent.path);
   const body = sent.body === undefined ? undefined : JSON.stringify(sent.body);
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
@@ -133,6 +136,7 @@ function send(baseUrl: string, sent: Sent): Promise<{ status: number; json: unkn
           resolve({
             status: res.statusCode ?? 0,
             json: text === '' ? undefined : JSON.parse(text),
+            cacheControl: res.headers['cache-control'],
           }),
         );
       },
@@ -348,6 +352,21 @@ describe('strict requests', () => {
   it.each(NAMES)('accepts exactly what the app sends for %s', async (name) => {
     const result = await send(t.url, clientRequest(name, await newSession()));
     expect(result.status, JSON.stringify(result.json)).toBe(200);
+  });
+
+  it('keeps tokens, the profile and the tips out of every cache, refusals included', async () => {
+    const kept = NAMES.filter((name) => (OPERATIONS[name] as Operation).noStore === true);
+    expect(kept.sort()).toEqual(['finishedTips', 'login', 'refreshToken', 'tips', 'user']);
+    for (const name of NAMES) {
+      const s = await newSession();
+      const refused = { ...clientRequest(name, s), authorization: 'Bearer' };
+      for (const sent of [clientRequest(name, s), refused]) {
+        const result = await send(t.url, sent);
+        expect(result.cacheControl, `${name} ${result.status}`).toBe(
+          kept.includes(name) ? 'no-store' : undefined,
+        );
+      }
+    }
   });
 
   it('ignores the stale token the app sends with its sign-in requests', async () => {

@@ -35,6 +35,11 @@ export interface Operation {
   readonly auth: 'bearer' | 'none';
   /** The exact keys of the JSON body, or null for a request without a body. */
   readonly body: Readonly<Record<string, Field>> | null;
+  /**
+   * Replies carry tokens or the user's own data, which no cache on the way (nor the browser's)
+   * may keep: they are sent with "Cache-Control: no-store", refusals included.
+   */
+  readonly noStore?: true;
 }
 
 const text = (maxLength = 200, minLength = 0): TextField => ({
@@ -51,8 +56,14 @@ const flag: FlagField = { type: 'boolean' };
 const clientToken = { ClientId: text(), ClientSecret: text(), RefreshToken: text(500) };
 
 export const OPERATIONS = {
-  tips: { method: 'GET', path: '/v1/tips', auth: 'bearer', body: null },
-  finishedTips: { method: 'GET', path: '/v1/tips/24h', auth: 'bearer', body: null },
+  tips: { method: 'GET', path: '/v1/tips', auth: 'bearer', body: null, noStore: true },
+  finishedTips: {
+    method: 'GET',
+    path: '/v1/tips/24h',
+    auth: 'bearer',
+    body: null,
+    noStore: true,
+  },
   unlockTip: {
     method: 'POST',
     path: '/v1/tips/unlock',
@@ -64,6 +75,7 @@ export const OPERATIONS = {
     method: 'POST',
     path: '/api/v1/identity/token/',
     auth: 'none',
+    noStore: true,
     body: {
       clientid: text(),
       clientsecret: text(),
@@ -77,6 +89,7 @@ export const OPERATIONS = {
     method: 'POST',
     path: '/api/v1/identity/token/refresh/',
     auth: 'none',
+    noStore: true,
     body: clientToken,
   },
   logout: {
@@ -97,7 +110,13 @@ export const OPERATIONS = {
       lastName: text(100),
     },
   },
-  user: { method: 'GET', path: '/api/v1/identity/users', auth: 'bearer', body: null },
+  user: {
+    method: 'GET',
+    path: '/api/v1/identity/users',
+    auth: 'bearer',
+    body: null,
+    noStore: true,
+  },
   updateUser: {
     method: 'PUT',
     path: '/api/v1/identity/user/update',
@@ -277,6 +296,11 @@ export function serve<N extends OperationName>(
     // After the parser and the fault injection, before the handler.
     preValidation: async (request) => {
       users.set(request, checkRequest(operation, request, tokens));
+    },
+    // Every reply of the route passes here, the refusals and injected faults too.
+    onSend: async (_request, reply, payload) => {
+      if (operation.noStore) reply.header('cache-control', 'no-store');
+      return payload;
     },
     handler: (request, reply) =>
       handler({

@@ -5,6 +5,7 @@ import { DecodingError } from '../models/json';
 import { Tip } from '../models/tip';
 import { Token } from '../models/token';
 import { User } from '../models/user';
+import { FetchHttpTransport } from '../platform/fetchHttpTransport';
 import { MemoryKeyValueStorage } from '../platform/memoryKeyValueStorage';
 import { captureDebugLog } from '../shared/log';
 
@@ -77,11 +78,12 @@ afterAll(() => server.close());
 // machine, where a first connection alone can take longer than 150 ms.
 const SHORT_TIMEOUT_MS = 150;
 
-function client(baseUrl = `${server.url}/`, timeoutMs = 5_000) {
+function client(baseUrl = `${server.url}/`, timeoutMs = 5_000, followsRedirects = false) {
   const store = new DefaultTokenStore(new MemoryKeyValueStorage());
   return new DefaultHttpClient(new AuthTokenInterceptor(store), baseUrl, {
     connectTimeout: timeoutMs,
     receiveTimeout: timeoutMs,
+    transport: new FetchHttpTransport({ followsRedirects }),
   });
 }
 
@@ -235,6 +237,62 @@ describe('outcomes of makeRequest', () => {
       new ApiError('e1', 'First problem'),
       new ApiError('e2', 'Second problem'),
     ]);
+  });
+});
+
+describe('over a transport that follows redirects itself, as a browser does', () => {
+  let other: TestServer;
+  beforeAll(async () => {
+    other = await startServer((_q, res) =>
+      reply(res, 200, { accessToken: 'x.y.z', refreshToken: 'f' }),
+    );
+    for (const status of [301, 302, 307, 308]) {
+      routes.set(`/moved/${status}/other`, (_q, res) =>
+        reply(res, status, undefined, { location: `${other.url}/token` }),
+      );
+      routes.set(`/moved/${status}/same`, (_q, res) =>
+        reply(res, status, undefined, { location: '/token' }),
+      );
+    }
+  });
+  afterAll(() => other.close());
+
+  const rows = [301, 302, 307, 308].flatMap((status) =>
+    (['post', 'put', 'delete'] as const).flatMap((method) =>
+      (['same', 'other'] as const).map((origin) => ({ status, method, origin })),
+    ),
+  );
+
+  it.each(rows)(
+    '$method answered $status to the $origin origin fails there, the location untouched',
+    async ({ status, method, origin }) => {
+      const log = captureDebugLog();
+      const before = server.received.filter((r) => r.url === '/token').length;
+      const response = await client(undefined, 5_000, true).makeRequest(
+        HttpMethod[method],
+        `/moved/${status}/${origin}`,
+        token,
+        { requestData: { password: 'p' } },
+      );
+      log.stop();
+      expect(response.kind === 'failure' && response.error.localizedMessage).toBe(
+        `Http status error [${status}]`,
+      );
+      expect(other.received).toEqual([]);
+      expect(server.received.filter((r) => r.url === '/token').length).toBe(before);
+      expect(log.lines).toContain(
+        `Not following the redirect of ${method.toUpperCase()} ${server.url}/moved/${status}/${origin} (${status})`,
+      );
+    },
+  );
+
+  it('a GET is still followed, to wherever it leads', async () => {
+    const response = await client(undefined, 5_000, true).makeRequest(
+      HttpMethod.get,
+      '/moved/307/other',
+      token,
+    );
+    expect(response.equals(HttpResponse.success(new Token('x.y.z', 'f'), 200, 'Token'))).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   OTHER_FAILURE_TEXT,
+  REDIRECT_STATUSES,
   TransportError,
   type HttpTransport,
   type TransportFailure,
@@ -13,8 +14,6 @@ import {
   type HttpRequestErrorKind,
   type RequestOptions,
 } from './requestOptions';
-
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 function isJsonMime(contentType: string | undefined): boolean {
   return (

@@ -1,4 +1,7 @@
+import { debugLog } from '../shared/log';
+
 import {
+  REDIRECT_STATUSES,
   TransportError,
   type HttpTransport,
   type TransportReply,
@@ -63,8 +66,9 @@ function causeText(error: unknown): string {
 /** Options of the fetch transport. */
 export interface FetchHttpTransportOptions {
   /**
-   * Whether fetch follows redirects. Default: yes in a browser, whose fetch hides redirect
-   * replies from scripts so that only it can follow them; no in Node, which shows them.
+   * Whether fetch follows the redirects of GET and HEAD. Default: yes in a browser, whose fetch
+   * hides redirect replies from scripts so that only it can follow them; no in Node, which shows
+   * them.
    */
   readonly followsRedirects?: boolean;
 }
@@ -91,7 +95,11 @@ class FetchExchange {
 
   constructor(
     private readonly request: TransportRequest,
-    private readonly redirect: RequestRedirect,
+    /**
+     * "follow": fetch follows redirects; "manual": redirect replies are handed over as they
+     * came; "refuse": neither, the redirect reply is the answer and names no location.
+     */
+    private readonly redirect: 'follow' | 'manual' | 'refuse',
   ) {
     this.reply = new Promise((resolve, reject) => {
       this.#resolve = resolve;
@@ -110,6 +118,25 @@ class FetchExchange {
         : TransportError.connectTimeout(connectTimeout),
     );
     this.#abort.abort();
+  }
+
+  /**
+   * The reply as the caller sees it. A redirect that was not followed goes without its location:
+   * nothing after the transport may send the request on either. A browser hides such a reply
+   * altogether (no status, no headers), so it reads as status 0.
+   */
+  #replyOf(response: Response, body: string): TransportReply {
+    const headers = Object.fromEntries(response.headers);
+    const redirected =
+      this.redirect === 'refuse' &&
+      (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status));
+    if (!redirected) return { status: response.status, headers, body };
+    const { method, url } = this.request;
+    const status =
+      response.type === 'opaqueredirect' ? 'its status hidden by the browser' : response.status;
+    debugLog(`Not following the redirect of ${method} ${url} (${status})`);
+    delete headers.location;
+    return { status: response.status, headers, body };
   }
 
   #arm(ms: number): void {
@@ -131,7 +158,7 @@ class FetchExchange {
         method: request.method,
         headers: request.headers,
         body: request.body,
-        redirect: this.redirect,
+        redirect: this.redirect === 'follow' ? 'follow' : 'manual',
         signal: this.#abort.signal,
       });
       this.#receiving = true;
@@ -150,11 +177,7 @@ class FetchExchange {
       if (this.#ended) return;
       this.#ended = true;
       clearTimeout(this.#timer);
-      this.#resolve({
-        status: response.status,
-        headers: Object.fromEntries(response.headers),
-        body,
-      });
+      this.#resolve(this.#replyOf(response, body));
     } catch (error) {
       // After a timeout the abort ends the fetch with an error of its own: nobody waits for it.
       if (this.#ended) return;
@@ -169,6 +192,11 @@ class FetchExchange {
  * timeout runs until the reply has begun, the receive timeout for its body after that; either
  * aborts the request when it runs out, which ends its connection (a browser left to itself would
  * even send an abandoned GET again on a fresh connection).
+ *
+ * Where fetch follows redirects, it does so for GET and HEAD only. Any other request is sent
+ * with `redirect: 'manual'`: a browser would send a POST's body (credentials, passwords) on to
+ * wherever a 307 or 308 names, another origin included, and no script could stop it; the
+ * redirect reply is the request's answer instead.
  */
 export class FetchHttpTransport implements HttpTransport {
   readonly followsRedirects: boolean;
@@ -178,6 +206,8 @@ export class FetchHttpTransport implements HttpTransport {
   }
 
   send(request: TransportRequest): Promise<TransportReply> {
-    return new FetchExchange(request, this.followsRedirects ? 'follow' : 'manual').reply;
+    const safe = request.method === 'GET' || request.method === 'HEAD';
+    const redirect = !this.followsRedirects ? 'manual' : safe ? 'follow' : 'refuse';
+    return new FetchExchange(request, redirect).reply;
   }
 }

@@ -32,6 +32,9 @@ export interface TransportReply {
  */
 export type TransportFailure = 'connectTimeout' | 'receiveTimeout' | 'connection' | 'other';
 
+/** The statuses of a redirect reply, which names where the request is to go instead. */
+export const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
 /** What the user is shown for a failure of kind `other`. */
 export const OTHER_FAILURE_TEXT = 'Something went wrong';
 
@@ -76,9 +79,10 @@ export class TransportError extends Error {
  */
 export interface HttpTransport {
   /**
-   * True when the stack follows redirects itself and never shows a redirect reply (a browser's
-   * `fetch`); false when it hands every 3xx reply over as it came, leaving redirects to the
-   * caller.
+   * True when the stack follows the redirects of GET and HEAD itself and never shows them (a
+   * browser's `fetch`); any other request's redirect is then not followed and comes back as its
+   * reply, without a location (a browser even hides its status, which reads 0). False when it
+   * hands every 3xx reply over as it came, leaving redirects to the caller.
    */
   readonly followsRedirects: boolean;
   /** Sends `request` and reads its whole reply; fails only with `TransportError`. */

@@ -13,7 +13,9 @@ import {
  * Re-sends a POST whose error reply names another location on the request's own origin
  * (scheme, host and port), with the same method, headers, body and timeouts, through a plain
  * client of its own. A location on any other origin is not followed: the body may carry
- * credentials, so the caller gets the original error.
+ * credentials, so the caller gets the original error. A browser's transport hands a redirected
+ * POST over without its location, as a browser cannot be told to stay within the origin; the
+ * re-send happens over the phones' native stacks.
  */
 export class POSTRedirect307Interceptor implements Interceptor {
   constructor(

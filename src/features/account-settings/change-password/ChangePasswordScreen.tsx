@@ -26,8 +26,11 @@ export function ChangePasswordScreen() {
   }, []);
 
   const send = async ({ oldPassword, newPassword }: PasswordChange) => {
+    const sending = viewModel.updatePassword(newPassword, oldPassword);
+    // Refused while an earlier change is in flight: that one shows its own answer.
+    if (sending === undefined) return;
     hud.show(context);
-    const result = await viewModel.updatePassword(newPassword, oldPassword);
+    const result = await sending;
     // The page may have gone meanwhile (a sign-out); nothing is left to show the answer on.
     if (!shown.current) return;
     if (result.kind === 'success') {

@@ -151,7 +151,7 @@ describe('AccountSettingsViewModel', () => {
   ])('hands the password page the outcome when the change %s', async (_case, reply, expected) => {
     const http = new FakeHttpService().succeed('user', aUser()).answer('changePassword', reply);
     const { viewModel } = await accountWith(http);
-    const result = await viewModel.updatePassword('new-secret', 'old-secret');
+    const result = await viewModel.updatePassword('new-secret', 'old-secret')!;
     expect(result.kind === 'success' ? 'success' : result.error.localizedMessage).toBe(expected);
   });
 

@@ -6,6 +6,7 @@ import { NetworkError } from '../../../http-service/networkError';
 import type { TokenStore } from '../../../http-service/tokenStore';
 import type { Empty } from '../../../models/empty';
 import { ChangePasswordRequest } from '../../../models/requests/changePasswordRequest';
+import { OneAtATime } from '../../../shared/data/oneAtATime';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { debugLog } from '../../../shared/log';
 
@@ -25,6 +26,10 @@ export class AccountSettingsViewModel extends BaseViewModel<AccountSettingsViewM
       distinctUntilChanged(),
     ),
   );
+
+  // One save of each form at a time: a second tap while one is in flight sends nothing.
+  readonly #profileSaves = new OneAtATime();
+  readonly #passwordChanges = new OneAtATime();
 
   constructor(
     private readonly httpService: HttpService,
@@ -49,24 +54,34 @@ export class AccountSettingsViewModel extends BaseViewModel<AccountSettingsViewM
     });
   }
 
-  /** Saves the two names, then reloads the profile whatever the server said. */
-  updateUserProfile(firstName: string, lastName: string): void {
-    debugLog(`${firstName} ${lastName}`);
-    const user = this.state.user.copyWith({ firstName, lastName });
-    void this.#settle(this.httpService.updateUser(user)).then(() => {
+  /**
+   * Saves the two names, then reloads the profile whatever the server said. Answers false,
+   * sending nothing, while an earlier save is still in flight.
+   */
+  updateUserProfile(firstName: string, lastName: string): boolean {
+    const saving = this.#profileSaves.run(async () => {
+      debugLog(`${firstName} ${lastName}`);
+      const user = this.state.user.copyWith({ firstName, lastName });
+      await this.#settle(this.httpService.updateUser(user));
+    });
+    void saving?.then(() => {
       if (!this.disposed) this.fetchUserProfile();
     });
+    return saving !== undefined;
   }
 
   /**
    * Sends the password change and resolves with its outcome, for the password page to show;
-   * a reply that fits no model is a failure.
+   * a reply that fits no model is a failure. Answers undefined, sending nothing, while an
+   * earlier change is still in flight.
    */
-  async updatePassword(newPassword: string, currentPassword: string): Promise<Result<Empty>> {
-    const response = await this.#settle(
-      this.httpService.changePassword(new ChangePasswordRequest(currentPassword, newPassword)),
-    );
-    return response?.result ?? Result.failure(NetworkError.unknown(), 'Empty');
+  updatePassword(newPassword: string, currentPassword: string): Promise<Result<Empty>> | undefined {
+    return this.#passwordChanges.run(async () => {
+      const response = await this.#settle(
+        this.httpService.changePassword(new ChangePasswordRequest(currentPassword, newPassword)),
+      );
+      return response?.result ?? Result.failure(NetworkError.unknown(), 'Empty');
+    });
   }
 
   /** Revokes the session at the identity service, then signs out on the device whatever it said. */

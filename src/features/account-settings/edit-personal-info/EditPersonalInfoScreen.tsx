@@ -25,8 +25,8 @@ export function EditPersonalInfoScreen() {
         personalDetailsValidator.validate(
           { firstName, lastName },
           () => {
-            viewModel.updateUserProfile(firstName, lastName);
-            void navigator.pop();
+            // A tap while an earlier save is in flight sends nothing and closes nothing more.
+            if (viewModel.updateUserProfile(firstName, lastName)) void navigator.pop();
           },
           (messages) => showFormError(context, messages[0] ?? ''),
         )

@@ -25,7 +25,7 @@ describe('linkify', () => {
       'Described at www.velmora.app/privacy-policy.',
       [
         'Described at ',
-        '[www.velmora.app/privacy-policy -> http://www.velmora.app/privacy-policy]',
+        '[www.velmora.app/privacy-policy -> https://www.velmora.app/privacy-policy]',
         '.',
       ],
     ],
@@ -42,7 +42,7 @@ describe('linkify', () => {
       [
         '[a.example -> https://a.example]',
         ', ',
-        '[www.b.example -> http://www.b.example]',
+        '[www.b.example -> https://www.b.example]',
         ' and ',
         '[c@d.example -> mailto:c@d.example]',
       ],
@@ -53,7 +53,7 @@ describe('linkify', () => {
         '(see ',
         '[a.example/wiki/X_(y) -> https://a.example/wiki/X_(y)]',
         ') and (',
-        '[www.b.example -> http://www.b.example]',
+        '[www.b.example -> https://www.b.example]',
         ').',
       ],
     ],
@@ -64,6 +64,21 @@ describe('linkify', () => {
       ['inside words: xwww.a.example and 1http://a.example'],
     ],
     ['not e-mail: a@b, @c.example, d@.example', ['not e-mail: a@b, @c.example, d@.example']],
+    // User info makes an address read as another site than the one it opens: plain text, whole.
+    [
+      'Sign in at https://user:pass@evil.example/ today.',
+      ['Sign in at https://user:pass@evil.example/ today.'],
+    ],
+    [
+      'Or https://velmora.app@evil.example/x, www.velmora.app@evil.example and https://:p@a.example',
+      [
+        'Or https://velmora.app@evil.example/x, www.velmora.app@evil.example and https://:p@a.example',
+      ],
+    ],
+    [
+      'A handle in the path is fine: https://a.example/@velmora.',
+      ['A handle in the path is fine: ', '[a.example/@velmora -> https://a.example/@velmora]', '.'],
+    ],
   ])('%j', (input, expected) => {
     expect(pieces(input)).toEqual(expected);
   });

@@ -47,17 +47,27 @@ function count(text: string, char: string): number {
   return text.split(char).length - 1;
 }
 
-function webLink(address: string, prefix: string): LinkPiece {
-  const lower = prefix.toLowerCase();
-  if (lower === 'www.') return new LinkPiece(address, `http://${address}`);
-  return new LinkPiece(address.slice(prefix.length), address);
+/**
+ * The link of a web address, or undefined for one that names a user ("user:pass@host"): its
+ * text would read as one site ("velmora.app@evil.example") while it opens another, so it stays
+ * plain text and is never opened.
+ */
+function webLink(address: string, prefix: string): LinkPiece | undefined {
+  // A phone opens a bare "www." address over https, as its browser would.
+  const bare = prefix.toLowerCase() === 'www.';
+  const url = bare ? `https://${address}` : address;
+  if (!URL.canParse(url)) return undefined;
+  const { username, password } = new URL(url);
+  if (username !== '' || password !== '') return undefined;
+  return new LinkPiece(bare ? address : address.slice(prefix.length), url);
 }
 
 /**
  * Splits `text` into plain runs and links: web addresses (starting "http://", "https://" or
  * "www.") and e-mail addresses. A web address is shown without its "http://" or "https://"
- * and one starting "www." opens with "http://" in front; an e-mail address opens as "mailto:".
- * Punctuation directly after an address, such as a closing full stop, stays plain text.
+ * and one starting "www." opens with "https://" in front; an e-mail address opens as "mailto:".
+ * A web address with user info, or one that is no URL at all, stays plain text. Punctuation
+ * directly after an address, such as a closing full stop, stays plain text.
  */
 export function linkify(text: string): readonly TextOrLink[] {
   const pieces: TextOrLink[] = [];
@@ -72,12 +82,14 @@ export function linkify(text: string): readonly TextOrLink[] {
     const startsWord = prefix === undefined || !before || !letterOrDigit.test(before);
     const address = prefix === undefined ? raw : trimWebAddress(raw);
     if (!startsWord || address.length <= (prefix?.length ?? 0)) continue;
+    const link =
+      prefix === undefined ? new LinkPiece(address, `mailto:${address}`) : webLink(address, prefix);
+    // Left in the plain run, whole: no part of it becomes a link of its own either.
+    if (link === undefined) continue;
     plain += text.slice(position, start);
     if (plain) pieces.push(new TextPiece(plain));
     plain = '';
-    pieces.push(
-      prefix === undefined ? new LinkPiece(address, `mailto:${address}`) : webLink(address, prefix),
-    );
+    pieces.push(link);
     position = start + address.length;
   }
   plain += text.slice(position);

@@ -1,6 +1,7 @@
 import type { HttpService } from '../../../http-service/httpService';
 import { NetworkError } from '../../../http-service/networkError';
 import type { TokenStore } from '../../../http-service/tokenStore';
+import { OneAtATime } from '../../../shared/data/oneAtATime';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { debugLog } from '../../../shared/log';
 import { ValidationRule, Validator } from '../../../shared/validation/validator';
@@ -21,6 +22,7 @@ export const loginValidator = new Validator<LoginForm>([
 export class LoginViewModel extends BaseViewModel<LoginViewModelState> {
   readonly validator = loginValidator;
   #form = new LoginForm();
+  readonly #attempts = new OneAtATime();
 
   constructor(
     private readonly httpService: HttpService,
@@ -47,17 +49,22 @@ export class LoginViewModel extends BaseViewModel<LoginViewModelState> {
   }
 
   /**
-   * Starts an attempt; its outcome arrives as states. The promise completes once the final state
-   * is set and never rejects, so a caller may drop it.
+   * Starts an attempt; its outcome arrives as states. While one is in flight another is refused
+   * before anything is sent: taps can come faster than the progress layer that covers the
+   * button. The promise completes once the final state is set and never rejects, so a caller
+   * may drop it.
    */
   login(): Promise<void> {
-    this.state = LoginViewModelState.loading();
-    const request = this.validator.validate(
-      this.#form,
-      (form) => this._doLoginRequest(form.email, form.password),
-      (messages) => (this.state = LoginViewModelState.error(messages[0] ?? '')),
-    );
-    return request ?? Promise.resolve();
+    const attempt = this.#attempts.run(() => {
+      this.state = LoginViewModelState.loading();
+      const request = this.validator.validate(
+        this.#form,
+        (form) => this._doLoginRequest(form.email, form.password),
+        (messages) => (this.state = LoginViewModelState.error(messages[0] ?? '')),
+      );
+      return request ?? Promise.resolve();
+    });
+    return attempt ?? Promise.resolve();
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { HttpService } from '../../../http-service/httpService';
 import { NetworkError } from '../../../http-service/networkError';
+import { OneAtATime } from '../../../shared/data/oneAtATime';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import {
   isLongEnough,
@@ -19,6 +20,7 @@ export class RegistrationViewModel extends BaseViewModel<RegistrationViewModelSt
   passwordConfirmation = '';
   firstName = '';
   lastName = '';
+  readonly #attempts = new OneAtATime();
 
   constructor(private readonly httpService: HttpService) {
     super(RegistrationViewModelState.initial());
@@ -29,10 +31,15 @@ export class RegistrationViewModel extends BaseViewModel<RegistrationViewModelSt
   }
 
   /**
-   * Starts a registration; its outcome arrives as states. The promise completes once the final
-   * state is set and never rejects, so a caller may drop it.
+   * Starts a registration; its outcome arrives as states. While one is in flight another is
+   * refused before anything is sent. The promise completes once the final state is set and
+   * never rejects, so a caller may drop it.
    */
   register(): Promise<void> {
+    return this.#attempts.run(() => this.#register()) ?? Promise.resolve();
+  }
+
+  #register(): Promise<void> {
     this.state = RegistrationViewModelState.loading();
     if (!isLongEnough(this.password)) {
       this.state = RegistrationViewModelState.error(PASSWORD_TOO_SHORT);

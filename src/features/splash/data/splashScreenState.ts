@@ -11,8 +11,8 @@ class SplashState<K extends SplashKind> extends Data {
 }
 
 /**
- * No decision yet because the services could not be reached: the splash shows `message` with a
- * retry, and `retrying` while another attempt is under way.
+ * No decision yet because the services could not be reached, or have not answered for a while:
+ * the splash shows `message` with a retry, and `retrying` while another attempt is under way.
  */
 class UnreachableState extends Data {
   declare readonly kind: 'unreachable';
@@ -24,7 +24,10 @@ class UnreachableState extends Data {
   }
 }
 
-/** The splash's routing decision; `initial` until it is made, `unreachable` while it cannot be. */
+/**
+ * The splash's routing decision; `initial` until it is made, `unreachable` while it cannot be
+ * or is long in coming.
+ */
 export type SplashScreenState =
   | SplashState<'initial'>
   | SplashState<'showIntro'>

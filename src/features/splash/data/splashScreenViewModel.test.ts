@@ -10,9 +10,11 @@ import { captureDebugLog } from '../../../shared/log';
 import { aUser, preparedTokenStore } from '../../testing/fixtures';
 
 import {
+  SPLASH_PATIENCE_MS,
   SPLASH_RETRY_MS,
   SPLASH_WAIT_MS,
   SplashScreenViewModelImpl,
+  STILL_WAITING_TEXT,
 } from './splashScreenViewModel';
 
 beforeEach(() => vi.useFakeTimers());
@@ -121,6 +123,66 @@ describe('SplashScreenViewModelImpl', () => {
       expect(store.refreshToken).toBe('r');
     },
   );
+
+  describe('a profile request that goes unanswered', () => {
+    const waiting = (retrying: boolean) =>
+      `SplashScreenState.unreachable(message: ${STILL_WAITING_TEXT}, retrying: ${retrying})`;
+
+    async function launched() {
+      const store = await preparedTokenStore({ accessToken: 'a', refreshToken: 'r' });
+      const http = new FakeHttpService();
+      const first = http.defer('user');
+      const viewModel = new SplashScreenViewModelImpl(http, store);
+      viewModel.start();
+      await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+      expect(first.called).toBe(true);
+      return { http, first, viewModel };
+    }
+
+    it('says so with a retry after a while; its own failure comes later and is retried', async () => {
+      const { http, first, viewModel } = await launched();
+      await vi.advanceTimersByTimeAsync(SPLASH_PATIENCE_MS - 1);
+      expect(viewModel.state.value.toString()).toBe('SplashScreenState.initial()');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(viewModel.state.value.toString()).toBe(waiting(false));
+      // The request goes on to its own timeout, and the splash retries by itself after it.
+      first.fail(NetworkError.unknown({ message: 'Connecting timed out [60000ms]' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(viewModel.state.value.toString()).toBe(
+        'SplashScreenState.unreachable(message: Connecting timed out [60000ms], retrying: false)',
+      );
+      http.succeed('user', aUser(true));
+      await vi.advanceTimersByTimeAsync(SPLASH_RETRY_MS);
+      expect(viewModel.state.value.toString()).toBe('SplashScreenState.showHome()');
+      expect(http.operations).toEqual(['user', 'user']);
+    });
+
+    it('a retry sends a fresh request and the abandoned one is ignored when it answers', async () => {
+      const { http, first, viewModel } = await launched();
+      await vi.advanceTimersByTimeAsync(SPLASH_PATIENCE_MS);
+      const second = http.defer('user');
+      const log = captureDebugLog();
+      viewModel.retry();
+      viewModel.retry();
+      expect(http.operations).toEqual(['user', 'user']);
+      expect(viewModel.state.value.toString()).toBe(waiting(true));
+      first.succeed(aUser(false));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(viewModel.state.value.toString()).toBe(waiting(true));
+      expect(log.lines).toContain('Ignoring the answer of an abandoned profile request: showEula');
+      // The fresh request has a patience of its own, and a retry abandons it in turn.
+      await vi.advanceTimersByTimeAsync(SPLASH_PATIENCE_MS);
+      expect(viewModel.state.value.toString()).toBe(waiting(false));
+      http.succeed('user', aUser(true));
+      viewModel.retry();
+      await vi.advanceTimersByTimeAsync(0);
+      second.fail();
+      await vi.advanceTimersByTimeAsync(SPLASH_PATIENCE_MS);
+      log.stop();
+      expect(viewModel.state.value.toString()).toBe('SplashScreenState.showHome()');
+      expect(http.operations).toEqual(['user', 'user', 'user']);
+    });
+  });
 
   it('decides nothing once disposed, and says so in the log', async () => {
     const viewModel = new SplashScreenViewModelImpl(

@@ -11,13 +11,26 @@ export const SPLASH_WAIT_MS = 1000;
 /** How long the splash waits before it tries unreachable services again, in milliseconds. */
 export const SPLASH_RETRY_MS = 5000;
 
+/**
+ * How long the profile request may go unanswered before the splash says it is still waiting
+ * and offers a retry, in milliseconds. The request itself goes on to its own timeout.
+ */
+export const SPLASH_PATIENCE_MS = 10_000;
+
+/** What the splash says while the profile request goes unanswered. */
+export const STILL_WAITING_TEXT = 'Still waiting for the network…';
+
 /** Decides, once per launch, which screen follows the splash. */
 export interface SplashScreenViewModel extends ViewModel {
   /** Starts with `initial`; receives exactly one decision per `start`. */
   readonly state: ReplayingStream<SplashScreenState>;
   /** Begins the decision; called once the start-up services finished. */
   start(): void;
-  /** Asks again at once while the services are unreachable; otherwise does nothing. */
+  /**
+   * Asks again at once while the splash offers a retry (the services unreachable, or silent for
+   * a while); a request still under way is abandoned and its answer ignored. Otherwise does
+   * nothing.
+   */
   retry(): void;
   /**
    * The decision as the stored state tells it now, when it needs no profile (no token is
@@ -29,8 +42,11 @@ export interface SplashScreenViewModel extends ViewModel {
 export class SplashScreenViewModelImpl extends ViewModel implements SplashScreenViewModel {
   readonly state = new ReplayingStream<SplashScreenState>(SplashScreenState.initial());
   #timer: ReturnType<typeof setTimeout> | undefined;
+  #patience: ReturnType<typeof setTimeout> | undefined;
   #started = false;
-  #checking = false;
+  /** The number of the newest profile request; the answers of older ones are dropped. */
+  #attempt = 0;
+  #waiting = false;
 
   constructor(
     private readonly httpService: HttpService,
@@ -58,7 +74,7 @@ export class SplashScreenViewModelImpl extends ViewModel implements SplashScreen
    * Makes the decision from the stored token, the tutorial flag and the profile. A service that
    * cannot be reached decides nothing: the splash shows why and asks again by itself, since the
    * stored session may well be valid. A refused session or a profile that fits no model leads
-   * to login.
+   * to login. While a profile request is under way this does nothing.
    */
   async checkIfUserIsLoggedIn(): Promise<void> {
     const withoutProfile = this.foreseenDecision();
@@ -66,12 +82,24 @@ export class SplashScreenViewModelImpl extends ViewModel implements SplashScreen
       this.#publish(withoutProfile);
       return;
     }
-    if (this.#checking) return;
-    this.#checking = true;
+    if (this.#waiting) return;
+    await this.#askForProfile();
+  }
+
+  /** Sends a fresh profile request, leaving any one under way unanswered, and decides by it. */
+  async #askForProfile(): Promise<void> {
+    const attempt = ++this.#attempt;
+    this.#waiting = true;
     clearTimeout(this.#timer);
+    clearTimeout(this.#patience);
     const shown = this.state.value;
-    if (shown.kind === 'unreachable')
+    if (shown.kind === 'unreachable') {
       this.#publish(SplashScreenState.unreachable(shown.message, true));
+    }
+    // A network that swallows the request would leave the splash blank until the timeout.
+    this.#patience = setTimeout(() => {
+      this.#publish(SplashScreenState.unreachable(STILL_WAITING_TEXT));
+    }, SPLASH_PATIENCE_MS);
     let decision: SplashScreenState;
     try {
       const response = await this.httpService.user();
@@ -90,7 +118,12 @@ export class SplashScreenViewModelImpl extends ViewModel implements SplashScreen
       // A profile that fits no model cannot tell where to go; signing in again can.
       decision = SplashScreenState.showLogin();
     }
-    this.#checking = false;
+    if (attempt !== this.#attempt) {
+      debugLog(`Ignoring the answer of an abandoned profile request: ${decision.kind}`);
+      return;
+    }
+    this.#waiting = false;
+    clearTimeout(this.#patience);
     if (this.state.isClosed) return;
     this.#publish(decision);
     if (decision.kind === 'unreachable') {
@@ -106,7 +139,13 @@ export class SplashScreenViewModelImpl extends ViewModel implements SplashScreen
   }
 
   retry(): void {
-    if (this.state.value.kind === 'unreachable') void this.checkIfUserIsLoggedIn();
+    const shown = this.state.value;
+    // While retrying, the attempt just started has its own patience: the button waits for it.
+    if (shown.kind !== 'unreachable' || shown.retrying) return;
+    // An abandoned request may have ended the session meanwhile.
+    const withoutProfile = this.foreseenDecision();
+    if (withoutProfile) this.#publish(withoutProfile);
+    else void this.#askForProfile();
   }
 
   /**
@@ -129,6 +168,7 @@ export class SplashScreenViewModelImpl extends ViewModel implements SplashScreen
   override dispose(): void {
     debugLog(`Disposing ${this.toString()}`);
     clearTimeout(this.#timer);
+    clearTimeout(this.#patience);
     super.dispose();
   }
 
