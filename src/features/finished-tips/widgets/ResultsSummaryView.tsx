@@ -22,15 +22,6 @@ export const strikeRateConvention = 'won + half won ÷ settled, pushes left out'
 export const levelStakesConvention =
   'one unit on every settled alert at its odds; a push is not staked';
 
-const classNames: Readonly<Record<string, string>> = {
-  blue: 'Blue',
-  grey: 'Grey',
-  orange: 'Orange',
-  green: 'Green',
-  red: 'Red',
-  unknown: 'Other',
-};
-
 // Short headers keep seven columns on a phone's width; assistive technology reads the full names.
 const columns: readonly { key: keyof ResultCounts & string; short: string; name: string }[] = [
   { key: 'won', short: 'W', name: 'Won' },
@@ -240,7 +231,7 @@ export function ResultsSummaryView(props: {
             {summary.byClass.map((row) => (
               <Row
                 key={row.tipClass.name}
-                label={classNames[row.tipClass.name] ?? row.tipClass.name}
+                label={TipClassExt.label(row.tipClass)}
                 counts={row.counts}
                 tipClass={row.tipClass}
               />

@@ -56,11 +56,24 @@ export const TipStatusExt = {
   },
 };
 
+const classLabels: Readonly<Record<ClassName, string>> = {
+  blue: 'Blue',
+  grey: 'Grey',
+  orange: 'Orange',
+  green: 'Green',
+  red: 'Red',
+  unknown: 'Other',
+};
+
 /** How a tip's alert class is presented. */
 export const TipClassExt = {
   /** The colour of the alert class, as ARGB. */
   color(tipClass: TipClass): number {
     return classColors[tipClass.name as ClassName];
+  },
+  /** The name of the alert class where lists name it, e.g. "Green"; "Other" for `unknown`. */
+  label(tipClass: TipClass): string {
+    return classLabels[tipClass.name as ClassName];
   },
 };
 
