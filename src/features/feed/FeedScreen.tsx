@@ -30,12 +30,10 @@ import { feedViewModelProvider } from './data/feedViewModelProvider';
 import type { FeedViewModelState } from './data/feedViewModelState';
 import { getMoreAlerts, tapTip, type FeedActionTargets, type UnlockFlags } from './feedActions';
 import { showLimitDialog } from './limitDialog';
-import {
-  FeedBannerEntry,
-  FeedEmptyView,
-  FeedErrorView,
-  FeedListView,
-} from './widgets/FeedListView';
+import { FeedBannerEntry } from './widgets/FeedBannerEntry';
+import { FeedEmptyView } from './widgets/FeedEmptyView';
+import { FeedErrorView } from './widgets/FeedErrorView';
+import { FeedListView } from './widgets/FeedListView';
 import { UnlockTipButton } from './widgets/UnlockTipButton';
 
 const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;

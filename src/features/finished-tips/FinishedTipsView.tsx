@@ -5,7 +5,6 @@ import { memo, useMemo, useState, type CSSProperties, type Ref } from 'react';
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import type { Tip } from '../../models/tip';
-import { mediumRectangle } from '../../platform/ads';
 import { BannerAdWidget } from '../../widgets/BannerAdWidget';
 import {
   IonHeader,
@@ -15,9 +14,8 @@ import {
   IonToolbar,
 } from '../../widgets/ionic';
 import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
-import { WindowedList } from '../../widgets/WindowedList';
-import { withAdPlaceholders, type TipListEntry } from '../tips/data/adListItem';
-import { tipKey } from '../tips/widgets/TipListItem';
+import { withAdPlaceholders } from '../tips/data/adListItem';
+import { TipList } from '../tips/widgets/TipList';
 
 import type { FinishedTipsValue } from './data/finishedTipsValue';
 import { FinishedTipListItem } from './widgets/FinishedTipListItem';
@@ -28,30 +26,7 @@ const contentStyle = { '--background': cssColor(Palette.screenBackground) } as C
 /** The space between entries and at the list's ends. */
 const entrySpace = 16;
 /** Height of a card not laid out yet, as most are. */
-const estimatedTipHeight = 130;
-
-/**
- * One React key per entry of the display list: a tip by its `tipKey`, a banner by the tip it
- * follows. Should the service still send two equal keys, the later one gets a counter, so no
- * entry is dropped or mixed up with another.
- */
-function entryKeys(entries: readonly TipListEntry[]): string[] {
-  const seen = new Map<string, number>();
-  let previousTip = '';
-  return entries.map((entry) => {
-    let key: string;
-    if (entry.kind === 'tip') {
-      key = `tip ${tipKey(entry)}`;
-    } else {
-      key = `ad after ${previousTip}`;
-    }
-    const count = seen.get(key) ?? 0;
-    seen.set(key, count + 1);
-    const unique = count === 0 ? key : `${key} #${count}`;
-    if (entry.kind === 'tip') previousTip = unique;
-    return unique;
-  });
-}
+const estimatedTipHeight = () => 130;
 
 interface FinishedTipsListProps {
   readonly value: FinishedTipsValue;
@@ -83,38 +58,17 @@ interface FinishedEntriesProps {
 
 /** The tips and their banners; once the list is long, only those near view are in the page. */
 function FinishedEntries({ tips, bannerAdUnitId }: FinishedEntriesProps) {
-  const { entries, keyOf, estimateSize, tipPositions } = useMemo(() => {
-    const entries = withAdPlaceholders(tips);
-    const keys = entryKeys(entries);
-    const positions: number[] = [];
-    let position = 0;
-    for (const entry of entries) positions.push(entry.kind === 'tip' ? ++position : 0);
-    return {
-      entries,
-      keyOf: (index: number) => keys[index]!,
-      estimateSize: (index: number) =>
-        entries[index]!.kind === 'tip' ? estimatedTipHeight : mediumRectangle.height,
-      tipPositions: positions,
-    };
-  }, [tips]);
-  const renderEntry = (index: number) => {
-    const entry = entries[index]!;
-    return entry.kind === 'tip' ? (
-      <FinishedTipListItem tip={entry} position={tipPositions[index]!} of={tips.length} />
-    ) : (
-      <BannerAdWidget adUnitId={bannerAdUnitId} />
-    );
-  };
+  const entries = useMemo(() => withAdPlaceholders(tips), [tips]);
   return (
-    <WindowedList
-      role="feed"
-      aria-label="Finished alerts"
-      count={entries.length}
-      keyOf={keyOf}
-      estimateSize={estimateSize}
-      renderEntry={renderEntry}
-      gap={entrySpace}
-      edge={entrySpace}
+    <TipList
+      entries={entries}
+      label="Finished alerts"
+      renderTip={(tip, position, of) => (
+        <FinishedTipListItem tip={tip} position={position} of={of} />
+      )}
+      renderBanner={() => <BannerAdWidget adUnitId={bannerAdUnitId} />}
+      estimatedTipHeight={estimatedTipHeight}
+      spacing={entrySpace}
     />
   );
 }

@@ -2,7 +2,7 @@ import { Tip } from '../../models/tip';
 import type { Preferences } from '../../shared/preferences/preferences';
 import type { FeedViewModelState } from '../feed/data/feedViewModelState';
 import { filterShowsTip } from '../tips/data/tipFilter';
-import { tipKey } from '../tips/widgets/TipListItem';
+import { tipKey } from '../tips/data/tipListKeys';
 
 /** What home acts on when a new tip is announced. */
 export interface NewTipTargets {
