@@ -15,6 +15,7 @@ import {
 } from '../../widgets/ionic';
 import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
 import { withAdPlaceholders } from '../tips/data/adListItem';
+import { FilterNotice, type ShownTips } from '../tips/widgets/shownTips';
 import { TipList } from '../tips/widgets/TipList';
 
 import type { FinishedTipsValue } from './data/finishedTipsValue';
@@ -30,8 +31,12 @@ const estimatedTipHeight = () => 130;
 
 interface FinishedTipsListProps {
   readonly value: FinishedTipsValue;
+  /** The tips of the list that the alert filter shows. */
+  readonly shownTips: readonly Tip[];
   readonly bannerAdUnitId: string;
 }
+
+const noTips: readonly Tip[] = [];
 
 /** What the tab says when it has no tips to show. */
 export const finishedEmptyText = 'No finished alerts yet';
@@ -43,12 +48,15 @@ export const finishedEmptyText = 'No finished alerts yet';
  */
 const FinishedTipsList = memo(function FinishedTipsList({
   value,
+  shownTips,
   bannerAdUnitId,
 }: FinishedTipsListProps) {
   if (value.kind === 'loading') return null;
   if (value.kind === 'error') return <EmptyState role="alert" text={value.message} />;
   if (value.tips.length === 0) return <EmptyState role="status" text={finishedEmptyText} />;
-  return <FinishedEntries tips={value.tips} bannerAdUnitId={bannerAdUnitId} />;
+  // Every tip hidden by the filter: the line above the list says so.
+  if (shownTips.length === 0) return null;
+  return <FinishedEntries tips={shownTips} bannerAdUnitId={bannerAdUnitId} />;
 });
 
 interface FinishedEntriesProps {
@@ -111,11 +119,15 @@ export interface FinishedTipsViewProps {
   readonly onRefresh: () => Promise<void>;
   /** The scrolling content, for the jump to the top. */
   readonly contentRef: Ref<HTMLIonContentElement>;
+  /** The tips of the list the alert filter shows; all of them when absent. */
+  readonly shown?: ShownTips;
 }
 
 /** The finished tips page: the app bar over the pull-to-refresh list. */
 export function FinishedTipsView(props: FinishedTipsViewProps) {
-  const { value, ios, bannerAdUnitId, onRefresh, contentRef } = props;
+  const { value, ios, bannerAdUnitId, onRefresh, contentRef, shown } = props;
+  const tips = value.kind === 'data' ? value.tips : noTips;
+  const shownTips = shown?.tips ?? tips;
   // Outlives the summary, which leaves the page while a pull reloads the list.
   const [summaryOpen, setSummaryOpen] = useState(false);
   const scrollable = useKeyboardScrollable(contentRef);
@@ -140,14 +152,16 @@ export function FinishedTipsView(props: FinishedTipsViewProps) {
         <IonRefresher slot="fixed" onIonRefresh={refresh} disabled={value.kind === 'loading'}>
           <IonRefresherContent />
         </IonRefresher>
-        {value.kind === 'data' && value.tips.length > 0 && (
+        {value.kind === 'data' && shown && <FilterNotice shown={shown} />}
+        {value.kind === 'data' && shownTips.length > 0 && (
           <ResultsSummaryView
-            tips={value.tips}
+            tips={shownTips}
+            filtered={shown?.filtered}
             open={summaryOpen}
             onToggle={() => setSummaryOpen((open) => !open)}
           />
         )}
-        <FinishedTipsList value={value} bannerAdUnitId={bannerAdUnitId} />
+        <FinishedTipsList value={value} shownTips={shownTips} bannerAdUnitId={bannerAdUnitId} />
       </IonContent>
     </IonPage>
   );

@@ -26,6 +26,8 @@ export interface FeedListViewProps {
   readonly onReload: () => Promise<unknown>;
   /** Shown below the counters when there are no entries. */
   readonly emptyView: ReactNode;
+  /** A line under the counters, such as what a filter hides; nothing by default. */
+  readonly notice?: ReactNode;
 }
 
 /** The feed's scrolling content, on the screen's background. */
@@ -82,6 +84,7 @@ export function FeedListView(props: FeedListViewProps) {
           unlockedTips={props.unlockedTips}
           hidden={headerHidden}
         />
+        {props.notice}
         {entries.length === 0 ? (
           <div
             style={{
