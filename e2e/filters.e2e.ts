@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, navigationIdle, test, type DevServerHandle } from './fixtures';
-import { openHome, pushStreamOpen, sendPush, wireTip } from './homeFlows';
+import {
+  backFromPreferences,
+  openHome,
+  openPreferences,
+  pushStreamOpen,
+  sendPush,
+  wireTip,
+} from './homeFlows';
 
 /** Every GET of `path` on the stand-in is answered with what `body` gives at that moment. */
 async function route(page: Page, devServer: DevServerHandle, path: string, body: () => unknown) {
@@ -26,19 +33,6 @@ const shownIds = (page: Page, tabName: string) =>
   panel(page, tabName)
     .locator('[data-event-id]')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-event-id')));
-
-async function openPreferences(page: Page) {
-  await tab(page, 'Account settings').click();
-  await panel(page, 'Account settings')
-    .getByRole('button', { name: 'Preferences', exact: true })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Preferences' })).toBeVisible();
-}
-
-async function backFromPreferences(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).last().click();
-  await expect(page.getByRole('heading', { name: 'Preferences' })).toBeHidden();
-}
 
 const choice = (page: Page, group: string, name: string) =>
   page
