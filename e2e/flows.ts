@@ -140,3 +140,21 @@ export async function storedOnDevice(page: Page): Promise<Record<string, unknown
     return found;
   });
 }
+
+/**
+ * Every GET of `path` on the stand-in is answered with `body` as JSON (or what `body()` gives at
+ * the time of the request), through Playwright's routing; the service's own reply lends its
+ * headers. Other methods go through untouched.
+ */
+export async function serveJson(
+  page: Page,
+  devServer: DevServerHandle,
+  path: string,
+  body: unknown,
+): Promise<void> {
+  await page.route(`${devServer.url}${path}`, async (routed) => {
+    if (routed.request().method() !== 'GET') return routed.continue();
+    const response = await routed.fetch();
+    await routed.fulfill({ response, json: typeof body === 'function' ? body() : body });
+  });
+}

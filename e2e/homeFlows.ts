@@ -166,3 +166,19 @@ export async function touchPullDown(page: Page, content: Locator): Promise<void>
   await touch('touchEnd');
   await session.detach();
 }
+
+/** Opens Preferences from the account tab. */
+export async function openPreferences(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Account settings', exact: true }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Account settings' })
+    .getByRole('button', { name: 'Preferences', exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Preferences' })).toBeVisible();
+}
+
+/** Leaves Preferences by its back control. */
+export async function backFromPreferences(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Preferences' })).toBeHidden();
+}

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp, test, type DevServerHandle } from './fixtures';
 import { createUser, storeOnDevice, submitLogin } from './flows';
-import { openHome, pushStreamOpen, sendPush, wireTip } from './homeFlows';
+import {
+  backFromPreferences,
+  openHome,
+  openPreferences,
+  pushStreamOpen,
+  sendPush,
+  wireTip,
+} from './homeFlows';
 
 /** Every GET of `path` on the stand-in is answered with `body`. */
 async function route(page: Page, devServer: DevServerHandle, path: string, body: unknown) {
@@ -16,19 +23,6 @@ async function route(page: Page, devServer: DevServerHandle, path: string, body:
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 const card = (page: Page, eventId: string) => page.locator(`[data-event-id="${eventId}"]`);
-
-async function openPreferences(page: Page) {
-  await tab(page, 'Account settings').click();
-  await panel(page, 'Account settings')
-    .getByRole('button', { name: 'Preferences', exact: true })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Preferences' })).toBeVisible();
-}
-
-async function backFromPreferences(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).last().click();
-  await expect(page.getByRole('heading', { name: 'Preferences' })).toBeHidden();
-}
 
 test.beforeEach(({ devServer }) => devServer.control('/__dev/reset'));
 

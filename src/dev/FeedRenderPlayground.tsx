@@ -1,8 +1,9 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 
+import { tipKey } from '../features/tips/data/tipListKeys';
 import { aTip } from '../features/tips/testing/aTip';
-import { tipKey, TipListItem } from '../features/tips/widgets/TipListItem';
+import { TipListItem } from '../features/tips/widgets/TipListItem';
 import { cssColor, Palette } from '../misc/palette';
 import { Tip } from '../models/tip';
 import { TipClass } from '../models/tipClass';

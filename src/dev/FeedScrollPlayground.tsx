@@ -1,11 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import {
-  FeedBannerEntry,
-  FeedEmptyView,
-  FeedListView,
-} from '../features/feed/widgets/FeedListView';
+import { FeedBannerEntry } from '../features/feed/widgets/FeedBannerEntry';
+import { FeedEmptyView } from '../features/feed/widgets/FeedEmptyView';
+import { FeedListView } from '../features/feed/widgets/FeedListView';
 import { FinishedTipsValue } from '../features/finished-tips/data/finishedTipsValue';
 import { FinishedTipsView } from '../features/finished-tips/FinishedTipsView';
 import {

@@ -2,8 +2,9 @@ import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { FinishedTipListItem } from '../features/finished-tips/widgets/FinishedTipListItem';
+import { tipKey } from '../features/tips/data/tipListKeys';
 import { aTip } from '../features/tips/testing/aTip';
-import { tipKey, TipListItem } from '../features/tips/widgets/TipListItem';
+import { TipListItem } from '../features/tips/widgets/TipListItem';
 import { Assets } from '../gen/assets';
 import { Palette } from '../misc/palette';
 import { TextStyles } from '../misc/textStyles';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { KeyValueStorage, KeyValueStore } from '../platform/keyValueStorage';
 import { MemoryKeyValueStorage } from '../platform/memoryKeyValueStorage';
+import { AlertFilter } from '../shared/preferences/alertFilter';
 import { OddsFormat } from '../shared/preferences/oddsFormat';
 import { Preferences } from '../shared/preferences/preferences';
 
@@ -14,13 +15,19 @@ describe('PreferencesStore', () => {
     await first.loaded;
     expect(first.state).toEqual(Preferences.defaults);
     void first.update({ oddsFormat: OddsFormat.american, staleOddsMinutes: null });
+    void first.noteSeen(['Serie A', 'La Liga'], ['Corners']);
     await first.update({ showNewAlertsAtOnce: false });
+    await first.update({
+      alertFilter: first.state.alertFilter.withShown('league', 'La Liga', false),
+    });
     expect(storage.snapshot('default')).toEqual({});
 
     const relaunched = new PreferencesStore(storage);
     await relaunched.loaded;
     expect(relaunched.state.toString()).toBe(
-      'Preferences(oddsFormat: OddsFormat.american, staleOddsMinutes: null, showNewAlertsAtOnce: false)',
+      'Preferences(oddsFormat: OddsFormat.american, staleOddsMinutes: null, showNewAlertsAtOnce: false, ' +
+        'alertFilter: AlertFilter(hiddenClasses: [], hiddenLeagues: [La Liga], hiddenBetTypes: [], ' +
+        'leagues: [Serie A, La Liga], betTypes: [Corners]))',
     );
   });
 
@@ -35,6 +42,26 @@ describe('PreferencesStore', () => {
     const store = new PreferencesStore(storage);
     await store.loaded;
     expect(store.state).toEqual(Preferences.defaults);
+  });
+
+  it('adds leagues seen at launch to the stored ones, not in their place', async () => {
+    let open!: (store: KeyValueStore) => void;
+    const backing = new MemoryKeyValueStorage({
+      preferences: {
+        alert_filter: AlertFilter.none
+          .withSeen(['Serie A'], [])
+          .withShown('league', 'Serie A', false)
+          .toStoredText(),
+      },
+    });
+    const store = new PreferencesStore({
+      openStore: () => new Promise((resolve) => (open = resolve)),
+    });
+    const noted = store.noteSeen(['La Liga'], ['Corners']);
+    open(await backing.openStore('preferences'));
+    await noted;
+    expect(store.state.alertFilter.leagues).toEqual(['Serie A', 'La Liga']);
+    expect(store.state.alertFilter.hiddenLeagues).toEqual(['Serie A']);
   });
 
   it('does not let a late read undo a choice made meanwhile', async () => {

@@ -3,6 +3,7 @@ import { platformProvider } from '../platform/platform';
 import { provider, type Provider } from '../shared/container/container';
 import { StateHolder } from '../shared/data/stateHolder';
 import { debugLog } from '../shared/log';
+import { AlertFilter } from '../shared/preferences/alertFilter';
 import { OddsFormat } from '../shared/preferences/oddsFormat';
 import {
   Preferences,
@@ -19,6 +20,8 @@ export const PreferenceKeys = {
   /** A number of minutes, or 0 for the note turned off. */
   staleOddsMinutes: 'stale_odds_minutes',
   showNewAlertsAtOnce: 'show_new_alerts_at_once',
+  /** The alert filter, with the leagues and bet types it offers, as JSON text. */
+  alertFilter: 'alert_filter',
 } as const;
 
 /** The preferences read back from stored entries; an entry missing or out of range keeps its default. */
@@ -36,6 +39,7 @@ function fromEntries(entries: ReadonlyMap<string, StoredValue>): Preferences {
           ? minutes
           : defaults.staleOddsMinutes,
     showNewAlertsAtOnce: typeof atOnce === 'boolean' ? atOnce : defaults.showNewAlertsAtOnce,
+    alertFilter: AlertFilter.fromStoredText(entries.get(PreferenceKeys.alertFilter)),
   });
 }
 
@@ -84,6 +88,22 @@ export class PreferencesStore extends StateHolder<Preferences> {
     return this.#writes;
   }
 
+  /**
+   * Offers the leagues and bet types of the alerts the lists have shown as filter choices. Waits
+   * for the stored values first, so that what is found on screen at launch never stands in for
+   * them; writes only when something is new.
+   */
+  async noteSeen(leagues: Iterable<string>, betTypes: Iterable<string>): Promise<void> {
+    await this.loaded;
+    const alertFilter = this.state.alertFilter.withSeen(leagues, betTypes);
+    if (alertFilter !== this.state.alertFilter) await this.update({ alertFilter });
+  }
+
+  /** Clears the alert filter; the leagues and bet types seen stay on offer. */
+  showAllAlerts(): Promise<void> {
+    return this.update({ alertFilter: this.state.alertFilter.cleared() });
+  }
+
   async #write(preferences: Preferences): Promise<void> {
     const store = await this.#store;
     if (store === null) return;
@@ -91,6 +111,7 @@ export class PreferencesStore extends StateHolder<Preferences> {
       await store.set(PreferenceKeys.oddsFormat, preferences.oddsFormat.name);
       await store.set(PreferenceKeys.staleOddsMinutes, preferences.staleOddsMinutes ?? 0);
       await store.set(PreferenceKeys.showNewAlertsAtOnce, preferences.showNewAlertsAtOnce);
+      await store.set(PreferenceKeys.alertFilter, preferences.alertFilter.toStoredText());
     } catch (error) {
       debugLog(`Preferences could not be written (${(error as Error)?.name ?? 'error'})`);
     }

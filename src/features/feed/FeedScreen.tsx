@@ -12,7 +12,7 @@ import {
 
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
-import type { Tip } from '../../models/tip';
+import { Tip } from '../../models/tip';
 import { adManagerProvider, analyticsProvider } from '../../providers/providers';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
@@ -22,7 +22,8 @@ import { IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../../w
 import { useScreenContext } from '../../widgets/overlay';
 import { useProgressHUD } from '../../widgets/ProgressHUD';
 import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
-import { AdListItem, type TipListEntry } from '../tips/data/adListItem';
+import { AdListItem, withAdPlaceholders, type TipListEntry } from '../tips/data/adListItem';
+import { FilterNotice, useShownTips } from '../tips/widgets/shownTips';
 import { TipListItem } from '../tips/widgets/TipListItem';
 
 import type { FeedViewModel } from './data/feedViewModel';
@@ -30,12 +31,10 @@ import { feedViewModelProvider } from './data/feedViewModelProvider';
 import type { FeedViewModelState } from './data/feedViewModelState';
 import { getMoreAlerts, tapTip, type FeedActionTargets, type UnlockFlags } from './feedActions';
 import { showLimitDialog } from './limitDialog';
-import {
-  FeedBannerEntry,
-  FeedEmptyView,
-  FeedErrorView,
-  FeedListView,
-} from './widgets/FeedListView';
+import { FeedBannerEntry } from './widgets/FeedBannerEntry';
+import { FeedEmptyView } from './widgets/FeedEmptyView';
+import { FeedErrorView } from './widgets/FeedErrorView';
+import { FeedListView } from './widgets/FeedListView';
 import { UnlockTipButton } from './widgets/UnlockTipButton';
 
 const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;
@@ -61,6 +60,7 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
   const scrollController = useRef<HTMLIonContentElement | null>(null);
   const state = useDistinctState(viewModel);
   const ios = currentLook() === 'ios';
+  const { entries, shown } = useEntriesShown(state);
 
   // The taps read the flags of the list on screen and the latest collaborators through here, so
   // that the tap action stays one function and a reply renders only the cards that changed.
@@ -140,10 +140,12 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
         totalTips={data.totalTips}
         unlockedTips={data.unlockedTips}
         scrollController={scrollController}
-        entries={data.tips}
+        entries={entries}
         buildEntry={buildEntry}
         onReload={onReload}
-        emptyView={<FeedEmptyView />}
+        // Alerts are there, only hidden: the line above says so, and how to show them.
+        emptyView={shown.filtered ? null : <FeedEmptyView />}
+        notice={<FilterNotice shown={shown} />}
       />
     ),
     error: (error) => <FeedErrorView message={error.error} onReload={onReload} />,
@@ -174,6 +176,29 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
       {body}
     </IonPage>
   );
+}
+
+const noTips: readonly Tip[] = [];
+
+/**
+ * The entries of the feed that the alert filter shows, with the banners placed after the 1st,
+ * 4th, 7th, … tip of those; the state's own entries while it shows them all.
+ */
+function useEntriesShown(state: FeedViewModelState) {
+  const tips = useMemo(
+    () =>
+      state.kind === 'data'
+        ? state.tips.filter((entry): entry is Tip => entry instanceof Tip)
+        : noTips,
+    [state],
+  );
+  const shown = useShownTips(tips, 'feed');
+  const entries = useMemo(
+    () =>
+      state.kind !== 'data' ? [] : shown.filtered ? withAdPlaceholders(shown.tips) : state.tips,
+    [state, shown],
+  );
+  return { entries, shown };
 }
 
 /**

@@ -1,14 +1,18 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
+import type { Tip } from '../../models/tip';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
 import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
 import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
+import { useShownTips } from '../tips/widgets/shownTips';
 
 import { finishedTipsProvider } from './data/finishedTipsProvider';
 import { FinishedTipsView } from './FinishedTipsView';
+
+const noTips: readonly Tip[] = [];
 
 /**
  * The finished tips of the last 24 hours, tab 1 of the home screen. The list is asked for the
@@ -36,6 +40,7 @@ export function FinishedTipsScreen({ tabIndex }: TabRootProps) {
   }, [shown]);
 
   const onRefresh = useCallback(() => loader.refresh(), [loader]);
+  const shownTips = useShownTips(value.kind === 'data' ? value.tips : noTips, 'finished');
   return (
     <FinishedTipsView
       value={value}
@@ -43,6 +48,7 @@ export function FinishedTipsScreen({ tabIndex }: TabRootProps) {
       bannerAdUnitId={bannerAdUnitId}
       onRefresh={onRefresh}
       contentRef={content}
+      shown={shownTips}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { TipClass } from '../../models/tipClass';
 import { TipStatus } from '../../models/tipStatus';
 import { platformProvider } from '../../platform/platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
@@ -65,5 +66,30 @@ describe('FinishedTipsView', () => {
     rerender(view(FinishedTipsValue.error('Results are resting\nCome back later')));
     expect(screen.queryByRole('status')).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('Results are resting\nCome back later');
+  });
+
+  it('gives twin tips a card each, which stays with its tip across a reply', () => {
+    const errors = vi.spyOn(console, 'error');
+    // Two strategies firing on one match in the same minute.
+    const over = aTip({ tipClass: TipClass.green, bet: 'TO(2.5)', betOutcome: 'Over 2.5' });
+    const both = aTip({ tipClass: TipClass.red, bet: 'BTTS', betOutcome: 'Both teams score' });
+    const card = (outcome: string) =>
+      screen.getAllByRole('article').filter((entry) => entry.textContent?.includes(outcome));
+    const { rerender } = renderWithContainer(view(FinishedTipsValue.data([over, both])), {
+      overrides: [platformProvider.overrideWithValue(createFakePlatform().services)],
+    });
+    const [overCard, bothCard] = [card('Over 2.5'), card('Both teams score')];
+    expect([overCard, bothCard].map((cards) => cards.length)).toEqual([1, 1]);
+
+    // The next reply: new objects, a new tip on top, the twins the other way round.
+    const next = [
+      aTip({ eventId: 'ev-2', betOutcome: 'Under 1.5' }),
+      aTip({ ...both }),
+      aTip({ ...over }),
+    ];
+    rerender(view(FinishedTipsValue.data(next)));
+    expect(card('Over 2.5')[0]).toBe(overCard[0]);
+    expect(card('Both teams score')[0]).toBe(bothCard[0]);
+    expect(errors.mock.calls.flat().join('\n')).not.toMatch(/same key/);
   });
 });

@@ -5,7 +5,6 @@ import { memo, useMemo, useState, type CSSProperties, type Ref } from 'react';
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import type { Tip } from '../../models/tip';
-import { mediumRectangle } from '../../platform/ads';
 import { BannerAdWidget } from '../../widgets/BannerAdWidget';
 import {
   IonHeader,
@@ -15,9 +14,9 @@ import {
   IonToolbar,
 } from '../../widgets/ionic';
 import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
-import { WindowedList } from '../../widgets/WindowedList';
-import { withAdPlaceholders, type TipListEntry } from '../tips/data/adListItem';
-import { tipKey } from '../tips/widgets/TipListItem';
+import { withAdPlaceholders } from '../tips/data/adListItem';
+import { FilterNotice, type ShownTips } from '../tips/widgets/shownTips';
+import { TipList } from '../tips/widgets/TipList';
 
 import type { FinishedTipsValue } from './data/finishedTipsValue';
 import { FinishedTipListItem } from './widgets/FinishedTipListItem';
@@ -28,35 +27,16 @@ const contentStyle = { '--background': cssColor(Palette.screenBackground) } as C
 /** The space between entries and at the list's ends. */
 const entrySpace = 16;
 /** Height of a card not laid out yet, as most are. */
-const estimatedTipHeight = 130;
-
-/**
- * One React key per entry of the display list: a tip by its `tipKey`, a banner by the tip it
- * follows. Should the service still send two equal keys, the later one gets a counter, so no
- * entry is dropped or mixed up with another.
- */
-function entryKeys(entries: readonly TipListEntry[]): string[] {
-  const seen = new Map<string, number>();
-  let previousTip = '';
-  return entries.map((entry) => {
-    let key: string;
-    if (entry.kind === 'tip') {
-      key = `tip ${tipKey(entry)}`;
-    } else {
-      key = `ad after ${previousTip}`;
-    }
-    const count = seen.get(key) ?? 0;
-    seen.set(key, count + 1);
-    const unique = count === 0 ? key : `${key} #${count}`;
-    if (entry.kind === 'tip') previousTip = unique;
-    return unique;
-  });
-}
+const estimatedTipHeight = () => 130;
 
 interface FinishedTipsListProps {
   readonly value: FinishedTipsValue;
+  /** The tips of the list that the alert filter shows. */
+  readonly shownTips: readonly Tip[];
   readonly bannerAdUnitId: string;
 }
+
+const noTips: readonly Tip[] = [];
 
 /** What the tab says when it has no tips to show. */
 export const finishedEmptyText = 'No finished alerts yet';
@@ -68,12 +48,15 @@ export const finishedEmptyText = 'No finished alerts yet';
  */
 const FinishedTipsList = memo(function FinishedTipsList({
   value,
+  shownTips,
   bannerAdUnitId,
 }: FinishedTipsListProps) {
   if (value.kind === 'loading') return null;
   if (value.kind === 'error') return <EmptyState role="alert" text={value.message} />;
   if (value.tips.length === 0) return <EmptyState role="status" text={finishedEmptyText} />;
-  return <FinishedEntries tips={value.tips} bannerAdUnitId={bannerAdUnitId} />;
+  // Every tip hidden by the filter: the line above the list says so.
+  if (shownTips.length === 0) return null;
+  return <FinishedEntries tips={shownTips} bannerAdUnitId={bannerAdUnitId} />;
 });
 
 interface FinishedEntriesProps {
@@ -83,38 +66,17 @@ interface FinishedEntriesProps {
 
 /** The tips and their banners; once the list is long, only those near view are in the page. */
 function FinishedEntries({ tips, bannerAdUnitId }: FinishedEntriesProps) {
-  const { entries, keyOf, estimateSize, tipPositions } = useMemo(() => {
-    const entries = withAdPlaceholders(tips);
-    const keys = entryKeys(entries);
-    const positions: number[] = [];
-    let position = 0;
-    for (const entry of entries) positions.push(entry.kind === 'tip' ? ++position : 0);
-    return {
-      entries,
-      keyOf: (index: number) => keys[index]!,
-      estimateSize: (index: number) =>
-        entries[index]!.kind === 'tip' ? estimatedTipHeight : mediumRectangle.height,
-      tipPositions: positions,
-    };
-  }, [tips]);
-  const renderEntry = (index: number) => {
-    const entry = entries[index]!;
-    return entry.kind === 'tip' ? (
-      <FinishedTipListItem tip={entry} position={tipPositions[index]!} of={tips.length} />
-    ) : (
-      <BannerAdWidget adUnitId={bannerAdUnitId} />
-    );
-  };
+  const entries = useMemo(() => withAdPlaceholders(tips), [tips]);
   return (
-    <WindowedList
-      role="feed"
-      aria-label="Finished alerts"
-      count={entries.length}
-      keyOf={keyOf}
-      estimateSize={estimateSize}
-      renderEntry={renderEntry}
-      gap={entrySpace}
-      edge={entrySpace}
+    <TipList
+      entries={entries}
+      label="Finished alerts"
+      renderTip={(tip, position, of) => (
+        <FinishedTipListItem tip={tip} position={position} of={of} />
+      )}
+      renderBanner={() => <BannerAdWidget adUnitId={bannerAdUnitId} />}
+      estimatedTipHeight={estimatedTipHeight}
+      spacing={entrySpace}
     />
   );
 }
@@ -157,11 +119,15 @@ export interface FinishedTipsViewProps {
   readonly onRefresh: () => Promise<void>;
   /** The scrolling content, for the jump to the top. */
   readonly contentRef: Ref<HTMLIonContentElement>;
+  /** The tips of the list the alert filter shows; all of them when absent. */
+  readonly shown?: ShownTips;
 }
 
 /** The finished tips page: the app bar over the pull-to-refresh list. */
 export function FinishedTipsView(props: FinishedTipsViewProps) {
-  const { value, ios, bannerAdUnitId, onRefresh, contentRef } = props;
+  const { value, ios, bannerAdUnitId, onRefresh, contentRef, shown } = props;
+  const tips = value.kind === 'data' ? value.tips : noTips;
+  const shownTips = shown?.tips ?? tips;
   // Outlives the summary, which leaves the page while a pull reloads the list.
   const [summaryOpen, setSummaryOpen] = useState(false);
   const scrollable = useKeyboardScrollable(contentRef);
@@ -186,14 +152,16 @@ export function FinishedTipsView(props: FinishedTipsViewProps) {
         <IonRefresher slot="fixed" onIonRefresh={refresh} disabled={value.kind === 'loading'}>
           <IonRefresherContent />
         </IonRefresher>
-        {value.kind === 'data' && value.tips.length > 0 && (
+        {value.kind === 'data' && shown && <FilterNotice shown={shown} />}
+        {value.kind === 'data' && shownTips.length > 0 && (
           <ResultsSummaryView
-            tips={value.tips}
+            tips={shownTips}
+            filtered={shown?.filtered}
             open={summaryOpen}
             onToggle={() => setSummaryOpen((open) => !open)}
           />
         )}
-        <FinishedTipsList value={value} bannerAdUnitId={bannerAdUnitId} />
+        <FinishedTipsList value={value} shownTips={shownTips} bannerAdUnitId={bannerAdUnitId} />
       </IonContent>
     </IonPage>
   );

@@ -39,6 +39,7 @@ import { shownCount } from '../tips/data/tipPresentation';
 
 import { homeViewModelProvider } from './data/homeViewModelProvider';
 import { homeTabList, homeTabs, type HomeTab } from './homeTabs';
+import { reactToNewTip } from './newTipReaction';
 
 // The selected tab shows the same picture, only in the selected colour.
 const barItems: readonly TabBarItem[] = homeTabList.map(({ label, icon }) => ({
@@ -80,7 +81,8 @@ const noContent = (): ReactNode => null;
 
 /**
  * What home does while it is shown: it keeps the feed and the account view models alive,
- * registers the push token (the home view model), brings the feed to the front on a new tip,
+ * registers the push token (the home view model), brings the feed to the front on a new tip
+ * (`reactToNewTip`),
  * and gives way to the login screen as soon as the user is signed out. `onUnseenNewTips` hears
  * the feed tab's count.
  */
@@ -99,12 +101,17 @@ function HomeReactions(props: {
   useEffect(() => onUnseenNewTips(unseenNewTips), [unseenNewTips, onUnseenNewTips]);
 
   useEffect(() => {
+    let active = true;
     const notifications = homeViewModel.notifications.subscribe((payload) => {
       if (payload.type === NotificationType.newTip) {
-        void feedViewModel.refresh();
-        // Asked at the moment of the push, so a change on the preferences page counts at once.
-        if (preferencesStore.state.showNewAlertsAtOnce) controller.index = homeTabs.feed.index;
-        else if (controller.index !== homeTabs.feed.index) homeViewModel.countUnseenNewTip();
+        void reactToNewTip({
+          feed: feedViewModel,
+          preferences: () => preferencesStore.state,
+          showFeed: () => (controller.index = homeTabs.feed.index),
+          feedShown: () => controller.index === homeTabs.feed.index,
+          countUnseen: () => homeViewModel.countUnseenNewTip(),
+          active: () => active,
+        });
       } else {
         debugLog("Can't handle this type of notification");
       }
@@ -117,6 +124,7 @@ function HomeReactions(props: {
       if (index === homeTabs.feed.index) homeViewModel.clearUnseenNewTips();
     });
     return () => {
+      active = false;
       notifications.unsubscribe();
       signedOut.unsubscribe();
       feedShown();

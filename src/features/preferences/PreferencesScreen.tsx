@@ -14,6 +14,8 @@ export function PreferencesScreen() {
       onOddsFormat={(format) => viewModel.setOddsFormat(format)}
       onStaleOddsMinutes={(minutes) => viewModel.setStaleOddsMinutes(minutes)}
       onShowNewAlertsAtOnce={(atOnce) => viewModel.setShowNewAlertsAtOnce(atOnce)}
+      onAlertsShown={(kind, value, shown) => viewModel.setAlertsShown(kind, value, shown)}
+      onShowAllAlerts={() => viewModel.showAllAlerts()}
       onBack={() => void navigator.pop()}
     />
   );

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 
 import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
+import type { AlertFilterKind } from '../../shared/preferences/alertFilter';
 import { OddsFormat } from '../../shared/preferences/oddsFormat';
 import type { Preferences } from '../../shared/preferences/preferences';
 import { staleOddsChoices } from '../../shared/preferences/preferences';
@@ -10,11 +11,15 @@ import { SettingsSectionHeader } from '../../widgets/SettingsSectionHeader';
 import { formatOddsAs } from '../tips/data/oddsFormat';
 import { staleOddsText } from '../tips/widgets/tipRows';
 
+import { ShowAlertsSection } from './ShowAlertsSection';
+
 export interface PreferencesViewProps {
   readonly preferences: Preferences;
   readonly onOddsFormat: (format: OddsFormat) => void;
   readonly onStaleOddsMinutes: (minutes: number | null) => void;
   readonly onShowNewAlertsAtOnce: (atOnce: boolean) => void;
+  readonly onAlertsShown: (kind: AlertFilterKind, value: string, shown: boolean) => void;
+  readonly onShowAllAlerts: () => void;
   readonly onBack: () => void;
 }
 
@@ -47,7 +52,10 @@ function minutesLabel(minutes: number | null): string {
   return minutes === null ? 'Off' : `After ${minutes} minutes`;
 }
 
-/** The local preferences: how odds are written, the stale-odds note, and new alerts. */
+/**
+ * The local preferences: how odds are written, the stale-odds note, new alerts, and which
+ * alerts are shown.
+ */
 export function PreferencesView(props: PreferencesViewProps) {
   const { preferences } = props;
   return (
@@ -108,6 +116,11 @@ export function PreferencesView(props: PreferencesViewProps) {
         />
       </label>
       <p style={hint}>When off, new alerts are counted on the feed&apos;s tab instead.</p>
+      <ShowAlertsSection
+        filter={preferences.alertFilter}
+        onShown={props.onAlertsShown}
+        onShowAll={props.onShowAllAlerts}
+      />
     </AccountPageFrame>
   );
 }

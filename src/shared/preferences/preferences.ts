@@ -1,5 +1,6 @@
 import { Data } from '../data/record';
 
+import { AlertFilter } from './alertFilter';
 import { OddsFormat } from './oddsFormat';
 
 /** The choices of the stale-odds note, in minutes; null turns the note off. */
@@ -16,17 +17,21 @@ export class Preferences extends Data {
   declare readonly staleOddsMinutes: number | null;
   /** Whether a new-tip push brings the feed to the front, or only counts on its tab. */
   declare readonly showNewAlertsAtOnce: boolean;
+  /** Which alerts the lists show. */
+  declare readonly alertFilter: AlertFilter;
 
   constructor(fields: {
     oddsFormat: OddsFormat;
     staleOddsMinutes: number | null;
     showNewAlertsAtOnce: boolean;
+    alertFilter?: AlertFilter;
   }) {
     const { oddsFormat, staleOddsMinutes, showNewAlertsAtOnce } = fields;
-    super('Preferences', { oddsFormat, staleOddsMinutes, showNewAlertsAtOnce });
+    const alertFilter = fields.alertFilter ?? AlertFilter.none;
+    super('Preferences', { oddsFormat, staleOddsMinutes, showNewAlertsAtOnce, alertFilter });
   }
 
-  /** Decimal odds, the note after 10 minutes, new alerts shown at once. */
+  /** Decimal odds, the note after 10 minutes, new alerts shown at once, every alert shown. */
   static readonly defaults = new Preferences({
     oddsFormat: OddsFormat.decimal,
     staleOddsMinutes: 10,
@@ -39,6 +44,7 @@ export class Preferences extends Data {
       staleOddsMinutes:
         changes.staleOddsMinutes === undefined ? this.staleOddsMinutes : changes.staleOddsMinutes,
       showNewAlertsAtOnce: changes.showNewAlertsAtOnce ?? this.showNewAlertsAtOnce,
+      alertFilter: changes.alertFilter ?? this.alertFilter,
     });
   }
 }
@@ -48,4 +54,5 @@ export interface PreferencesFields {
   readonly oddsFormat: OddsFormat;
   readonly staleOddsMinutes: number | null;
   readonly showNewAlertsAtOnce: boolean;
+  readonly alertFilter: AlertFilter;
 }

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Tip } from '../../../models/tip';
+import { TipClass } from '../../../models/tipClass';
 import { platformProvider } from '../../../platform/platform';
 import { createFakePlatform, type FakeBannerAds } from '../../../platform/testing/fakePlatform';
 import { Container } from '../../../shared/container/container';
@@ -13,7 +14,9 @@ import type * as tipItemModule from '../../tips/widgets/TipItem';
 import { LockedTipItem, TipItem } from '../../tips/widgets/TipItem';
 import { TipListItem } from '../../tips/widgets/TipListItem';
 
-import { FeedBannerEntry, FeedEmptyView, FeedListView } from './FeedListView';
+import { FeedBannerEntry } from './FeedBannerEntry';
+import { FeedEmptyView } from './FeedEmptyView';
+import { FeedListView } from './FeedListView';
 
 // vi.mock runs before the imports, so its helper is fetched in a hoisted step of its own.
 const { spiedExports } = await vi.hoisted(() => import('../../../testing/testUtils'));
@@ -142,6 +145,30 @@ describe('FeedListView', () => {
     expect(bannerAds.created.map((banner) => banner.disposed)).toEqual([true, false]);
     act(() => FakeIntersectionObserver.report(() => true));
     expect(bannerAds.created.map((banner) => banner.disposed)).toEqual([true, false, false]);
+  });
+
+  it('gives twin tips a card each, which stays with its tip across a reply', () => {
+    const errors = vi.spyOn(console, 'error');
+    // Two strategies firing on one match in the same minute, and a tip sent twice.
+    const green = aTip({ tipClass: TipClass.green, bet: 'TO(2.5)' });
+    const red = aTip({ tipClass: TipClass.red, bet: 'BTTS' });
+    const { rerender } = renderFeed([green, red, green]);
+    const redCard = screen.getByRole('button', { name: /^Red alert\./ });
+    const greenCards = screen.getAllByRole('button', { name: /^Green alert\./ });
+    expect(greenCards).toHaveLength(2);
+
+    // The next reply: every tip a new object, a new one on top, the twins the other way round.
+    rerender([
+      aTip({ eventId: 'ev-2', tipClass: TipClass.blue }),
+      aTip({ ...green }),
+      aTip({ ...red }),
+      aTip({ ...green }),
+    ]);
+    expect(screen.getByRole('button', { name: /^Red alert\./ })).toBe(redCard);
+    const greensNow = screen.getAllByRole('button', { name: /^Green alert\./ });
+    expect(greensNow).toHaveLength(2);
+    greensNow.forEach((card, index) => expect(card).toBe(greenCards[index]));
+    expect(errors.mock.calls.flat().join('\n')).not.toMatch(/same key/);
   });
 
   it('shows the counters against ten, and the empty view without entries', () => {

@@ -1,43 +1,18 @@
 import { IonContent } from '@ionic/react';
-import {
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 import { cssColor, Palette } from '../../../misc/palette';
-import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
-import { Tip } from '../../../models/tip';
+import type { Tip } from '../../../models/tip';
 import { TipStatus } from '../../../models/tipStatus';
-import { mediumRectangle } from '../../../platform/ads';
-import { AppButton } from '../../../widgets/AppButton';
-import { BannerAdWidget } from '../../../widgets/BannerAdWidget';
 import { currentLook } from '../../../widgets/currentLook';
-import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic';
-import { WindowedList } from '../../../widgets/WindowedList';
 import type { TipListEntry } from '../../tips/data/adListItem';
-import { shownCount } from '../../tips/data/tipPresentation';
-import { TipInfo } from '../../tips/widgets/TipInfo';
-import { tipKey } from '../../tips/widgets/TipListItem';
+import { TipList } from '../../tips/widgets/TipList';
 
-/** The height of the counters' bar at the default text size; it grows with larger text. */
-export const feedHeaderHeight = 70;
+import { FeedHeader, feedHeaderHeight } from './FeedHeader';
+import { PullToReload } from './PullToReload';
 
 /** The space under the last entry, so that it can be scrolled clear of the tab bar. */
 export const feedBottomSpace = 70;
-
-/** The number the unlocked count is shown against; only a display constant, never a limit. */
-export const unlockedTipsShownOutOf = 10;
-
-/** The empty view's texts. */
-export const feedEmptyText = {
-  title: 'No Tips Available',
-  message:
-    'There are no tips generated in last 40 minutes, you will get notification when new tip is available',
-} as const;
 
 export interface FeedListViewProps {
   readonly totalTips: number;
@@ -51,9 +26,14 @@ export interface FeedListViewProps {
   readonly onReload: () => Promise<unknown>;
   /** Shown below the counters when there are no entries. */
   readonly emptyView: ReactNode;
+  /** A line under the counters, such as what a filter hides; nothing by default. */
+  readonly notice?: ReactNode;
 }
 
-const contentStyle = { '--background': cssColor(Palette.screenBackground) } as CSSProperties;
+/** The feed's scrolling content, on the screen's background. */
+export const feedContentStyle = {
+  '--background': cssColor(Palette.screenBackground),
+} as CSSProperties;
 
 /**
  * The feed's list: the counters in a bar that slides away while the list is scrolled down and
@@ -80,10 +60,18 @@ export function FeedListView(props: FeedListViewProps) {
     else if (delta > 0) setHeaderHidden(true);
   };
 
+  // Each tip's card sits in an article of the feed that tells its place among the tips, as the
+  // page holds only some of them once the feed is long.
+  const renderTip = (tip: Tip, position: number, of: number) => (
+    <div role="article" aria-posinset={position} aria-setsize={of}>
+      {buildEntry(tip)}
+    </div>
+  );
+
   return (
     <IonContent
       ref={scrollController}
-      style={contentStyle}
+      style={feedContentStyle}
       scrollEvents
       onIonScroll={(event) =>
         onScroll(event.detail.scrollTop, scrollController.current?.clientHeight ?? 0)
@@ -96,6 +84,7 @@ export function FeedListView(props: FeedListViewProps) {
           unlockedTips={props.unlockedTips}
           hidden={headerHidden}
         />
+        {props.notice}
         {entries.length === 0 ? (
           <div
             style={{
@@ -113,7 +102,15 @@ export function FeedListView(props: FeedListViewProps) {
               paddingBottom: `calc(${feedBottomSpace}px + var(--ion-safe-area-bottom, 0px))`,
             }}
           >
-            <FeedEntries entries={entries} buildEntry={buildEntry} />
+            <TipList
+              entries={entries}
+              label="Alerts"
+              renderTip={renderTip}
+              renderBanner={buildEntry}
+              estimatedTipHeight={estimatedTipHeight}
+              spacing={entrySpace}
+              spacedByEntries
+            />
           </div>
         )}
       </div>
@@ -125,203 +122,11 @@ export function FeedListView(props: FeedListViewProps) {
 const entrySpace = 8;
 
 /**
- * Heights of entries not laid out yet, close to what most of them measure at the default text
- * size, so that an entry coming into the window seldom moves the ones after it: an unlocked
- * card, a locked one, the empty frame of a settled tip, and a banner.
+ * The height of a card not laid out yet, close to what most of them measure at the default text
+ * size, so that a card coming into the window seldom moves the ones after it: an unlocked card,
+ * a locked one, and the empty frame of a settled tip.
  */
-const estimatedTipHeight = { unlocked: 200, locked: 180, settled: 28 } as const;
-const estimatedBannerHeight = mediumRectangle.height;
-
-function estimatedHeight(entry: TipListEntry): number {
-  if (!(entry instanceof Tip)) return estimatedBannerHeight;
-  if (entry.status !== TipStatus.inProgress) return estimatedTipHeight.settled;
-  return entry.isUnlocked ? estimatedTipHeight.unlocked : estimatedTipHeight.locked;
-}
-
-/**
- * The keys of the entries: a tip by `tipKey`; a banner by its place number, so it stays loaded
- * while tips come and go around it.
- */
-function feedEntryKeys(entries: readonly TipListEntry[]): string[] {
-  let ads = 0;
-  return entries.map((entry) => (entry instanceof Tip ? tipKey(entry) : `ad-${ads++}`));
-}
-
-interface FeedEntriesProps {
-  readonly entries: readonly TipListEntry[];
-  readonly buildEntry: (entry: TipListEntry) => ReactNode;
-}
-
-/**
- * The entries, only those near view in the page once the feed is long. Each tip's card sits in
- * an article of the feed that tells its place among the tips, as the page holds only some.
- */
-function FeedEntries({ entries, buildEntry }: FeedEntriesProps) {
-  const { keyOf, estimateSize, tipPositions, tips } = useMemo(() => {
-    const keys = feedEntryKeys(entries);
-    const positions: number[] = [];
-    let tipCount = 0;
-    for (const entry of entries) positions.push(entry instanceof Tip ? ++tipCount : 0);
-    return {
-      keyOf: (index: number) => keys[index]!,
-      estimateSize: (index: number) => estimatedHeight(entries[index]!),
-      tipPositions: positions,
-      tips: tipCount,
-    };
-  }, [entries]);
-  const renderEntry = (index: number) => {
-    const entry = entries[index]!;
-    if (!(entry instanceof Tip)) return buildEntry(entry);
-    return (
-      <div role="article" aria-posinset={tipPositions[index]} aria-setsize={tips}>
-        {buildEntry(entry)}
-      </div>
-    );
-  };
-  return (
-    <WindowedList
-      role="feed"
-      aria-label="Alerts"
-      count={entries.length}
-      keyOf={keyOf}
-      estimateSize={estimateSize}
-      renderEntry={renderEntry}
-      gap={entrySpace}
-      edge={entrySpace}
-      spacedByEntries
-    />
-  );
-}
-
-/** The iOS look's pull-to-refresh; it spins until the reload has settled. */
-function PullToReload({ onReload }: { onReload: () => Promise<unknown> }) {
-  return (
-    <IonRefresher
-      slot="fixed"
-      onIonRefresh={(event) => {
-        void onReload().finally(() => void event.detail.complete());
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-}
-
-interface FeedHeaderProps {
-  readonly totalTips: number;
-  readonly unlockedTips: number;
-  readonly hidden: boolean;
-}
-
-/** The counters: total alerts in the feed and today's unlocks "out of" ten. */
-function FeedHeader({ totalTips, unlockedTips, hidden }: FeedHeaderProps) {
-  return (
-    <div
-      data-testid="feed-header"
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 1,
-        flex: 'none',
-        boxSizing: 'border-box',
-        minHeight: scaledMinimum(feedHeaderHeight),
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        gap: 12,
-        alignItems: 'center',
-        padding: '8px 12px',
-        background: cssColor(Palette.barSurface),
-        transform: hidden ? 'translateY(-100%)' : 'none',
-        transition: 'transform 200ms ease-out',
-      }}
-    >
-      <TipInfo.bet title="Total alerts" value={shownCount(totalTips, 999)} />
-      <TipInfo.bet
-        title="Unlocked alerts"
-        value={`${shownCount(unlockedTips, 99)}/${unlockedTipsShownOutOf}`}
-      />
-    </div>
-  );
-}
-
-/** The label of the error view's button that asks for the feed again. */
-export const feedRetryLabel = 'Retry';
-
-export interface FeedErrorViewProps {
-  /** What went wrong; several lines are shown one per line. Absent shows no text. */
-  readonly message: string | null;
-  /** Asks for the feed again; the button and the pull control wait until it completes. */
-  readonly onReload: () => Promise<unknown>;
-}
-
-/**
- * The feed when its last reply failed: the message, and the ways to ask again without waiting
- * for the next poll — a Retry button in both looks, and in the iOS look the same pull-to-refresh
- * as on the list.
- */
-export function FeedErrorView({ message, onReload }: FeedErrorViewProps) {
-  const ios = currentLook() === 'ios';
-  const [retrying, setRetrying] = useState(false);
-  const retry = () => {
-    setRetrying(true);
-    void onReload().finally(() => setRetrying(false));
-  };
-  return (
-    <IonContent style={contentStyle}>
-      {ios && <PullToReload onReload={onReload} />}
-      <div
-        style={{
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-          padding: 24,
-          boxSizing: 'border-box',
-        }}
-      >
-        <div
-          role="alert"
-          style={{
-            ...TextStyles.white15WithFontWeight400.css,
-            textAlign: 'center',
-            // The service may give several descriptions, one per line.
-            whiteSpace: 'pre-line',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {message ?? ''}
-        </div>
-        <AppButton onPressed={retrying ? null : retry}>{feedRetryLabel}</AppButton>
-      </div>
-    </IonContent>
-  );
-}
-
-/** The feed's empty view: a title and what to wait for. */
-export function FeedEmptyView() {
-  return (
-    <div style={{ padding: '0 24px', textAlign: 'center' }}>
-      <div style={{ ...TextStyles.white15WithFontWeight400.css, fontWeight: 600 }}>
-        {feedEmptyText.title}
-      </div>
-      <div style={{ height: 16 }} />
-      <div style={{ ...TextStyles.white12WithFontWeight300.css, textAlign: 'center' }}>
-        {feedEmptyText.message}
-      </div>
-    </div>
-  );
-}
-
-/**
- * A banner entry of the list. The banner widget keeps its box in place and holds a banner only
- * while the entry is within about a screen of view.
- */
-export function FeedBannerEntry({ adUnitId }: { adUnitId: string }) {
-  return (
-    <div data-testid="feed-banner" style={{ margin: '8px auto', width: mediumRectangle.width }}>
-      <BannerAdWidget adUnitId={adUnitId} size={mediumRectangle} />
-    </div>
-  );
+function estimatedTipHeight(tip: Tip): number {
+  if (tip.status !== TipStatus.inProgress) return 28;
+  return tip.isUnlocked ? 200 : 180;
 }

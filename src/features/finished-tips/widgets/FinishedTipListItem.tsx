@@ -81,8 +81,8 @@ function FinishedTipListItemBase({ tip, position, of }: FinishedTipListItemProps
 
 /**
  * One card of the finished list: every tip in full, locked or not, bordered in its class colour,
- * with its result. Not tappable. Renders again only when the tip's value changes; key it with
- * `tipKey(tip)`.
+ * with its result. Not tappable. Renders again only when the tip's value changes; `TipList`
+ * keys it.
  */
 export const FinishedTipListItem = memo(
   FinishedTipListItemBase,

@@ -7,19 +7,20 @@ import type { Tip } from '../../../models/tip';
 import type { TipClass } from '../../../models/tipClass';
 import { visuallyHidden } from '../../../widgets/visuallyHidden';
 import { TipClassExt } from '../../tips/data/tipPresentation';
-import { ResultsSummary, shownStrikeRate, type ResultCounts } from '../data/resultsSummary';
+import {
+  ResultsSummary,
+  shownProfit,
+  shownStrikeRate,
+  shownYield,
+  type ResultCounts,
+} from '../data/resultsSummary';
 
 /** How the summary states its rate, word for word. */
 export const strikeRateConvention = 'won + half won ÷ settled, pushes left out';
 
-const classNames: Readonly<Record<string, string>> = {
-  blue: 'Blue',
-  grey: 'Grey',
-  orange: 'Orange',
-  green: 'Green',
-  red: 'Red',
-  unknown: 'Other',
-};
+/** How the summary states profit and yield, word for word. */
+export const levelStakesConvention =
+  'one unit on every settled alert at its odds; a push is not staked';
 
 // Short headers keep seven columns on a phone's width; assistive technology reads the full names.
 const columns: readonly { key: keyof ResultCounts & string; short: string; name: string }[] = [
@@ -58,15 +59,38 @@ const oneLine: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 const cell: CSSProperties = { padding: '4px 2px', textAlign: 'center', fontWeight: 400 };
+const figureCell: CSSProperties = { ...cell, textAlign: 'end', whiteSpace: 'nowrap' };
 
-function countsText(counts: ResultCounts): string {
-  return columns.map((column) => `${counts[column.key] as number} ${column.short}`).join(' · ');
+const count = (counts: ResultCounts, key: (typeof columns)[number]['key']) => counts[key] as number;
+
+/** "2 without odds" when some settled tips had no odds to stake at; nothing otherwise. */
+function withoutOddsText(counts: ResultCounts): string[] {
+  return counts.withoutOdds === 0 ? [] : [`${counts.withoutOdds} without odds`];
 }
 
-function spokenCounts(counts: ResultCounts): string {
-  return columns
-    .map((column) => `${counts[column.key] as number} ${column.name.toLowerCase()}`)
-    .join(', ');
+/** The one line: the rates first, each by its name, then the counts. */
+function lineText(counts: ResultCounts): string {
+  return [
+    ...columns.map((column) => `${count(counts, column.key)} ${column.short}`),
+    ...withoutOddsText(counts),
+  ].join(' · ');
+}
+
+/** The line in words, as a screen reader says it. */
+function spokenLine(counts: ResultCounts): string {
+  return [
+    `strike rate ${shownStrikeRate(counts.strikeRate)}`,
+    `yield ${shownYield(counts.yield)}`,
+    ...columns.map((column) => `${count(counts, column.key)} ${column.name.toLowerCase()}`),
+    ...withoutOddsText(counts),
+  ].join(', ');
+}
+
+/** What the figures are of: the last 24 hours, or the alerts of them the filters show. */
+function scopeText(tips: number, filtered: boolean): string {
+  return filtered
+    ? `Results of the ${tips} ${tips === 1 ? 'alert' : 'alerts'} shown, last 24 hours`
+    : 'Results of the last 24 hours';
 }
 
 function Swatch({ tipClass }: { tipClass: TipClass }) {
@@ -106,30 +130,36 @@ function Row({
       </th>
       {columns.map((column) => (
         <td key={column.key} style={cell}>
-          {counts[column.key] as number}
+          {count(counts, column.key)}
         </td>
       ))}
       <td style={{ ...cell, fontWeight: 500 }}>{shownStrikeRate(counts.strikeRate)}</td>
+      <td style={figureCell}>{shownProfit(counts)}</td>
+      <td style={figureCell}>{shownYield(counts.yield)}</td>
     </tr>
   );
 }
 
 /**
- * The results of the tips shown, above the finished list: one line with the strike rate and
- * the counts of all tips; a tap opens a table with a row per alert class, in its colour. It is
- * worked out from the list itself, so it changes whenever the list does.
+ * The results of the tips shown, above the finished list: one line with the strike rate, the
+ * yield of level stakes and the counts of all tips; a tap opens a table with a row per alert
+ * class, in its colour, that adds the profit. It is worked out from the list itself, so it
+ * changes whenever the list does.
  */
 export function ResultsSummaryView(props: {
   tips: readonly Tip[];
+  /** Whether filters left some tips of the day out of `tips`; the summary then says so. */
+  filtered?: boolean;
   /** Whether the per-class table is open; kept by the caller across reloads of the list. */
   open: boolean;
   onToggle: () => void;
 }) {
-  const { tips, open, onToggle } = props;
+  const { tips, filtered = false, open, onToggle } = props;
   const tableId = useId();
   const summary = useMemo(() => ResultsSummary.of(tips), [tips]);
   const { total } = summary;
-  const rate = shownStrikeRate(total.strikeRate);
+  const scope = scopeText(tips.length, filtered);
+  const figure = TextStyles.lightBlue14WithFontWeight500.copyWith({ fontSize: 13 }).css;
   return (
     <section aria-label="Results summary" style={frame}>
       <button
@@ -140,15 +170,14 @@ export function ResultsSummaryView(props: {
         style={toggle}
       >
         {/* The short line for the eye, the same in words for a screen reader. */}
-        <span style={visuallyHidden}>
-          {`Results of the last 24 hours: strike rate ${rate}, ${spokenCounts(total)}`}
-        </span>
+        <span style={visuallyHidden}>{`${scope}: ${spokenLine(total)}`}</span>
         <span aria-hidden className={wrapsWhenLargeClass} style={oneLine}>
-          <span style={TextStyles.lightBlue14WithFontWeight500.copyWith({ fontSize: 13 }).css}>
-            24 h · {rate}
-          </span>
+          {filtered && `${tips.length} shown · `}
+          Strike rate <span style={figure}>{shownStrikeRate(total.strikeRate)}</span>
           {' · '}
-          {countsText(total)}
+          Yield <span style={figure}>{shownYield(total.yield)}</span>
+          {' · '}
+          {lineText(total)}
         </span>
         <span aria-hidden style={{ flex: 'none', transform: open ? 'rotate(180deg)' : undefined }}>
           ▾
@@ -173,7 +202,8 @@ export function ResultsSummaryView(props: {
               color: themedColor(Palette.darkGray),
             }}
           >
-            Results of the last 24 hours. Strike rate: {strikeRateConvention}.
+            {scope}. Strike rate: {strikeRateConvention}. Profit and yield: {levelStakesConvention}
+            {total.withoutOdds > 0 && `; ${total.withoutOdds} without odds left out`}.
           </caption>
           <thead>
             <tr>
@@ -188,6 +218,12 @@ export function ResultsSummaryView(props: {
               <th scope="col" aria-label="Strike rate" style={cell}>
                 %
               </th>
+              <th scope="col" style={figureCell}>
+                Profit
+              </th>
+              <th scope="col" style={figureCell}>
+                Yield
+              </th>
             </tr>
           </thead>
           <tbody>
@@ -195,7 +231,7 @@ export function ResultsSummaryView(props: {
             {summary.byClass.map((row) => (
               <Row
                 key={row.tipClass.name}
-                label={classNames[row.tipClass.name] ?? row.tipClass.name}
+                label={TipClassExt.label(row.tipClass)}
                 counts={row.counts}
                 tipClass={row.tipClass}
               />

@@ -26,16 +26,21 @@ describe('PreferencesViewModel', () => {
     viewModel.setOddsFormat(OddsFormat.fractional);
     viewModel.setStaleOddsMinutes(15);
     viewModel.setShowNewAlertsAtOnce(false);
+    viewModel.setAlertsShown('class', 'red', false);
+    viewModel.setAlertsShown('league', 'Serie A', false);
     expect(viewModel.state.toString()).toBe(
-      'Preferences(oddsFormat: OddsFormat.fractional, staleOddsMinutes: 15, showNewAlertsAtOnce: false)',
+      'Preferences(oddsFormat: OddsFormat.fractional, staleOddsMinutes: 15, showNewAlertsAtOnce: false, ' +
+        'alertFilter: AlertFilter(hiddenClasses: [red], hiddenLeagues: [Serie A], hiddenBetTypes: [], leagues: [], betTypes: []))',
     );
     expect(seen.at(-1)).toBe('fractional');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(storage.snapshot('preferences')).toEqual({
+    expect(storage.snapshot('preferences')).toMatchObject({
       odds_format: 'fractional',
       stale_odds_minutes: 15,
       show_new_alerts_at_once: false,
     });
+    viewModel.showAllAlerts();
+    expect(viewModel.state.alertFilter.isSet).toBe(false);
     stop();
     held();
     container.dispose();

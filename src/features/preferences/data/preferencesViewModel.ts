@@ -1,5 +1,6 @@
 import type { PreferencesStore } from '../../../providers/preferencesStore';
 import { BaseViewModel } from '../../../shared/data/viewModel';
+import type { AlertFilterKind } from '../../../shared/preferences/alertFilter';
 import type { OddsFormat } from '../../../shared/preferences/oddsFormat';
 import type { Preferences } from '../../../shared/preferences/preferences';
 
@@ -30,5 +31,17 @@ export class PreferencesViewModel extends BaseViewModel<Preferences> {
 
   setShowNewAlertsAtOnce(showNewAlertsAtOnce: boolean): void {
     void this.store.update({ showNewAlertsAtOnce });
+  }
+
+  /** Shows or hides the alerts whose `kind` is `value`. */
+  setAlertsShown(kind: AlertFilterKind, value: string, shown: boolean): void {
+    void this.store.update({
+      alertFilter: this.store.state.alertFilter.withShown(kind, value, shown),
+    });
+  }
+
+  /** Shows every alert again. */
+  showAllAlerts(): void {
+    void this.store.showAllAlerts();
   }
 }

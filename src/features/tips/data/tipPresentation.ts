@@ -56,11 +56,24 @@ export const TipStatusExt = {
   },
 };
 
+const classLabels: Readonly<Record<ClassName, string>> = {
+  blue: 'Blue',
+  grey: 'Grey',
+  orange: 'Orange',
+  green: 'Green',
+  red: 'Red',
+  unknown: 'Other',
+};
+
 /** How a tip's alert class is presented. */
 export const TipClassExt = {
   /** The colour of the alert class, as ARGB. */
   color(tipClass: TipClass): number {
     return classColors[tipClass.name as ClassName];
+  },
+  /** The name of the alert class where lists name it, e.g. "Green"; "Other" for `unknown`. */
+  label(tipClass: TipClass): string {
+    return classLabels[tipClass.name as ClassName];
   },
 };
 
@@ -100,9 +113,14 @@ export const MAX_SHOWN_AGE_MINUTES = 24 * 60;
 
 const DAY_MS = 24 * 60 * 60_000;
 
-/** The odd as a card shows it: `formatOdd` for real odds (above 1, finite, sensible), else a dash. */
+/** Whether `odd` is odds a bet could be placed at: finite, above 1 and sensible. */
+export function hasUsableOdd(odd: number): boolean {
+  return Number.isFinite(odd) && odd > 1 && odd <= MAX_SHOWN_ODD;
+}
+
+/** The odd as a card shows it: `formatOdd` for usable odds (`hasUsableOdd`), else a dash. */
 export function shownOdd(odd: number): string {
-  return Number.isFinite(odd) && odd > 1 && odd <= MAX_SHOWN_ODD ? formatOdd(odd) : NO_VALUE;
+  return hasUsableOdd(odd) ? formatOdd(odd) : NO_VALUE;
 }
 
 // A minute as the services write it: "67", "67'", "90+3'".

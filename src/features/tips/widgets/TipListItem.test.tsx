@@ -6,11 +6,12 @@ import { shownColor } from '../../../misc/testing/colors';
 import type { Tip } from '../../../models/tip';
 import { TipClass } from '../../../models/tipClass';
 import { TipStatus } from '../../../models/tipStatus';
+import { tipKey } from '../data/tipListKeys';
 import { aTip } from '../testing/aTip';
 
 import type * as tipItemModule from './TipItem';
 import { LockedTipItem, TipItem } from './TipItem';
-import { tipKey, TipListItem } from './TipListItem';
+import { TipListItem } from './TipListItem';
 
 // The bodies, wrapped so that a test can tell which cards rendered again.
 // vi.mock runs before the imports, so its helper is fetched in a hoisted step of its own.

@@ -24,15 +24,6 @@ export function tipCardColor(tip: Tip): number {
   return tip.isUnlocked ? TipClassExt.color(tip.tipClass) : lockedCardColor;
 }
 
-/**
- * The key of a tip's card in a list: stable across replies for the same tip. A match can carry
- * several tips, one per minute, so the event alone does not name a tip; the service itself tells
- * them apart by event and minute.
- */
-export function tipKey(tip: Tip): string {
-  return `${tip.eventId}@${tip.min}`;
-}
-
 export interface TipListItemProps {
   readonly tip: Tip;
   /**
@@ -93,7 +84,7 @@ function TipListItemBase({ tip, onTap }: TipListItemProps) {
  * One card of the live feed. A tip in progress shows its locked or unlocked body and calls
  * `onTap` with the tip on a tap; a settled tip is an empty bordered frame that ignores taps.
  * It renders again only when the tip's value or `onTap` changes, so a reply with equal tips
- * leaves the cards alone (the age line keeps itself current); key it with `tipKey(tip)`.
+ * leaves the cards alone (the age line keeps itself current); `TipList` keys it.
  */
 export const TipListItem = memo(
   TipListItemBase,

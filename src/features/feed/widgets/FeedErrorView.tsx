@@ -1,0 +1,64 @@
+import { IonContent } from '@ionic/react';
+import { useState } from 'react';
+
+import { TextStyles } from '../../../misc/textStyles';
+import { AppButton } from '../../../widgets/AppButton';
+import { currentLook } from '../../../widgets/currentLook';
+
+import { feedContentStyle } from './FeedListView';
+import { PullToReload } from './PullToReload';
+
+/** The label of the error view's button that asks for the feed again. */
+export const feedRetryLabel = 'Retry';
+
+export interface FeedErrorViewProps {
+  /** What went wrong; several lines are shown one per line. Absent shows no text. */
+  readonly message: string | null;
+  /** Asks for the feed again; the button and the pull control wait until it completes. */
+  readonly onReload: () => Promise<unknown>;
+}
+
+/**
+ * The feed when its last reply failed: the message, and the ways to ask again without waiting
+ * for the next poll — a Retry button in both looks, and in the iOS look the same pull-to-refresh
+ * as on the list.
+ */
+export function FeedErrorView({ message, onReload }: FeedErrorViewProps) {
+  const ios = currentLook() === 'ios';
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    setRetrying(true);
+    void onReload().finally(() => setRetrying(false));
+  };
+  return (
+    <IonContent style={feedContentStyle}>
+      {ios && <PullToReload onReload={onReload} />}
+      <div
+        style={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          padding: 24,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div
+          role="alert"
+          style={{
+            ...TextStyles.white15WithFontWeight400.css,
+            textAlign: 'center',
+            // The service may give several descriptions, one per line.
+            whiteSpace: 'pre-line',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {message ?? ''}
+        </div>
+        <AppButton onPressed={retrying ? null : retry}>{feedRetryLabel}</AppButton>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,49 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
+import { TipClass } from '../../../models/tipClass';
+import { TipStatus } from '../../../models/tipStatus';
+import { aTip } from '../testing/aTip';
+
+import { withAdPlaceholders } from './adListItem';
+import { tipListKeys } from './tipListKeys';
+
+// Two strategies firing on one match in the same minute: the service sends both.
+const green = aTip({ tipClass: TipClass.green, bet: 'TO(2.5)' });
+const red = aTip({ tipClass: TipClass.red, bet: 'BTTS' });
+const later = aTip({ min: "71'", eventTime: green.eventTime + 240 });
+const otherMatch = aTip({ eventId: 'ev-2' });
+
+describe('tipListKeys', () => {
+  it('tells twin tips apart, and numbers the copies of a tip sent twice', () => {
+    const keys = tipListKeys([green, red, green, later, otherMatch, green]);
+    expect(new Set(keys).size).toBe(6);
+    expect(keys[2]).toBe(`${keys[0]}#1`);
+    expect(keys[5]).toBe(`${keys[0]}#2`);
+  });
+
+  it('keys a tip the same in the next reply, wherever it moved and whatever it now shows', () => {
+    const first = tipListKeys([green, red, later]);
+    // A new tip on top, the twins swapped, the score and status changed.
+    const settled = (tip: typeof green) => aTip({ ...tip, score: '2 - 1', status: TipStatus.won });
+    const next = tipListKeys([otherMatch, settled(later), settled(red), settled(green)]);
+    expect(next.slice(1)).toEqual([first[2], first[1], first[0]]);
+  });
+
+  it('keys the banners by their place, so they stay while the tips around them change', () => {
+    const keys = (tips: readonly (typeof green)[]) =>
+      tipListKeys(withAdPlaceholders(tips)).filter((key) => key.startsWith('banner'));
+    expect(keys([green, red, later, otherMatch])).toEqual(['banner 0', 'banner 1']);
+    expect(keys([otherMatch, green, red, later])).toEqual(['banner 0', 'banner 1']);
+  });
+
+  it('never gives two entries one key, however the tips repeat', () => {
+    const pool = [green, red, later, otherMatch, aTip({ eventId: 'ev-1#1' })];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pool), { maxLength: 30 }), (tips) => {
+        const keys = tipListKeys(withAdPlaceholders(tips));
+        expect(new Set(keys).size).toBe(keys.length);
+      }),
+    );
+  });
+});
