@@ -183,7 +183,7 @@ test('the password page stays open in the account tab across a tab switch', asyn
   await expect(pageTitle(page, 'Settings')).toBeVisible();
 });
 
-test('Legal and About open over the tab bar, and back returns to the list', async ({
+test('Legal, About and the privacy policy (on the information host) open over the tab bar, and back returns to the list', async ({
   page,
   devServer,
 }) => {
@@ -191,6 +191,7 @@ test('Legal and About open over the tab bar, and back returns to the list', asyn
   const pages = [
     { name: 'Legal', path: '/v1/legal' },
     { name: 'About', path: '/v1/about' },
+    { name: 'Privacy Policy', path: '/privacy-policy' },
   ];
   for (const { name, path } of pages) {
     await page.getByRole('button', { name, exact: true }).click();
@@ -200,13 +201,6 @@ test('Legal and About open over the tab bar, and back returns to the list', asyn
     await expect(pageTitle(page, 'Settings')).toBeVisible();
     await expect(tab(page, 'Account settings')).toHaveAttribute('aria-selected', 'true');
   }
-});
-
-test('the privacy policy opens at its address', async ({ page, devServer }) => {
-  await openAccount(page, devServer);
-  const opened = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: 'Privacy Policy' }).click();
-  await expect.poll(async () => (await opened).url()).toBe(`${devServer.url}/privacy-policy`);
 });
 
 test('"No" in the deletion dialog keeps the account and the session', async ({

@@ -8,7 +8,7 @@ import { hideLaunchScreens } from './features/splash/launchScreen';
 import { createLocalPlatform } from './platform/local';
 import { platformProvider } from './platform/platform';
 import { Config, Environment } from './shared/config';
-import { devServerUrl } from './shared/devServerUrl';
+import { devServerUrl, otherHostOf } from './shared/devServerUrl';
 import { keepDebugLogTail } from './shared/log';
 import { settingsProvider, type AppSettings } from './shared/settings';
 
@@ -39,8 +39,10 @@ const config = new Config({
 
 const settings: AppSettings = {
   infoHost: devServer,
+  // On the information host, so it opens in the in-app frame.
   privacyPolicyUrl: `${devServer}/privacy-policy`,
-  responsibleGamblingUrl: `${devServer}/play-responsibly`,
+  // A third party's page in a deployment: from another host, so it opens in a new tab.
+  responsibleGamblingUrl: `${otherHostOf(devServer)}/play-responsibly`,
   adUnits: {
     rewardedAndroid: 'local-rewarded-android',
     rewardedIos: 'local-rewarded-ios',

@@ -12,6 +12,7 @@ import {
   LocalLaunchScreen,
   LocalNotificationChannels,
   LocalTrackingConsent,
+  LocalInAppBrowser,
   LocalUrlOpener,
 } from './localSimple';
 import { LocalStorageKeyValueStorage } from './localStorageKeyValueStorage';
@@ -39,6 +40,7 @@ export function createLocalPlatform(options: LocalPlatformOptions): PlatformServ
     }),
     bannerAds: new LocalBannerAds(options.devServerUrl),
     urlOpener: new LocalUrlOpener(),
+    inAppBrowser: new LocalInAppBrowser(),
     keyValueStorage: new LocalStorageKeyValueStorage(),
     hardwareBackButton: new LocalHardwareBackButton(),
     httpTransport: new FetchHttpTransport(),
