@@ -5,7 +5,7 @@ import { configProvider } from './configProvider';
 import { installHttpProbe } from './dev/httpProbe';
 import { playgroundFor } from './dev/playgrounds';
 import { hideLaunchScreens } from './features/splash/launchScreen';
-import { createLocalPlatform } from './platform/local';
+import { createLocalPlatform, lookSwitch } from './platform/local';
 import { platformProvider } from './platform/platform';
 import { Config, Environment } from './shared/config';
 import { devServerUrl, otherHostOf } from './shared/devServerUrl';
@@ -54,6 +54,14 @@ const settings: AppSettings = {
   adPageUrl: `${devServer}/`,
 };
 
+function sessionStorageOrNull(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 const overrides = [
   configProvider.overrideWithValue(config),
   settingsProvider.overrideWithValue(settings),
@@ -62,6 +70,8 @@ const overrides = [
       devServerUrl: devServer,
       // `?adConsent=required` plays a device in a region that needs ad consent.
       adConsentRequired: new URLSearchParams(location.search).get('adConsent') === 'required',
+      // `?look=ios` / `?look=md` shows that look on any browser, kept for the tab.
+      platform: lookSwitch(location.search, sessionStorageOrNull()),
     }),
   ),
 ];

@@ -1,3 +1,4 @@
+import type { PlatformName } from '../device';
 import { FetchHttpTransport } from '../fetchHttpTransport';
 import type { PlatformServices } from '../platform';
 
@@ -17,17 +18,21 @@ import {
 } from './localSimple';
 import { LocalStorageKeyValueStorage } from './localStorageKeyValueStorage';
 
+export { lookSwitch } from './localDevice';
+
 /** Options of the local platform set. */
 export interface LocalPlatformOptions {
   /** Origin of the local stand-in services, e.g. "http://127.0.0.1:8787". */
   readonly devServerUrl: string;
   /** Act as a device where ad consent is required, so the consent form is shown. */
   readonly adConsentRequired?: boolean;
+  /** The platform (and so the look) to play whatever the user agent says (`lookSwitch`). */
+  readonly platform?: PlatformName | null;
 }
 
 /** The platform services for a browser on a development machine. */
 export function createLocalPlatform(options: LocalPlatformOptions): PlatformServices {
-  const device = new LocalDevice();
+  const device = new LocalDevice(undefined, undefined, options.platform ?? null);
   return {
     analytics: new LocalAnalytics(),
     device,
