@@ -211,6 +211,12 @@ test('"No" in the deletion dialog keeps the account and the session', async ({
   await page.getByRole('button', { name: 'DELETE ACCOUNT' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Are you sure you want to delete account?');
+  // As written in both looks: innerText is the text as shown, capitals of the style included.
+  expect(
+    await dialog
+      .locator('.alert-button')
+      .evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText.trim())),
+  ).toEqual(['Yes', 'No']);
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(pageTitle(page, 'Settings')).toBeVisible();
