@@ -183,7 +183,7 @@ test('the password page stays open in the account tab across a tab switch', asyn
   await expect(pageTitle(page, 'Settings')).toBeVisible();
 });
 
-test('Legal and About open over the tab bar, and back returns to the list', async ({
+test('Legal, About and the privacy policy (on the information host) open over the tab bar, and back returns to the list', async ({
   page,
   devServer,
 }) => {
@@ -191,6 +191,7 @@ test('Legal and About open over the tab bar, and back returns to the list', asyn
   const pages = [
     { name: 'Legal', path: '/v1/legal' },
     { name: 'About', path: '/v1/about' },
+    { name: 'Privacy Policy', path: '/privacy-policy' },
   ];
   for (const { name, path } of pages) {
     await page.getByRole('button', { name, exact: true }).click();
@@ -202,13 +203,6 @@ test('Legal and About open over the tab bar, and back returns to the list', asyn
   }
 });
 
-test('the privacy policy opens at its address', async ({ page, devServer }) => {
-  await openAccount(page, devServer);
-  const opened = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: 'Privacy Policy' }).click();
-  await expect.poll(async () => (await opened).url()).toBe(`${devServer.url}/privacy-policy`);
-});
-
 test('"No" in the deletion dialog keeps the account and the session', async ({
   page,
   devServer,
@@ -217,6 +211,12 @@ test('"No" in the deletion dialog keeps the account and the session', async ({
   await page.getByRole('button', { name: 'DELETE ACCOUNT' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Are you sure you want to delete account?');
+  // As written in both looks: innerText is the text as shown, capitals of the style included.
+  expect(
+    await dialog
+      .locator('.alert-button')
+      .evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText.trim())),
+  ).toEqual(['Yes', 'No']);
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(pageTitle(page, 'Settings')).toBeVisible();

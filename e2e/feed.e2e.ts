@@ -246,7 +246,7 @@ test('with neither left, a tap shows the limit dialog and sends nothing', async 
 }) => {
   const [tip] = await feedWith(devServer, 1);
   await openHome(page, devServer, { unlocksLeft: 0, adsLeft: 0 });
-  await expect(header(page)).toContainText(/Unlocked alerts\s*7\/10/);
+  await expect(header(page)).toContainText(/Unlocked alerts\s*10\/10/);
   // No ad is left to watch, so the app bar offers none.
   await expect(getMoreAlerts(page)).toHaveCount(0);
   await devServer.control('/__dev/requests', undefined, 'DELETE');

@@ -97,24 +97,30 @@ test('with new alerts not shown at once, a new tip is counted on the feed tab un
   await expect(page.getByTestId('tab-badge')).toHaveCount(0);
 });
 
-test('"Play responsibly" opens the help page from the settings and from the agreement', async ({
+/** The help page's address in the local build: the stand-in under its other loopback name. */
+const helpPageOf = (devServer: { url: string }) =>
+  `${devServer.url.replace('//127.0.0.1:', '//localhost:')}/play-responsibly`;
+
+test('"Play responsibly", a page of another host, opens in a new tab and the app stays put', async ({
   page,
   devServer,
 }) => {
   await openHome(page, devServer);
   await tab(page, 'Account settings').click();
+  const opened = page.context().waitForEvent('page');
   await panel(page, 'Account settings')
     .getByRole('button', { name: 'Play responsibly', exact: true })
     .click();
-  const help = page.frameLocator('iframe[title="Play responsibly"]');
+  const help = await opened;
   await expect(help.getByRole('heading', { name: 'Play responsibly' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(help).toHaveURL(helpPageOf(devServer));
+  await expect(page.locator('iframe[title="Play responsibly"]')).toHaveCount(0);
   await expect(
     panel(page, 'Account settings').getByRole('button', { name: 'Preferences', exact: true }),
   ).toBeVisible();
 });
 
-test('the agreement reminds of 18+ and links the help page; back keeps the age box', async ({
+test('the agreement reminds of 18+ and links the help page, which leaves the age box as it was', async ({
   page,
   devServer,
 }) => {
@@ -126,13 +132,9 @@ test('the agreement reminds of 18+ and links the help page; back keeps the age b
   await ageBox.check();
 
   await expect(page.getByText('18+ only.', { exact: false })).toBeVisible();
+  const opened = page.context().waitForEvent('page');
   await page.getByRole('link', { name: 'Play responsibly' }).click();
-  await expect(
-    page
-      .frameLocator('iframe[title="Play responsibly"]')
-      .getByRole('heading', { name: 'Play responsibly' }),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(await opened).toHaveURL(helpPageOf(devServer));
   await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
   await expect(ageBox).toBeChecked();
 });

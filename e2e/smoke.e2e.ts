@@ -56,3 +56,18 @@ test('every launch starts the platform services in order', async ({ page, devSer
     )
     .toEqual(expected);
 });
+
+test('?look= shows the other look whatever the device, kept for the tab until ?look=auto', async ({
+  page,
+  devServer,
+}, testInfo) => {
+  const [own, other] = testInfo.project.name === 'iphone' ? ['ios', 'md'] : ['md', 'ios'];
+  const look = (mode: string) =>
+    expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+  await openApp(page, { devServerUrl: devServer.url, query: { look: other } });
+  await look(other);
+  await openApp(page, { devServerUrl: devServer.url });
+  await look(other);
+  await openApp(page, { devServerUrl: devServer.url, query: { look: 'auto' } });
+  await look(own);
+});

@@ -111,7 +111,7 @@ test.describe('at 200 % text', () => {
     await page.getByRole('tab', { name: 'Account settings' }).click();
     await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
     await expectLaidOut(page, 'account');
-    for (const name of ['Ada Lovelace', 'Password', 'Legal', 'Preferences', 'Play responsibly']) {
+    for (const name of ['Ada Lovelace', 'Password', 'Privacy Policy', 'Legal', 'Preferences']) {
       await page.getByRole('button', { name, exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeHidden();
       await expectLaidOut(page, name);

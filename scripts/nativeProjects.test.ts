@@ -81,6 +81,48 @@ describe('capacitor.config.ts', () => {
   });
 });
 
+describe('plugin lists', () => {
+  // The dependencies that are Capacitor plugins, and the platforms each has native code for.
+  const plugins = Object.keys(packageJson.dependencies).flatMap((name) => {
+    const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as {
+      capacitor?: { android?: unknown; ios?: unknown };
+    };
+    return manifest.capacitor ? [{ name, ...manifest.capacitor }] : [];
+  });
+  const sorted = (names: Iterable<string>) => [...names].sort();
+
+  it('builds every plugin of package.json into the Android app, and nothing else', () => {
+    const expected = sorted(plugins.filter((p) => p.android).map((p) => p.name));
+    const settings = read('android/capacitor.settings.gradle');
+    const included = [
+      ...settings.matchAll(/projectDir = new File\('\.\.\/node_modules\/(.+)\/android'\)/g),
+    ].map(([, name]) => name!);
+    expect(sorted(included)).toEqual(expected);
+    const implemented = [
+      ...read('android/app/capacitor.build.gradle').matchAll(/implementation project\(':(.+)'\)/g),
+    ].map(([, project]) => project!);
+    expect(sorted(implemented)).toEqual(
+      sorted(expected.map((name) => name.replace(/^@/, '').replace('/', '-'))),
+    );
+  });
+
+  it('links every plugin of package.json into the iOS app, and nothing else', () => {
+    const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
+    const symlinked = Object.entries(capacitorConfig.experimental?.ios?.spm?.packageOptions ?? {})
+      .filter(([, options]) => (options as { symlink?: boolean }).symlink)
+      .map(([name]) => name);
+    const packages = [...packageSwift.matchAll(/\.package\(name: "(\w+)", path: "([^"]+)"\)/g)];
+    const linked = packages.flatMap(([, , path]) => path!.match(/node_modules\/(.+)$/)?.[1] ?? []);
+    expect(sorted([...linked, ...symlinked])).toEqual(
+      sorted(plugins.filter((p) => p.ios).map((p) => p.name)),
+    );
+    expect(packages).toHaveLength(linked.length + symlinked.length);
+    for (const [, name] of packages) {
+      expect(packageSwift).toContain(`.product(name: "${name}", package: "${name}")`);
+    }
+  });
+});
+
 describe('launch screen', () => {
   it('pins the splash screen plugin to the Capacitor major version and syncs it to both projects', () => {
     const capacitor = packageJson.dependencies['@capacitor/core']!;

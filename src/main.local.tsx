@@ -5,10 +5,10 @@ import { configProvider } from './configProvider';
 import { installHttpProbe } from './dev/httpProbe';
 import { playgroundFor } from './dev/playgrounds';
 import { hideLaunchScreens } from './features/splash/launchScreen';
-import { createLocalPlatform } from './platform/local';
+import { createLocalPlatform, lookSwitch } from './platform/local';
 import { platformProvider } from './platform/platform';
 import { Config, Environment } from './shared/config';
-import { devServerUrl } from './shared/devServerUrl';
+import { devServerUrl, otherHostOf } from './shared/devServerUrl';
 import { keepDebugLogTail } from './shared/log';
 import { settingsProvider, type AppSettings } from './shared/settings';
 
@@ -39,8 +39,10 @@ const config = new Config({
 
 const settings: AppSettings = {
   infoHost: devServer,
+  // On the information host, so it opens in the in-app frame.
   privacyPolicyUrl: `${devServer}/privacy-policy`,
-  responsibleGamblingUrl: `${devServer}/play-responsibly`,
+  // A third party's page in a deployment: from another host, so it opens in a new tab.
+  responsibleGamblingUrl: `${otherHostOf(devServer)}/play-responsibly`,
   adUnits: {
     rewardedAndroid: 'local-rewarded-android',
     rewardedIos: 'local-rewarded-ios',
@@ -52,6 +54,14 @@ const settings: AppSettings = {
   adPageUrl: `${devServer}/`,
 };
 
+function sessionStorageOrNull(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 const overrides = [
   configProvider.overrideWithValue(config),
   settingsProvider.overrideWithValue(settings),
@@ -60,6 +70,8 @@ const overrides = [
       devServerUrl: devServer,
       // `?adConsent=required` plays a device in a region that needs ad consent.
       adConsentRequired: new URLSearchParams(location.search).get('adConsent') === 'required',
+      // `?look=ios` / `?look=md` shows that look on any browser, kept for the tab.
+      platform: lookSwitch(location.search, sessionStorageOrNull()),
     }),
   ),
 ];

@@ -154,8 +154,10 @@ export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServer
     tipIntervalSeconds: undefined,
     settleLagSeconds: [30, 150],
     liveWindowSeconds: 40 * 60,
+    // Two free unlocks, then one per watched ad, up to 10 a day: the count the feed's
+    // "Unlocked alerts n/10" goes up to.
     freeUnlocksPerDay: 2,
-    maxAdsPerDay: 5,
+    maxAdsPerDay: 8,
     adUnlockBonus: 1,
     allowedOrigins: nonEmpty(envList('VELMORA_APP_ORIGINS')) ?? DEFAULT_ORIGINS,
     nativeOrigins: envList('VELMORA_NATIVE_ORIGINS') ?? NATIVE_ORIGINS,

@@ -191,7 +191,7 @@ describe('feed', () => {
 });
 
 describe('daily unlocks and ads', () => {
-  it('allows 2 free unlocks, one more per watched ad, at most 5 ads, and starts over the next UTC day', async () => {
+  it('allows 2 free unlocks, one more per watched ad, at most 8 ads (10 unlocks), and starts over the next UTC day', async () => {
     t = await startTestServer({ history: false, accessTokenLifetimeSeconds: 86400 });
     const user = await t.user();
     const tips = await generate(12);
@@ -210,7 +210,7 @@ describe('daily unlocks and ads', () => {
     expect(refused.status).toBe(403);
     expect(errorDescriptions(refused.json)).toHaveLength(1);
 
-    for (let ad = 1; ad <= 5; ad++) {
+    for (let ad = 1; ad <= 8; ad++) {
       const watch = await t.call('POST', '/v1/tips/watch', { token: user.accessToken });
       expect(watch.status).toBe(200);
       expect(watch.json).toEqual({});
@@ -218,10 +218,10 @@ describe('daily unlocks and ads', () => {
       expect((await unlockNext()).status).toBe(200);
     }
     state = await feed(user.accessToken);
-    expect(state).toMatchObject({ canUnlockTips: false, canWatchAds: false, unlocked: 7 });
-    const sixthAd = await t.call('POST', '/v1/tips/watch', { token: user.accessToken });
-    expect(sixthAd.status).toBe(403);
-    expect(errorDescriptions(sixthAd.json)).toEqual(['You reached daily limit for watching ads.']);
+    expect(state).toMatchObject({ canUnlockTips: false, canWatchAds: false, unlocked: 10 });
+    const ninthAd = await t.call('POST', '/v1/tips/watch', { token: user.accessToken });
+    expect(ninthAd.status).toBe(403);
+    expect(errorDescriptions(ninthAd.json)).toEqual(['You reached daily limit for watching ads.']);
 
     // Noon plus 12 hours is the next UTC day; the unlocked tips stay unlocked.
     t.advance(12 * 3600);
@@ -254,7 +254,7 @@ describe('daily unlocks and ads', () => {
       unlockedToday: 2,
       unlocksLeft: 0,
       adsWatchedToday: 0,
-      adsLeft: 5,
+      adsLeft: 8,
     });
     expect(await feed(user.accessToken)).toMatchObject({
       canUnlockTips: false,
@@ -270,15 +270,15 @@ describe('daily unlocks and ads', () => {
     expect(await feed(user.accessToken)).toMatchObject({
       canUnlockTips: false,
       canWatchAds: false,
-      unlocked: 7,
+      unlocked: 10,
     });
-    expect((await allowance({ adsLeft: 5, unlocksLeft: 1 })).json).toMatchObject({
+    expect((await allowance({ adsLeft: 8, unlocksLeft: 1 })).json).toMatchObject({
       unlockedToday: 1,
       unlocksLeft: 1,
     });
     expect((await allowance({ unlocksLeft: 2 })).status).toBe(409);
     expect((await allowance({ unlocksLeft: 3 })).status).toBe(400);
-    expect((await allowance({ adsLeft: 6 })).status).toBe(400);
+    expect((await allowance({ adsLeft: 9 })).status).toBe(400);
     expect((await allowance({ unlocksLeft: -1 })).status).toBe(400);
     expect(
       (await t.call('POST', '/__dev/users/allowance', { body: { email: 'ghost@x.io' } })).status,

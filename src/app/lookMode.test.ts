@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { LookMode } from '../misc/themeCss';
 import type { PlatformName } from '../platform/device';
-import { LocalDevice } from '../platform/local/localDevice';
+import { LocalDevice, lookSwitch } from '../platform/local/localDevice';
 
 import { lookModeFor } from './lookMode';
 
@@ -73,4 +73,43 @@ describe('a browser as a device', () => {
       expect(lookModeFor(device.getPlatform())).toBe(look);
     },
   );
+});
+
+describe('the look switch of the local build', () => {
+  const tab = () => {
+    const kept = new Map<string, string>();
+    return {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+      removeItem: (key: string) => void kept.delete(key),
+    };
+  };
+  const desktop = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126';
+
+  it('plays the asked look on any browser, keeps it for the tab, and forgets it on request', () => {
+    const storage = tab();
+    const looks = ['?look=ios', '', '?devServer=x', '?look=md', '', '?look=auto', ''].map(
+      (search) =>
+        lookModeFor(new LocalDevice(desktop, 0, lookSwitch(search, storage)).getPlatform()),
+    );
+    expect(looks).toEqual(['ios', 'ios', 'ios', 'md', 'md', 'md', 'md']);
+    expect(lookSwitch('?look=md', storage)).toBe('android');
+    expect(lookSwitch('?look=auto', storage)).toBeNull();
+    expect(lookSwitch('', storage)).toBeNull();
+  });
+
+  it('still takes the parameter where storage refuses, and without it follows the user agent', () => {
+    const refusing = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {
+        throw new Error('denied');
+      },
+      removeItem: () => undefined,
+    };
+    expect(lookSwitch('?look=ios', refusing)).toBe('ios');
+    expect(lookSwitch('', refusing)).toBeNull();
+    expect(lookSwitch('?look=ios', null)).toBe('ios');
+  });
 });

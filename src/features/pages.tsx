@@ -107,12 +107,20 @@ export const legalPage = lazyPage('/legal', () => accountScreens().then((m) => m
 /** The about page; pushed on the root stack, over the tab bar. */
 export const aboutPage = lazyPage('/about', () => accountScreens().then((m) => m.AboutPage));
 
+/** The privacy policy in the in-app web page, where it is on the information host. */
+export const privacyPolicyPage = lazyPage('/privacy-policy', () =>
+  accountScreens().then((m) => m.PrivacyPolicyPage),
+);
+
 const preferencesScreens = () => import('./preferences/screens');
 /** The local preferences; pushed on the account tab's stack. */
 export const preferencesPage = lazyPage('/preferences', () =>
   preferencesScreens().then((m) => m.PreferencesScreen),
 );
-/** The help page on playing responsibly; pushed on the root stack, over the tab bar. */
+/**
+ * The help page on playing responsibly in the in-app web page, where it is on the information
+ * host; pushed on the root stack, over the tab bar.
+ */
 export const playResponsiblyPage = lazyPage('/play-responsibly', () =>
   preferencesScreens().then((m) => m.ResponsibleGamblingPage),
 );

@@ -170,6 +170,9 @@ export function themeStyleSheet(): string {
     // 30 %, and the dialog gets a light hairline edge. Its surface stays the dark one: any lighter
     // and the system blue of its buttons falls below 4.5 : 1.
     `html.ios ion-alert {\n  --backdrop-opacity: 0.6;\n}`,
+    // Dialog buttons read as written ("Yes", "No", "Ok"); the toolkit's Material alert would
+    // print them in capitals.
+    `html.md ion-alert .alert-button {\n  text-transform: none;\n}`,
     `html.ios ion-alert .alert-wrapper {\n  box-shadow: 0 0 0 1px rgba(255, 255, 255, 0.24);\n}`,
     `html, body {\n  background: ${cssColor(Palette.screenBackground)};\n  font-family: '${fontFamily}', sans-serif;\n}`,
     userSettingsStyleSheet(),

@@ -6,6 +6,7 @@ import type { DeviceInfo } from './device';
 import type { FirebaseCore } from './firebase';
 import type { HardwareBackButton } from './hardwareBackButton';
 import type { HttpTransport } from './httpTransport';
+import type { InAppBrowser } from './inAppBrowser';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { LaunchScreen } from './launchScreen';
 import type { Messaging } from './messaging';
@@ -29,6 +30,8 @@ export interface PlatformServices {
   readonly ads: Ads;
   readonly bannerAds: BannerAds;
   readonly urlOpener: UrlOpener;
+  /** Web pages of other hosts, in the system's browser tab over the app. */
+  readonly inAppBrowser: InAppBrowser;
   /** Persistent key-value storage: secure storage on a phone, `localStorage` on the web. */
   readonly keyValueStorage: KeyValueStorage;
   /** The device's back button; the browser has none. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { devServerUrl } from './devServerUrl';
+import { devServerUrl, otherHostOf } from './devServerUrl';
 
 describe('devServerUrl', () => {
   it.each([
@@ -13,5 +13,15 @@ describe('devServerUrl', () => {
     ['?devServer=not a url', undefined, 'http://127.0.0.1:8787'],
   ])('%s with setting %s gives %s', (search, configured, expected) => {
     expect(devServerUrl(search, configured)).toBe(expected);
+  });
+});
+
+describe('otherHostOf', () => {
+  it.each([
+    ['http://127.0.0.1:8787', 'http://localhost:8787'],
+    ['http://localhost:5000', 'http://127.0.0.1:5000'],
+    ['http://[::1]:5000', 'http://[::1]:5000'],
+  ])('%s gives %s', (devServer, expected) => {
+    expect(otherHostOf(devServer)).toBe(expected);
   });
 });

@@ -19,3 +19,15 @@ export function devServerUrl(search: string, configured: string | undefined): st
   }
   return (configured ?? defaultDevServer).replace(/\/+$/, '');
 }
+
+/**
+ * The stand-in's origin under its other loopback name (127.0.0.1 and localhost swapped), which a
+ * browser treats as another host: the local build serves the pages that a deployment keeps on a
+ * third party's host from there, so they open as such pages do. Any other name is kept.
+ */
+export function otherHostOf(devServer: string): string {
+  const url = new URL(devServer);
+  if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
+  else if (url.hostname === 'localhost') url.hostname = '127.0.0.1';
+  return url.origin;
+}

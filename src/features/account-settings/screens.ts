@@ -1,5 +1,5 @@
 // The account family's screens, loaded together as one chunk.
 export { AccountSettingsScreen } from './general/AccountSettingsScreen';
-export { AboutPage, LegalPage } from './general/InfoPage';
+export { AboutPage, LegalPage, PrivacyPolicyPage } from './general/InfoPage';
 export { EditPersonalInfoScreen } from './edit-personal-info/EditPersonalInfoScreen';
 export { ChangePasswordScreen } from './change-password/ChangePasswordScreen';

@@ -6,7 +6,9 @@ import { analyticsProvider } from '../../providers/providers';
 import { useRead, useViewModel } from '../../shared/container/react';
 import { useFirstFramePainted } from '../../shared/hooks/useFirstFramePainted';
 import { debugLog } from '../../shared/log';
+import { settingsProvider } from '../../shared/settings';
 import { homePage, introPage, loginPage, playResponsiblyPage } from '../pages';
+import { useOpenWebPage } from '../webPages';
 
 import { eulaProvider } from './data/eulaProvider';
 import { EulaBody, EulaFrame } from './EulaView';
@@ -67,6 +69,8 @@ export function EulaScreen({ continueToIntro }: EulaScreenProps) {
 function EulaAgreement({ continueToIntro }: EulaScreenProps) {
   const navigator = useNavigator();
   const analytics = useRead(analyticsProvider);
+  const { responsibleGamblingUrl } = useRead(settingsProvider);
+  const openWebPage = useOpenWebPage();
   const [state, viewModel] = useViewModel(eulaProvider);
   const [ageConfirmed, setAgeConfirmed] = useState(false);
 
@@ -113,7 +117,7 @@ function EulaAgreement({ continueToIntro }: EulaScreenProps) {
       onAgeConfirmedChanged={setAgeConfirmed}
       onAccept={ageConfirmed ? () => void accept() : null}
       onDecline={decline}
-      onPlayResponsibly={() => void navigator.push(playResponsiblyPage())}
+      onPlayResponsibly={() => openWebPage(responsibleGamblingUrl, playResponsiblyPage)}
     />
   );
 }

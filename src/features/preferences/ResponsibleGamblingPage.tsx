@@ -6,7 +6,10 @@ import { InAppWebPage } from '../../widgets/InAppWebPage';
 /** The title of the help page, and the words of every link to it. */
 export const playResponsiblyTitle = 'Play responsibly';
 
-/** The deployment's help page on playing responsibly, in the in-app web page; back closes it. */
+/**
+ * The deployment's help page on playing responsibly, in the in-app web page (where it is on the
+ * information host; elsewhere it opens in a browser tab); back closes it.
+ */
 export function ResponsibleGamblingPage() {
   const navigator = useNavigator();
   const { responsibleGamblingUrl } = useRead(settingsProvider);

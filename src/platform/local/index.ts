@@ -1,3 +1,4 @@
+import type { PlatformName } from '../device';
 import { FetchHttpTransport } from '../fetchHttpTransport';
 import type { PlatformServices } from '../platform';
 
@@ -12,9 +13,12 @@ import {
   LocalLaunchScreen,
   LocalNotificationChannels,
   LocalTrackingConsent,
+  LocalInAppBrowser,
   LocalUrlOpener,
 } from './localSimple';
 import { LocalStorageKeyValueStorage } from './localStorageKeyValueStorage';
+
+export { lookSwitch } from './localDevice';
 
 /** Options of the local platform set. */
 export interface LocalPlatformOptions {
@@ -22,11 +26,13 @@ export interface LocalPlatformOptions {
   readonly devServerUrl: string;
   /** Act as a device where ad consent is required, so the consent form is shown. */
   readonly adConsentRequired?: boolean;
+  /** The platform (and so the look) to play whatever the user agent says (`lookSwitch`). */
+  readonly platform?: PlatformName | null;
 }
 
 /** The platform services for a browser on a development machine. */
 export function createLocalPlatform(options: LocalPlatformOptions): PlatformServices {
-  const device = new LocalDevice();
+  const device = new LocalDevice(undefined, undefined, options.platform ?? null);
   return {
     analytics: new LocalAnalytics(),
     device,
@@ -39,6 +45,7 @@ export function createLocalPlatform(options: LocalPlatformOptions): PlatformServ
     }),
     bannerAds: new LocalBannerAds(options.devServerUrl),
     urlOpener: new LocalUrlOpener(),
+    inAppBrowser: new LocalInAppBrowser(),
     keyValueStorage: new LocalStorageKeyValueStorage(),
     hardwareBackButton: new LocalHardwareBackButton(),
     httpTransport: new FetchHttpTransport(),

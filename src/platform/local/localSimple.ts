@@ -1,6 +1,7 @@
 import { debugLog } from '../../shared/log';
 import type { FirebaseCore } from '../firebase';
 import type { HardwareBackButton } from '../hardwareBackButton';
+import { webPageUrl, type InAppBrowser } from '../inAppBrowser';
 import type { LaunchScreen } from '../launchScreen';
 import type { NotificationChannel, NotificationChannels } from '../notificationChannels';
 import type { TrackingConsent, TrackingStatus } from '../trackingConsent';
@@ -36,6 +37,14 @@ export class LocalUrlOpener implements UrlOpener {
   async open(url: string): Promise<void> {
     const openable = openableUrl(url);
     if (openable !== null) window.open(openable, '_blank', 'noopener');
+  }
+}
+
+/** A page of another host opens in a new browser tab, as the phones open it in a browser tab. */
+export class LocalInAppBrowser implements InAppBrowser {
+  async open(url: string): Promise<void> {
+    const page = webPageUrl(url);
+    if (page !== null) window.open(page, '_blank', 'noopener');
   }
 }
 

@@ -8,6 +8,7 @@ import { NativeDevice } from './nativeDevice';
 import { NativeFirebase } from './nativeFirebase';
 import { NativeHardwareBackButton } from './nativeHardwareBackButton';
 import { NativeHttpTransport } from './nativeHttpTransport';
+import { NativeInAppBrowser } from './nativeInAppBrowser';
 import { NativeKeyValueStorage } from './nativeKeyValueStorage';
 import { NativeLaunchScreen } from './nativeLaunchScreen';
 import { NativeMessaging } from './nativeMessaging';
@@ -59,6 +60,7 @@ export function createNativePlatform(options: NativePlatformOptions): PlatformSe
       consentSignals: () => consentSignalsOf(ads.latestConsent),
     }),
     urlOpener: new NativeUrlOpener(),
+    inAppBrowser: new NativeInAppBrowser(),
     keyValueStorage: new NativeKeyValueStorage(),
     hardwareBackButton: new NativeHardwareBackButton(),
     // The phones' own stack; a production build opened in a browser has only fetch.

@@ -8,6 +8,7 @@ import { LocalUrlOpener } from '../local/localSimple';
 
 import { NativeAnalytics } from './nativeAnalytics';
 import { NativeDevice } from './nativeDevice';
+import { NativeInAppBrowser } from './nativeInAppBrowser';
 import { NativeKeyValueStorage } from './nativeKeyValueStorage';
 import { NativeTrackingConsent } from './nativeTrackingConsent';
 import { NativeUrlOpener } from './nativeUrlOpener';
@@ -26,6 +27,7 @@ const plugins = vi.hoisted(() => ({
     canOpenUrl: vi.fn<(options: { url: string }) => Promise<{ value: boolean }>>(),
     openUrl: vi.fn<(options: { url: string }) => Promise<{ completed: boolean }>>(),
   },
+  Browser: { open: vi.fn<(options: { url: string; toolbarColor?: string }) => Promise<void>>() },
   secure: new Map<string, string>(),
   /** The plugin's default Keychain accessibility, and the one each entry was last written with. */
   keychainAccess: 0,
@@ -41,6 +43,7 @@ vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
   AppTrackingTransparency: plugins.AppTrackingTransparency,
 }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
+vi.mock('@capacitor/browser', () => ({ Browser: plugins.Browser }));
 vi.mock('@aparajita/capacitor-secure-storage', async () => ({
   // The plugin's own enumeration, so the test speaks its numbers.
   KeychainAccess: (
@@ -135,6 +138,24 @@ describe('NativeUrlOpener', () => {
     expect(plugins.AppLauncher.openUrl).toHaveBeenCalledWith({
       url: 'https://velmora.app/privacy',
     });
+  });
+});
+
+describe('NativeInAppBrowser', () => {
+  it('opens web pages in the browser tab with the bars colour, and nothing else', async () => {
+    plugins.Browser.open.mockResolvedValue(undefined);
+    const browser = new NativeInAppBrowser();
+    await browser.open('https://help.example/play safe');
+    for (const refused of [
+      'mailto:help@velmora.app',
+      'javascript:alert(1)',
+      'com.android.settings',
+    ]) {
+      await browser.open(refused);
+    }
+    expect(plugins.Browser.open.mock.calls).toEqual([
+      [{ url: 'https://help.example/play%20safe', toolbarColor: '#2E2E2E' }],
+    ]);
   });
 });
 

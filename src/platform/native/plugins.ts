@@ -5,6 +5,7 @@ export const adMobPlugin = lazy(() => import('@capacitor-community/admob'));
 export const analyticsPlugin = lazy(() => import('@capacitor-firebase/analytics'));
 export const appPlugin = lazy(() => import('@capacitor/app'));
 export const appLauncherPlugin = lazy(() => import('@capacitor/app-launcher'));
+export const browserPlugin = lazy(() => import('@capacitor/browser'));
 export const devicePlugin = lazy(() => import('@capacitor/device'));
 export const messagingPlugin = lazy(() => import('@capacitor-firebase/messaging'));
 export const splashScreenPlugin = lazy(() => import('@capacitor/splash-screen'));

@@ -262,6 +262,7 @@ export function createFakePlatform(platform: PlatformName = 'android'): FakePlat
       canOpen: async () => true,
       open: async (url) => void calls.push(`urlOpener.open(${url})`),
     },
+    inAppBrowser: { open: async (url) => void calls.push(`inAppBrowser.open(${url})`) },
     keyValueStorage: new MemoryKeyValueStorage(),
     hardwareBackButton: {
       start: async () => void calls.push('hardwareBackButton.start'),

@@ -15,7 +15,9 @@ import {
   loginPage,
   playResponsiblyPage,
   preferencesPage,
+  privacyPolicyPage,
 } from '../../pages';
+import { useOpenWebPage } from '../../webPages';
 import { accountSettingsViewModelProvider } from '../data/accountSettingsViewModelProvider';
 
 import { AccountSettingsView } from './AccountSettingsView';
@@ -23,17 +25,19 @@ import { confirmAccountDeletion } from './deleteAccountDialog';
 
 /**
  * The account tab's root page. The form pages open on the tab's own stack, under the tab bar;
- * the information pages and the login screen go on the root stack, over the whole app.
+ * the information pages and the login screen go on the root stack, over the whole app; pages of
+ * other hosts open in the system's browser tab.
  */
 export function AccountSettingsScreen() {
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
-  const { urlOpener, ads } = useRead(platformProvider);
+  const { ads } = useRead(platformProvider);
+  const openWebPage = useOpenWebPage();
   const consent = useStreamValue(
     useMemo(() => ads.observeConsent(), [ads]),
     null,
   );
-  const { privacyPolicyUrl } = useRead(settingsProvider);
+  const { privacyPolicyUrl, responsibleGamblingUrl } = useRead(settingsProvider);
   const viewModel = useWatch(accountSettingsViewModelProvider.viewModel);
   const fullName = useStreamValue(viewModel.fullName, '');
 
@@ -48,14 +52,14 @@ export function AccountSettingsScreen() {
       fullName={fullName}
       onEditPersonalInfo={() => void navigator.push(editPersonalInfoPage())}
       onChangePassword={() => void navigator.push(changePasswordPage())}
-      onPrivacyPolicy={() => void urlOpener.open(privacyPolicyUrl).catch(() => undefined)}
+      onPrivacyPolicy={() => openWebPage(privacyPolicyUrl, privacyPolicyPage)}
       onPrivacyOptions={consent?.privacyOptionsRequired ? () => void openPrivacyOptions(ads) : null}
       onLegal={() => void rootNavigator.push(legalPage())}
       onAbout={() => void rootNavigator.push(aboutPage())}
       onLogout={() => viewModel.logout()}
       onDeleteAccount={() => confirmAccountDeletion(() => viewModel.deleteAccount())}
       onPreferences={() => void navigator.push(preferencesPage())}
-      onPlayResponsibly={() => void rootNavigator.push(playResponsiblyPage())}
+      onPlayResponsibly={() => openWebPage(responsibleGamblingUrl, playResponsiblyPage)}
     />
   );
 }

@@ -24,6 +24,19 @@ function InfoPage({ title, path }: { readonly title: string; readonly path: stri
   );
 }
 
+/** The privacy policy, where it is on the information host (elsewhere it opens in a browser tab). */
+export function PrivacyPolicyPage() {
+  const navigator = useNavigator();
+  const { privacyPolicyUrl } = useRead(settingsProvider);
+  return (
+    <InAppWebPage
+      title="Privacy Policy"
+      url={privacyPolicyUrl}
+      onBack={() => void navigator.pop()}
+    />
+  );
+}
+
 /** The app's legal information. */
 export function LegalPage() {
   return <InfoPage title="Legal" path="/v1/legal" />;
