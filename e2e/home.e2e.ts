@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { expect, navigationIdle, screenNames, test } from './fixtures';
 import { described, loggedRequests, storedOnDevice } from './flows';
@@ -65,12 +65,15 @@ test('a burst of new-tip pushes sends one reload and one more, and brings the fe
   await devServer.control('/__dev/requests', undefined, 'DELETE');
 
   // The reloads the page has seen through: a third would start as soon as the second is in.
+  // Chromium at times reports a reply the app has read whole as aborted, so both ends count.
   let reloadsDone = 0;
-  page.on('requestfinished', (request) => {
+  const ended = (request: Request) => {
     if (request.method() === 'GET' && new URL(request.url()).pathname === '/v1/tips') {
       reloadsDone += 1;
     }
-  });
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   // The first reload is slow, so that the whole burst arrives while it is on its way.
   await devServer.control('/__dev/faults', { method: 'GET', path: '/v1/tips', delayMs: 1500 });
   for (let i = 0; i < 40; i++) {
