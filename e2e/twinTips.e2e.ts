@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { serveJson } from './flows';
-import { openHome, pushStreamOpen, sendPush, touchPullDown, wireTip } from './homeFlows';
+import { openHome, pushStreamOpen, sendPush, serveFeed, touchPullDown, wireTip } from './homeFlows';
 
 // Two strategies can fire on one match in the same minute, and the service sends both alerts:
 // each must get a card of its own that stays with it from one reply to the next.
@@ -54,8 +54,7 @@ test('the feed gives twin tips a card each, which keeps its element across a rep
   consoleErrors,
 }) => {
   let tips = [over, both];
-  const reply = () => ({ canUnlockTips: true, canWatchAds: false, total: 2, unlocked: 2, tips });
-  await serveJson(page, devServer, '/v1/tips', reply);
+  await serveFeed(page, devServer, () => tips, { unlocked: 2 });
   const user = await openHome(page, devServer);
   const overCard = page.getByRole('button', { name: /^Green alert\..*Over 2\.5/ });
   const bothCard = page.getByRole('button', { name: /^Red alert\..*Both teams score/ });
