@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { axeFindings } from './axe';
 import { expect, openApp, screenAtRest, test } from './fixtures';
 import { createUser, submitLogin } from './flows';
-import { cardOf, feedWith, openHome } from './homeFlows';
+import { cardOf, feedWith, openHome, walkSignedInScreens } from './homeFlows';
 
 /**
  * Runs axe over the current screen twice: with the default palette every rule but colour
@@ -89,36 +89,17 @@ test('the feed with tips, its limit dialog, empty and failed', async ({ page, de
 
 test('finished tips, strategies and every account page', async ({ page, devServer }) => {
   // The stand-in always has finished tips of the day, so the empty list is not reached here.
-  await devServer.control('/__dev/tips/generate', { count: 4 });
-  await devServer.control('/__dev/tips/settle');
-  await openHome(page, devServer);
-  await page.getByRole('tab', { name: 'Finished alerts' }).click();
-  await expect(page.getByRole('article').first()).toBeVisible();
-  await expectAccessible(page, 'finished');
-  await page.getByRole('button', { name: /^Results of the last 24 hours/ }).click();
-  await expect(page.getByRole('table')).toBeVisible();
-  await expectAccessible(page, 'finished, results summary open');
-
-  await page.getByRole('tab', { name: 'Strategies' }).click();
-  await expect(page.getByRole('heading', { name: 'Betting Strategies' })).toBeVisible();
-  await expectAccessible(page, 'strategies');
-
-  await page.getByRole('tab', { name: 'Account settings' }).click();
-  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
-  await expectAccessible(page, 'account');
-  await page.getByRole('button', { name: 'DELETE ACCOUNT' }).click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toBeVisible();
-  await expectAccessible(page, 'deletion dialog');
-  await dialog.getByRole('button', { name: 'No' }).click();
-  await expect(dialog).toHaveCount(0);
-
-  // The personal details open from the row with the user's name.
-  for (const name of ['Ada Lovelace', 'Password', 'Privacy Policy', 'Legal', 'Preferences']) {
-    await page.getByRole('button', { name, exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeHidden();
-    await expectAccessible(page, name);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
-  }
+  await walkSignedInScreens(
+    page,
+    devServer,
+    (where) => expectAccessible(page, where),
+    async () => {
+      await page.getByRole('button', { name: 'DELETE ACCOUNT' }).click();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, 'deletion dialog');
+      await dialog.getByRole('button', { name: 'No' }).click();
+      await expect(dialog).toHaveCount(0);
+    },
+  );
 });

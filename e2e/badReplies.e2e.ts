@@ -5,10 +5,11 @@ import {
   createUser,
   fillLoginForm,
   loggedRequests,
+  openAgreement,
+  openLogin,
   signInOnDevice,
   storedOnDevice,
   storeOnDevice,
-  tokensFor,
 } from './flows';
 import { cardOf, feedWith, lockedCardName, openHome } from './homeFlows';
 import { noPageErrors } from './pageErrors';
@@ -49,16 +50,8 @@ async function fillLogin(
   devServer: DevServerHandle,
   user: { email: string; password: string },
 ) {
-  await storeOnDevice(page, { hasSeenTutorial: true });
-  await openApp(page, { devServerUrl: devServer.url });
+  await openLogin(page, devServer);
   await fillLoginForm(page, user);
-}
-
-/** The agreement page of a signed-in user who has not accepted it yet. */
-async function openAgreement(page: Page, devServer: DevServerHandle): Promise<void> {
-  const user = await createUser(devServer);
-  await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
-  await openApp(page, { devServerUrl: devServer.url });
 }
 
 async function signedOut(page: Page): Promise<void> {

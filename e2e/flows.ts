@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { DevServerHandle } from './fixtures';
+import { openApp, type DevServerHandle } from './fixtures';
 
 /** An account on the worker's stand-in. */
 export interface TestUser {
@@ -84,6 +84,30 @@ export async function signInOnDevice(
   const tokens = await tokensFor(devServer, user);
   await storeOnDevice(page, { hasSeenTutorial: true, ...tokens });
   return { user, ...tokens };
+}
+
+/** Opens the app on the login page: a device past the tutorial, nobody signed in. */
+export async function openLogin(page: Page, devServer: DevServerHandle): Promise<void> {
+  await storeOnDevice(page, { hasSeenTutorial: true });
+  await openApp(page, { devServerUrl: devServer.url });
+}
+
+/** Opens the app on a device where a fresh user who accepted the agreement is signed in. */
+export async function openSignedIn(
+  page: Page,
+  devServer: DevServerHandle,
+): Promise<{ user: TestUser; accessToken: string; refreshToken: string }> {
+  const signedIn = await signInOnDevice(page, devServer);
+  await openApp(page, { devServerUrl: devServer.url });
+  return signedIn;
+}
+
+/** Opens the app signed in as a fresh user who has not accepted the agreement yet. */
+export async function openAgreement(page: Page, devServer: DevServerHandle): Promise<TestUser> {
+  const user = await createUser(devServer);
+  await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
+  await openApp(page, { devServerUrl: devServer.url });
+  return user;
 }
 
 /** One request the stand-in received. */

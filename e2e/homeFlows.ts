@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, openApp, type DevServerHandle } from './fixtures';
-import { signInOnDevice, type TestUser } from './flows';
+import { serveJson, signInOnDevice, type TestUser } from './flows';
 
 /** A tip as the stand-in's test API hands it out. */
 export interface GeneratedTip {
@@ -150,6 +150,43 @@ export function wireTip(
   };
 }
 
+/**
+ * A feed reply as the tips service writes it: `tips` (wire tips), unlocking allowed, no ads, the
+ * total their number and nothing unlocked, any of these replaced.
+ */
+export function feedReply(
+  tips: readonly unknown[],
+  changes: {
+    canUnlockTips?: boolean;
+    canWatchAds?: boolean;
+    total?: number;
+    unlocked?: number;
+  } = {},
+): Record<string, unknown> {
+  return {
+    canUnlockTips: true,
+    canWatchAds: false,
+    total: tips.length,
+    unlocked: 0,
+    tips,
+    ...changes,
+  };
+}
+
+/**
+ * Every feed request of `page` is answered with `feedReply(tips, changes)`; given as a function,
+ * the tips are asked for at each request.
+ */
+export async function serveFeed(
+  page: Page,
+  devServer: DevServerHandle,
+  tips: readonly unknown[] | (() => readonly unknown[]),
+  changes: Parameters<typeof feedReply>[1] = {},
+): Promise<void> {
+  const current = typeof tips === 'function' ? tips : () => tips;
+  await serveJson(page, devServer, '/v1/tips', () => feedReply(current(), changes));
+}
+
 /** A finger pulling the list of `content` down by 320 pixels from near its top (touch input). */
 export async function touchPullDown(page: Page, content: Locator): Promise<void> {
   const box = (await content.boundingBox())!;
@@ -181,4 +218,44 @@ export async function openPreferences(page: Page): Promise<void> {
 export async function backFromPreferences(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('heading', { name: 'Preferences' })).toBeHidden();
+}
+
+/**
+ * The signed-in screens past the feed, each shown in turn to `check` with its name: the finished
+ * list (with settled tips of its own), then with its results summary open, the strategies, the
+ * account tab (where `atAccount` may look further, at a dialog say) and every page it opens.
+ */
+export async function walkSignedInScreens(
+  page: Page,
+  devServer: DevServerHandle,
+  check: (where: string) => Promise<void>,
+  atAccount: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  await devServer.control('/__dev/tips/generate', { count: 4 });
+  await devServer.control('/__dev/tips/settle');
+  await openHome(page, devServer);
+  await page.getByRole('tab', { name: 'Finished alerts' }).click();
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await check('finished');
+  await page.getByRole('button', { name: /^Results of the last 24 hours/ }).click();
+  await expect(page.getByRole('table')).toBeVisible();
+  await check('finished, results summary open');
+
+  await page.getByRole('tab', { name: 'Strategies' }).click();
+  await expect(page.getByRole('heading', { name: 'Betting Strategies' })).toBeVisible();
+  await check('strategies');
+
+  const settings = page.getByRole('heading', { name: 'Settings', level: 1 });
+  await page.getByRole('tab', { name: 'Account settings' }).click();
+  await expect(settings).toBeVisible();
+  await check('account');
+  await atAccount();
+  // The personal details open from the row with the user's name.
+  for (const name of ['Ada Lovelace', 'Password', 'Privacy Policy', 'Legal', 'Preferences']) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await expect(settings).toBeHidden();
+    await check(name);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(settings).toBeVisible();
+  }
 }

@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { debugLogLines, expect, openApp, test, type DevServerHandle } from './fixtures';
-import { createUser, signInOnDevice, storeOnDevice, submitLogin, tokensFor } from './flows';
-import { wireTip } from './homeFlows';
+import { debugLogLines, expect, test, type DevServerHandle } from './fixtures';
+import {
+  createUser,
+  openAgreement,
+  openLogin,
+  openSignedIn,
+  serveJson,
+  submitLogin,
+  tokensFor,
+} from './flows';
+import { serveFeed, wireTip } from './homeFlows';
 
 // Replies no sound service sends, served through the stand-in's fault API: the app must stay
 // responsive, show what it can, and say nothing that is not true.
@@ -15,18 +23,6 @@ async function serve(devServer: DevServerHandle, method: string, path: string, b
   await devServer.control('/__dev/faults', { method, path, count: 5, status: 200, body });
 }
 
-/**
- * Every GET of `path` is answered with `body`, through Playwright's routing: the stand-in's
- * control API takes no body of this size. The service's own reply lends its headers.
- */
-async function route(page: Page, devServer: DevServerHandle, path: string, body: unknown) {
-  await page.route(`${devServer.url}${path}`, async (routed) => {
-    if (routed.request().method() !== 'GET') return routed.continue();
-    const response = await routed.fetch();
-    await routed.fulfill({ response, json: body });
-  });
-}
-
 const cards = (page: Page) => page.locator('[data-event-id]');
 
 test.beforeEach(({ devServer }) => devServer.control('/__dev/reset'));
@@ -35,12 +31,10 @@ test('a feed of absurd tips stays usable and shows only what can be true', async
   page,
   devServer,
 }) => {
-  await route(page, devServer, '/v1/tips', {
-    canUnlockTips: true,
-    canWatchAds: false,
-    total: -3,
-    unlocked: 2_147_483_647,
-    tips: [
+  await serveFeed(
+    page,
+    devServer,
+    [
       wireTip('absurd', {
         league: huge('L'),
         homeTeam: `\u202E${huge('H')}`,
@@ -56,9 +50,9 @@ test('a feed of absurd tips stays usable and shows only what can be true', async
       wireTip('locked', { isUnlocked: false, odd: -1 }),
       wireTip('good'),
     ],
-  });
-  await signInOnDevice(page, devServer);
-  await openApp(page, { devServerUrl: devServer.url });
+    { total: -3, unlocked: 2_147_483_647 },
+  );
+  await openSignedIn(page, devServer);
 
   // One tip that does not fit leaves the others on screen.
   await expect(cards(page)).toHaveCount(3);
@@ -98,14 +92,13 @@ test('the finished list leaves out a tip that does not fit and shows the rest', 
   page,
   devServer,
 }) => {
-  await route(page, devServer, '/v1/tips/24h', [
+  await serveJson(page, devServer, '/v1/tips/24h', [
     wireTip('done-1', { status: '1' }),
     wireTip('broken', { league: null }),
     7,
     wireTip('done-2', { status: '5', homeTeam: `\u202E${huge('F')}` }),
   ]);
-  await signInOnDevice(page, devServer);
-  await openApp(page, { devServerUrl: devServer.url });
+  await openSignedIn(page, devServer);
   await page.getByRole('tab', { name: 'Finished alerts' }).click();
   const finished = page.locator('article');
   await expect(finished).toHaveCount(2);
@@ -125,8 +118,7 @@ test('a 200 reply with an HTML page shows "Something went wrong"', async ({ page
     headers: { 'content-type': 'text/html' },
     rawBody: '<!doctype html><title>Maintenance</title><h1>Back soon</h1>',
   });
-  await signInOnDevice(page, devServer);
-  await openApp(page, { devServerUrl: devServer.url });
+  await openSignedIn(page, devServer);
   await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
   await expect(page.getByText('serialization_failed')).toHaveCount(0);
 });
@@ -142,8 +134,7 @@ test('a token the browser cannot send shows "Something went wrong", not its own 
     accessToken: `${tokens.accessToken}\r\nX-Injected: 1`,
     refreshToken: tokens.refreshToken,
   });
-  await storeOnDevice(page, { hasSeenTutorial: true });
-  await openApp(page, { devServerUrl: devServer.url });
+  await openLogin(page, devServer);
   await submitLogin(page, user);
 
   await expect(page.getByText('Something went wrong', { exact: true }).first()).toBeVisible();
@@ -162,10 +153,7 @@ test('agreement sections are shown without direction controls', async ({ page, d
       { text: 'Sign in at https://user:pass@evil.example/ today.' },
     ],
   });
-  const user = await createUser(devServer);
-  const tokens = await tokensFor(devServer, user);
-  await storeOnDevice(page, { hasSeenTutorial: true, ...tokens });
-  await openApp(page, { devServerUrl: devServer.url });
+  await openAgreement(page, devServer);
   await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
 
   const link = page.getByRole('link', { name: 'evil.example/knab', exact: true });

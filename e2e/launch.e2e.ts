@@ -1,7 +1,14 @@
 import type { Page, Route } from '@playwright/test';
 
 import { debugLogLines, expect, openApp, test } from './fixtures';
-import { createUser, signInOnDevice, storedOnDevice, storeOnDevice, submitLogin } from './flows';
+import {
+  createUser,
+  openLogin,
+  openSignedIn,
+  signInOnDevice,
+  storedOnDevice,
+  submitLogin,
+} from './flows';
 
 const PROFILE = '/api/v1/identity/users';
 
@@ -16,8 +23,7 @@ test('a failed profile after login keeps the user on login with its text, signed
   devServer,
 }) => {
   const user = await createUser(devServer);
-  await storeOnDevice(page, { hasSeenTutorial: true });
-  await openApp(page, { devServerUrl: devServer.url });
+  await openLogin(page, devServer);
   await devServer.control('/__dev/faults', { method: 'GET', path: PROFILE, status: 503 });
   await submitLogin(page, user);
 
@@ -32,14 +38,13 @@ test('unreachable services at launch: the splash tells so, keeps the tokens and 
   page,
   devServer,
 }) => {
-  const { refreshToken } = await signInOnDevice(page, devServer);
   await devServer.control('/__dev/faults', {
     method: 'GET',
     path: PROFILE,
     closeConnection: true,
     count: 2,
   });
-  await openApp(page, { devServerUrl: devServer.url });
+  const { refreshToken } = await openSignedIn(page, devServer);
   await expect(page.getByRole('alert').filter({ hasText: 'Something went wrong' })).toBeVisible();
   await expect(retry(page)).toBeVisible();
   expect(await storedOnDevice(page)).toMatchObject({ refresh_token: refreshToken });
@@ -71,9 +76,8 @@ test('a refused session at launch opens login', async ({ page, devServer }) => {
 });
 
 test('a profile that does not fit at launch opens login', async ({ page, devServer }) => {
-  await signInOnDevice(page, devServer);
   await devServer.control('/__dev/faults', { method: 'GET', path: PROFILE, status: 200, body: {} });
-  await openApp(page, { devServerUrl: devServer.url });
+  await openSignedIn(page, devServer);
   await expect(login(page)).toBeVisible();
   await expect(retry(page)).toHaveCount(0);
 });

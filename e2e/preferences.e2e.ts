@@ -1,24 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type DevServerHandle } from './fixtures';
-import { createUser, storeOnDevice, submitLogin } from './flows';
+import { expect, test } from './fixtures';
+import { createUser, openLogin, serveJson, submitLogin } from './flows';
 import {
   backFromPreferences,
   openHome,
   openPreferences,
   pushStreamOpen,
   sendPush,
+  serveFeed,
   wireTip,
 } from './homeFlows';
-
-/** Every GET of `path` on the stand-in is answered with `body`. */
-async function route(page: Page, devServer: DevServerHandle, path: string, body: unknown) {
-  await page.route(`${devServer.url}${path}`, async (routed) => {
-    if (routed.request().method() !== 'GET') return routed.continue();
-    const response = await routed.fetch();
-    await routed.fulfill({ response, json: body });
-  });
-}
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
@@ -30,14 +22,10 @@ test('odds format and the stale-odds note apply to every card and survive a rela
   page,
   devServer,
 }) => {
-  await route(page, devServer, '/v1/tips', {
-    canUnlockTips: true,
-    canWatchAds: false,
-    total: 2,
-    unlocked: 2,
-    tips: [wireTip('old', {}, 12), wireTip('new')],
-  });
-  await route(page, devServer, '/v1/tips/24h', [wireTip('done', { status: '1', odd: 3.5 }, 90)]);
+  await serveFeed(page, devServer, [wireTip('old', {}, 12), wireTip('new')], { unlocked: 2 });
+  await serveJson(page, devServer, '/v1/tips/24h', [
+    wireTip('done', { status: '1', odd: 3.5 }, 90),
+  ]);
   await openHome(page, devServer);
 
   // The defaults: decimal odds, the note after ten minutes.
@@ -125,8 +113,7 @@ test('the agreement reminds of 18+ and links the help page, which leaves the age
   devServer,
 }) => {
   const user = await createUser(devServer);
-  await storeOnDevice(page, { hasSeenTutorial: true });
-  await openApp(page, { devServerUrl: devServer.url });
+  await openLogin(page, devServer);
   await submitLogin(page, user);
   const ageBox = page.getByRole('checkbox', { name: "I'm above 18" });
   await ageBox.check();

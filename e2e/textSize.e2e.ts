@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, screenAtRest, test } from './fixtures';
-import { cardOf, feedWith, openHome } from './homeFlows';
+import { cardOf, feedWith, openHome, walkSignedInScreens } from './homeFlows';
 import { layoutFaults } from './layoutChecks';
 
 /** The system's text size: the browser's default font size, which the app's root font follows. */
@@ -93,31 +93,8 @@ test.describe('at 200 % text', () => {
   });
 
   test('finished tips, strategies and every account page', async ({ page, devServer }) => {
-    await devServer.control('/__dev/tips/generate', { count: 4 });
-    await devServer.control('/__dev/tips/settle');
-    await openHome(page, devServer);
-    await page.getByRole('tab', { name: 'Finished alerts' }).click();
-    await expect(page.getByRole('article').first()).toBeVisible();
     // The outcome lines and the summary's one line wrap instead of ending in an ellipsis.
-    await expectLaidOut(page, 'finished');
-    await page.getByRole('button', { name: /^Results of the last 24 hours/ }).click();
-    await expect(page.getByRole('table')).toBeVisible();
-    await expectLaidOut(page, 'finished, summary open');
-
-    await page.getByRole('tab', { name: 'Strategies' }).click();
-    await expect(page.getByRole('heading', { name: 'Betting Strategies' })).toBeVisible();
-    await expectLaidOut(page, 'strategies');
-
-    await page.getByRole('tab', { name: 'Account settings' }).click();
-    await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
-    await expectLaidOut(page, 'account');
-    for (const name of ['Ada Lovelace', 'Password', 'Privacy Policy', 'Legal', 'Preferences']) {
-      await page.getByRole('button', { name, exact: true }).click();
-      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeHidden();
-      await expectLaidOut(page, name);
-      await page.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
-    }
+    await walkSignedInScreens(page, devServer, (where) => expectLaidOut(page, where));
   });
 });
 

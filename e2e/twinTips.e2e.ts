@@ -2,7 +2,18 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { serveJson } from './flows';
-import { openHome, pushStreamOpen, sendPush, touchPullDown, wireTip } from './homeFlows';
+import {
+  cardOf,
+  feedWith,
+  lockedCardName,
+  openHome,
+  pushStreamOpen,
+  sendPush,
+  serveFeed,
+  touchPullDown,
+  unlockedCardName,
+  wireTip,
+} from './homeFlows';
 
 // Two strategies can fire on one match in the same minute, and the service sends both alerts:
 // each must get a card of its own that stays with it from one reply to the next.
@@ -54,8 +65,7 @@ test('the feed gives twin tips a card each, which keeps its element across a rep
   consoleErrors,
 }) => {
   let tips = [over, both];
-  const reply = () => ({ canUnlockTips: true, canWatchAds: false, total: 2, unlocked: 2, tips });
-  await serveJson(page, devServer, '/v1/tips', reply);
+  await serveFeed(page, devServer, () => tips, { unlocked: 2 });
   const user = await openHome(page, devServer);
   const overCard = page.getByRole('button', { name: /^Green alert\..*Over 2\.5/ });
   const bothCard = page.getByRole('button', { name: /^Red alert\..*Both teams score/ });
@@ -74,6 +84,21 @@ test('the feed gives twin tips a card each, which keeps its element across a rep
   expect(await tagOf(bothCard)).toBe('both');
   await expect(page.locator('[data-event-id="match"]')).toHaveCount(2);
   await expectKeysUnique(page.getByRole('feed', { name: 'Alerts' }), consoleErrors);
+});
+
+test('a card keeps its element when its tip is unlocked and shows what it hid', async ({
+  page,
+  devServer,
+}) => {
+  // A locked tip comes without its bet and match: none of that may take the card's place.
+  const [tip] = await feedWith(devServer, 1);
+  await openHome(page, devServer, { unlocksLeft: 1 });
+  const card = cardOf(page, tip!);
+  await expect(card).toHaveAccessibleName(lockedCardName);
+  await tag(card, 'the tip');
+  await card.click();
+  await expect(card).toHaveAccessibleName(unlockedCardName(tip!));
+  expect(await tagOf(card)).toBe('the tip');
 });
 
 const finishedList = (page: Page) => page.getByRole('feed', { name: 'Finished alerts' });

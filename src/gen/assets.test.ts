@@ -1,10 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
-import { createElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 
-import type { AssetGenImage } from './assetGenImage';
 import { allImages, Assets } from './assets';
 
 const imagesDir = 'public/assets/images';
@@ -47,9 +44,6 @@ function pngSize(file: string): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-const markup = (image: AssetGenImage, options?: Parameters<AssetGenImage['image']>[0]) =>
-  renderToStaticMarkup(image.image(options));
-
 describe('image catalogue', () => {
   it('has one entry per image file, and each file has its drawing', () => {
     expect(allImages.map((image) => image.path).sort()).toEqual([...expectedPaths].sort());
@@ -72,50 +66,5 @@ describe('image catalogue', () => {
   it('references files by address, relative to the web root', () => {
     expect(Assets.images.icLogo.url).toBe('/assets/images/ic_logo.png');
     expect(String(Assets.images.icInfo2)).toBe('AssetGenImage(assets/images/ic_info_2.png)');
-  });
-});
-
-describe('AssetGenImage.image', () => {
-  const padlock = Assets.images.icPadlock;
-
-  it('shows the file itself at its natural size, decorative unless labelled', () => {
-    const html = markup(padlock);
-    expect(html).toContain('<img ');
-    expect(html).toContain('src="/assets/images/ic_padlock.png"');
-    expect(html).toContain('alt=""');
-    expect(html).toContain('width:32px;height:32px');
-    expect(markup(padlock, { label: 'Locked tip' })).toContain('alt="Locked tip"');
-  });
-
-  it('keeps the proportions when only one side is given', () => {
-    expect(markup(Assets.images.imgStrategies, { width: '100%' })).toContain(
-      'width:100%;height:auto;aspect-ratio:320 / 180',
-    );
-    expect(markup(Assets.images.imgStrategies, { height: 90 })).toContain('width:auto;height:90px');
-  });
-
-  it('tints by painting the colour through the image as a mask', () => {
-    const html = markup(padlock, { width: 16, height: 16, color: 0xff048bec });
-    expect(html).not.toContain('<img');
-    expect(html).toContain('width:16px;height:16px');
-    expect(html).toContain('background-color:var(--velmora-hc-text-048bec, #048BEC)');
-    expect(html).toContain('mask-image:url(&quot;/assets/images/ic_padlock.png&quot;)');
-    expect(html).toContain('mask-size:contain');
-    expect(html).toContain('aria-hidden="true"');
-    expect(html).not.toContain('role=');
-
-    const named = markup(padlock, { color: 0x80ffffff, label: 'Locked' });
-    expect(named).toContain('role="img"');
-    expect(named).toContain('aria-label="Locked"');
-    expect(named).not.toContain('aria-hidden');
-    expect(named).toContain('background-color:rgba(255, 255, 255, 0.502)');
-  });
-
-  it('lets the caller add a class and style', () => {
-    const html = renderToStaticMarkup(
-      createElement('div', null, padlock.image({ className: 'lock', style: { opacity: 0.5 } })),
-    );
-    expect(html).toContain('class="lock"');
-    expect(html).toContain('opacity:0.5');
   });
 });

@@ -5,10 +5,9 @@ import type { KeyValueStorage, StoredValue } from '../platform/keyValueStorage';
 import { LocalStorageKeyValueStorage } from '../platform/local/localStorageKeyValueStorage';
 import { MemoryKeyValueStorage } from '../platform/memoryKeyValueStorage';
 import { captureDebugLog } from '../shared/log';
+import { settle } from '../testing/testUtils';
 
 import { DefaultTokenStore, JwtFormatError } from './tokenStore';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function jwt(payload: string): string {
   return `h.${Buffer.from(payload).toString('base64url')}.s`;
@@ -55,7 +54,7 @@ describe('DefaultTokenStore', () => {
     store.clear();
     expect([store.accessToken, store.refreshToken]).toEqual([undefined, undefined]);
     expect(await firstValueFrom(store.isAuthenticated)).toBe(false);
-    await flush();
+    await settle();
     expect(storage.snapshot('default')).toEqual({
       has_seen_tutorial: true,
       access_token: null,
@@ -66,7 +65,7 @@ describe('DefaultTokenStore', () => {
   it('a relaunch after persist starts signed in', async () => {
     const storage = new MemoryKeyValueStorage();
     (await readyStore(storage)).store.persist('a1', 'r1');
-    await flush();
+    await settle();
     const { store } = await readyStore(storage);
     expect(await firstValueFrom(store.isAuthenticated)).toBe(true);
     expect(store.accessToken).toBe('a1');
@@ -91,10 +90,10 @@ describe('DefaultTokenStore', () => {
     process.on('unhandledRejection', unhandled);
     const { store } = await readyStore(storage);
     store.persist('a1', 'r1');
-    await flush();
+    await settle();
     expect(started()).toEqual([['access_token', 'a1']]);
     pending[0]?.settle();
-    await flush();
+    await settle();
     expect(started()).toEqual([
       ['access_token', 'a1'],
       ['refresh_token', 'r1'],
@@ -103,9 +102,9 @@ describe('DefaultTokenStore', () => {
     const log = captureDebugLog();
     pending[1]?.settle(new Error('disk full'));
     store.accessToken = 'a2';
-    await flush();
+    await settle();
     pending[2]?.settle();
-    await flush();
+    await settle();
     log.stop();
     process.off('unhandledRejection', unhandled);
     expect(started().at(-1)).toEqual(['access_token', 'a2']);
@@ -172,7 +171,7 @@ describe('LocalStorageKeyValueStorage', () => {
     store.persist('a1', 'r1');
     store.tutorialSeen();
     store.clear();
-    await flush();
+    await settle();
     expect(Object.fromEntries(backing.items)).toMatchObject({
       'velmora.default.access_token': 'null',
       'velmora.default.refresh_token': 'null',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { Analytics } from '../platform/analytics';
+import { settle } from '../testing/testUtils';
 
 import { AnalyticsRouteObserver } from './analyticsRouteObserver';
 import { page } from './navigation';
@@ -19,22 +19,38 @@ describe('AnalyticsRouteObserver', () => {
     ]);
   });
 
-  it('ignores a report that fails, synchronously or later', async () => {
-    const rejecting: Analytics = {
-      logEvent: vi.fn(),
-      setCurrentScreen: () => Promise.reject(new Error('offline')),
-    };
-    const throwing: Analytics = {
-      logEvent: vi.fn(),
-      setCurrentScreen: () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    [
+      'throws',
+      () => {
         throw new Error('no plugin');
       },
-    };
-    for (const analytics of [rejecting, throwing]) {
-      expect(() =>
-        new AnalyticsRouteObserver(analytics).didBecomeCurrent(page('/x', element)),
-      ).not.toThrow();
-    }
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+    ],
+  ])(
+    'when a report %s, reports the next page all the same and leaves no rejection unhandled',
+    async (_case, fail: () => Promise<void>) => {
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      const reported: string[] = [];
+      const observer = new AnalyticsRouteObserver({
+        logEvent: vi.fn(),
+        setCurrentScreen: (screen) => {
+          if (screen === '/failing') return fail();
+          reported.push(screen);
+          return Promise.resolve();
+        },
+      });
+      try {
+        observer.didBecomeCurrent(page('/failing', element));
+        observer.didBecomeCurrent(page('/next', element));
+        await settle();
+      } finally {
+        process.off('unhandledRejection', onUnhandled);
+      }
+      expect(reported).toEqual(['/next']);
+      expect(unhandled).toEqual([]);
+    },
+  );
 });

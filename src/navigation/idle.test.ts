@@ -1,6 +1,8 @@
 import type { BackButtonEventDetail } from '@ionic/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { settle } from '../testing/testUtils';
+
 import { BackButtonDispatcher, type BackStack } from './backButton';
 import { NavigationQueue } from './navigationQueue';
 
@@ -10,8 +12,6 @@ function gate(): { promise: Promise<void>; open: () => void } {
   const promise = new Promise<void>((resolve) => (open = resolve));
   return { promise, open };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NavigationQueue.idle', () => {
   afterEach(() => vi.useRealTimers());
@@ -26,11 +26,11 @@ describe('NavigationQueue.idle', () => {
     expect(queue.idle).toBe(false);
     first.open();
     await running;
-    await flush();
+    await settle();
     expect(queue.idle).toBe(false);
     second.open();
     await expect(waiting).rejects.toThrow('no');
-    await flush();
+    await settle();
     expect(queue.idle).toBe(true);
   });
 

@@ -4,6 +4,7 @@ import type { AdConsentInfo } from '../platform/ads';
 import type { PlatformName } from '../platform/device';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { captureDebugLog } from '../shared/log';
+import { settle } from '../testing/testUtils';
 
 import { AppServiceBootstrap } from './appServiceBootstrap';
 import { AdsServiceRunner } from './serviceRunners';
@@ -122,7 +123,7 @@ describe('AdsServiceRunner', () => {
     fake.ads.consentForm = () => new Promise((resolve) => (answer = resolve));
 
     const started = new AdsServiceRunner(fake.services.ads).start();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(fake.calls).toEqual(['ads.requestConsentInfo', 'ads.showConsentForm']);
 
     answer({

@@ -15,7 +15,8 @@ import { Container } from '../../../shared/container/container';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { captureDebugLog } from '../../../shared/log';
 import { preparedTokenStore } from '../../testing/fixtures';
-import { aTip, aTipsResponse } from '../../tips/testing/tips';
+import { aTip } from '../../tips/testing/aTip';
+import { aTipsResponse } from '../../tips/testing/tips';
 
 import { FEED_POLL_INTERVAL_MS, FeedViewModel } from './feedViewModel';
 import { feedViewModelProvider } from './feedViewModelProvider';
@@ -205,7 +206,7 @@ describe('FeedViewModel unlocking', () => {
     const { viewModel, tipsCalls } = feed(http);
     await vi.advanceTimersByTimeAsync(0);
     const unlock = http.defer('unlockTip');
-    await viewModel.unlockTip(aTip(3, { min: "67'" }));
+    await viewModel.unlockTip(aTip({ eventId: 'event-3', min: "67'" }));
     expect(http.callsTo('unlockTip')).toEqual([
       [new UnlockTipRequest({ eventId: 'event-3', userId: 'user-42', minute: "67'" })],
     ]);
@@ -223,7 +224,7 @@ describe('FeedViewModel unlocking', () => {
     await vi.advanceTimersByTimeAsync(0);
     const unlock = http.defer('unlockTip');
     const reload = http.defer('tips');
-    const tip = aTip(3);
+    const tip = aTip({ eventId: 'event-3' });
     const unlocks = () => http.callsTo('unlockTip').map(([request]) => request.eventId);
     await viewModel.unlockTip(tip);
     await viewModel.unlockTip(tip);
@@ -232,7 +233,7 @@ describe('FeedViewModel unlocking', () => {
     // Answered, but the tip shows as unlocked only once the reload is in.
     unlock.succeed([]);
     await vi.advanceTimersByTimeAsync(0);
-    await viewModel.unlockTip(aTip(3, { min: '80' }));
+    await viewModel.unlockTip(aTip({ eventId: 'event-3', min: '80' }));
     expect([unlocks(), reload.called]).toEqual([['event-3'], true]);
     reload.succeed(aTipsResponse(1, { unlocked: 1 }));
     await vi.advanceTimersByTimeAsync(0);
@@ -242,7 +243,7 @@ describe('FeedViewModel unlocking', () => {
     http.defer('unlockTip');
     await viewModel.unlockTip(tip);
     http.succeed('unlockTip', []);
-    await viewModel.unlockTip(aTip(4));
+    await viewModel.unlockTip(aTip({ eventId: 'event-4' }));
     expect(unlocks()).toEqual(['event-3', 'event-3', 'event-4']);
     viewModel.dispose();
   });

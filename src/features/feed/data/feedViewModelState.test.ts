@@ -4,7 +4,8 @@ import { Result } from '../../../http-service/httpResponse';
 import { NetworkError } from '../../../http-service/networkError';
 import type { TipsResponse } from '../../../models/tipsResponse';
 import { AdListItem, withAdPlaceholders } from '../../tips/data/adListItem';
-import { aTip, aTipsResponse, someTips } from '../../tips/testing/tips';
+import { aTip } from '../../tips/testing/aTip';
+import { aTipsResponse, someTips } from '../../tips/testing/tips';
 
 import { FeedViewModelState, type FeedViewModelState as State } from './feedViewModelState';
 
@@ -61,7 +62,7 @@ describe('FeedViewModelState', () => {
     expect(FeedViewModelState.loading().toString()).toBe('FeedViewModelState.loading()');
     expect(FeedViewModelState.error().toString()).toBe('FeedViewModelState.error(error: null)');
     const data = FeedViewModelState.data({
-      tips: [aTip(1, { league: 'L' }), new AdListItem()],
+      tips: [aTip({ eventId: 'event-1', league: 'L' }), new AdListItem()],
       totalTips: 1,
       unlockedTips: 0,
       canWatchAds: false,
@@ -75,12 +76,21 @@ describe('FeedViewModelState', () => {
   it('compares by value, tips element by element, placeholders by identity', () => {
     const ad = new AdListItem();
     const fields = { totalTips: 1, unlockedTips: 0, canWatchAds: false, canUnlockTip: true };
-    const a = FeedViewModelState.data({ ...fields, tips: [aTip(1), ad] });
-    expect(a.equals(FeedViewModelState.data({ ...fields, tips: [aTip(1), ad] }))).toBe(true);
+    const a = FeedViewModelState.data({ ...fields, tips: [aTip({ eventId: 'event-1' }), ad] });
     expect(
-      a.equals(FeedViewModelState.data({ ...fields, tips: [aTip(1), new AdListItem()] })),
+      a.equals(FeedViewModelState.data({ ...fields, tips: [aTip({ eventId: 'event-1' }), ad] })),
+    ).toBe(true);
+    expect(
+      a.equals(
+        FeedViewModelState.data({
+          ...fields,
+          tips: [aTip({ eventId: 'event-1' }), new AdListItem()],
+        }),
+      ),
     ).toBe(false);
-    expect(a.equals(FeedViewModelState.data({ ...fields, tips: [aTip(2), ad] }))).toBe(false);
+    expect(
+      a.equals(FeedViewModelState.data({ ...fields, tips: [aTip({ eventId: 'event-2' }), ad] })),
+    ).toBe(false);
     expect(a.equals(a.copyWith({ canWatchAds: true }))).toBe(false);
     expect(a.equals(a.copyWith({}))).toBe(true);
     expect(new AdListItem().equals(new AdListItem())).toBe(false);

@@ -5,6 +5,7 @@ import { platformProvider, type PlatformServices } from '../../../platform/platf
 import { preferencesProvider } from '../../../providers/preferencesStore';
 import { Container } from '../../../shared/container/container';
 import { OddsFormat } from '../../../shared/preferences/oddsFormat';
+import { settle } from '../../../testing/testUtils';
 
 import { preferencesViewModelProvider } from './preferencesViewModelProvider';
 
@@ -20,7 +21,7 @@ describe('PreferencesViewModel', () => {
       seen.push(next.oddsFormat.name),
     );
     container.read(preferencesProvider);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(viewModel.state.staleOddsMinutes).toBeNull();
 
     viewModel.setOddsFormat(OddsFormat.fractional);
@@ -33,7 +34,7 @@ describe('PreferencesViewModel', () => {
         'alertFilter: AlertFilter(hiddenClasses: [red], hiddenLeagues: [Serie A], hiddenBetTypes: [], leagues: [], betTypes: []))',
     );
     expect(seen.at(-1)).toBe('fractional');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(storage.snapshot('preferences')).toMatchObject({
       odds_format: 'fractional',
       stale_odds_minutes: 15,

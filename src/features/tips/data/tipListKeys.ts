@@ -3,12 +3,13 @@ import { Tip } from '../../../models/tip';
 import type { TipListEntry } from './adListItem';
 
 /**
- * What names a tip across replies: its match, the minute and moment it was generated, its
- * class and its bet. A match can carry several tips, and two strategies can fire on it in the
- * same minute, so the event and minute alone do not tell them apart.
+ * What names a tip across replies: its match, the minute and moment it was generated, and its
+ * class. A match can carry several tips, and two strategies can fire on it in the same minute,
+ * so the event and minute alone do not tell them apart. The bet is left out: a locked tip comes
+ * without it, so it would change the key, and remount the card, when the tip is unlocked.
  */
 export function tipKey(tip: Tip): string {
-  return JSON.stringify([tip.eventId, tip.min, tip.eventTime, tip.tipClass.name, tip.bet]);
+  return JSON.stringify([tip.eventId, tip.min, tip.eventTime, tip.tipClass.name]);
 }
 
 /**

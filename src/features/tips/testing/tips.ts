@@ -1,39 +1,24 @@
-// Test support only: tips and feed replies for the tip lists' tests and benchmarks.
-import { Tip, type TipFields } from '../../../models/tip';
+// Test support only: lists of tips and feed replies for the tip lists' tests and benchmarks.
+import type { Tip } from '../../../models/tip';
 import { TipClass } from '../../../models/tipClass';
 import { TipsResponse } from '../../../models/tipsResponse';
-import { TipStatus } from '../../../models/tipStatus';
 
-/** A locked, running tip; `eventId` "event-{n}". */
-export function aTip(n = 1, changes: Partial<TipFields> = {}): Tip {
-  return new Tip({
-    eventId: `event-${n}`,
-    eventTime: 1_700_000_000 + n * 60,
-    league: 'Premier League',
-    homeTeam: 'Home FC',
-    awayTeam: 'Away United',
-    score: '1 - 0',
-    min: `${10 + n}`,
-    betOutcome: 'Over 2.5',
-    betType: 'Goals',
-    bet: 'over',
-    line: 2.5,
-    odd: 1.85,
-    isUnlocked: false,
-    statsTitle: 'Shots on target',
-    statsMsg: '7 in the last 15 minutes',
-    success: '',
-    profit: '',
-    yield: '',
-    tipClass: TipClass.blue,
-    status: TipStatus.inProgress,
-    ...changes,
-  });
-}
+import { aTip } from './aTip';
 
-/** `count` tips, numbered from 1. */
+/**
+ * `count` locked blue tips still in play, numbered from 1: eventId "event-{n}", generated a
+ * minute apart.
+ */
 export function someTips(count: number): Tip[] {
-  return Array.from({ length: count }, (_, i) => aTip(i + 1));
+  return Array.from({ length: count }, (_, i) =>
+    aTip({
+      eventId: `event-${i + 1}`,
+      eventTime: 1_700_000_000 + (i + 1) * 60,
+      min: `${11 + i}`,
+      isUnlocked: false,
+      tipClass: TipClass.blue,
+    }),
+  );
 }
 
 /** A feed reply with `count` tips; the counters and flags may be given. */

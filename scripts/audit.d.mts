@@ -1,0 +1,4 @@
+export function auditVerdict(stdout: string): {
+  outcome: 'clean' | 'found' | 'unanswered';
+  line: string;
+};
