@@ -29,8 +29,13 @@ export interface PlatformServices {
   readonly ads: Ads;
   readonly bannerAds: BannerAds;
   readonly urlOpener: UrlOpener;
-  /** Persistent key-value storage: secure storage on a phone, `localStorage` on the web. */
+  /** Persistent key-value storage for secrets: secure storage on a phone, `localStorage` on the web. */
   readonly keyValueStorage: KeyValueStorage;
+  /**
+   * The app's ordinary storage, for what is no secret and may grow (the preferences, tracked
+   * bets): the system's app preferences on a phone, `localStorage` on the web.
+   */
+  readonly appStorage: KeyValueStorage;
   /** The device's back button; the browser has none. */
   readonly hardwareBackButton: HardwareBackButton;
   /** How HTTP requests reach the network: the native stack on a phone, `fetch` on the web. */

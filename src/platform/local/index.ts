@@ -40,6 +40,8 @@ export function createLocalPlatform(options: LocalPlatformOptions): PlatformServ
     bannerAds: new LocalBannerAds(options.devServerUrl),
     urlOpener: new LocalUrlOpener(),
     keyValueStorage: new LocalStorageKeyValueStorage(),
+    // Apart from the tokens' entries, as the two are apart on a phone.
+    appStorage: new LocalStorageKeyValueStorage(globalThis.localStorage, 'velmora.app'),
     hardwareBackButton: new LocalHardwareBackButton(),
     httpTransport: new FetchHttpTransport(),
     launchScreen: new LocalLaunchScreen(),

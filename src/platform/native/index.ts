@@ -4,6 +4,7 @@ import type { PlatformServices } from '../platform';
 
 import { NativeAds } from './nativeAds';
 import { NativeAnalytics } from './nativeAnalytics';
+import { NativeAppStorage } from './nativeAppStorage';
 import { NativeDevice } from './nativeDevice';
 import { NativeFirebase } from './nativeFirebase';
 import { NativeHardwareBackButton } from './nativeHardwareBackButton';
@@ -60,6 +61,7 @@ export function createNativePlatform(options: NativePlatformOptions): PlatformSe
     }),
     urlOpener: new NativeUrlOpener(),
     keyValueStorage: new NativeKeyValueStorage(),
+    appStorage: new NativeAppStorage(),
     hardwareBackButton: new NativeHardwareBackButton(),
     // The phones' own stack; a production build opened in a browser has only fetch.
     httpTransport:

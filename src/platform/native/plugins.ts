@@ -6,6 +6,9 @@ export const analyticsPlugin = lazy(() => import('@capacitor-firebase/analytics'
 export const appPlugin = lazy(() => import('@capacitor/app'));
 export const appLauncherPlugin = lazy(() => import('@capacitor/app-launcher'));
 export const devicePlugin = lazy(() => import('@capacitor/device'));
+export const filesystemPlugin = lazy(() => import('@capacitor/filesystem'));
+export const preferencesPlugin = lazy(() => import('@capacitor/preferences'));
+export const sharePlugin = lazy(() => import('@capacitor/share'));
 export const messagingPlugin = lazy(() => import('@capacitor-firebase/messaging'));
 export const splashScreenPlugin = lazy(() => import('@capacitor/splash-screen'));
 export const secureStoragePlugin = lazy(() => import('@aparajita/capacitor-secure-storage'));

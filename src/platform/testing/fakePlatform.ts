@@ -263,6 +263,7 @@ export function createFakePlatform(platform: PlatformName = 'android'): FakePlat
       open: async (url) => void calls.push(`urlOpener.open(${url})`),
     },
     keyValueStorage: new MemoryKeyValueStorage(),
+    appStorage: new MemoryKeyValueStorage(),
     hardwareBackButton: {
       start: async () => void calls.push('hardwareBackButton.start'),
       leaveApp: async () => void calls.push('hardwareBackButton.leaveApp'),

@@ -11,7 +11,7 @@ import { preferencesViewModelProvider } from './preferencesViewModelProvider';
 describe('PreferencesViewModel', () => {
   it('shows the stored choices and applies its changes to every reader of the preferences', async () => {
     const storage = new MemoryKeyValueStorage({ preferences: { stale_odds_minutes: 0 } });
-    const platform = { keyValueStorage: storage } as unknown as PlatformServices;
+    const platform = { appStorage: storage, keyValueStorage: new MemoryKeyValueStorage() } as unknown as PlatformServices;
     const container = new Container([platformProvider.overrideWithValue(platform)]);
     const held = container.hold(preferencesViewModelProvider.viewModel);
     const viewModel = container.read(preferencesViewModelProvider.viewModel);
@@ -35,6 +35,7 @@ describe('PreferencesViewModel', () => {
       odds_format: 'fractional',
       stale_odds_minutes: 15,
       show_new_alerts_at_once: false,
+      moved_from_secure_storage: true,
     });
     stop();
     held();
