@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { NetworkError } from '../../../http-service/networkError';
+import { FakeHttpService, successOf } from '../../../http-service/testing/fakeHttpService';
 import { TipStatus } from '../../../models/tipStatus';
 import { MemoryKeyValueStorage } from '../../../platform/memoryKeyValueStorage';
-import { FakeHttpService, successOf } from '../../../http-service/testing/fakeHttpService';
 import { httpServiceProvider } from '../../../providers/providers';
 import { Container } from '../../../shared/container/container';
 import { settle } from '../../../testing/testUtils';

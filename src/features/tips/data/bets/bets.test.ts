@@ -5,8 +5,8 @@ import { TipStatus } from '../../../../models/tipStatus';
 import { OddsFormat } from '../../../../shared/preferences/oddsFormat';
 import { aTip } from '../../testing/aTip';
 
-import { BetTotals, profitToday, shownProfit, shownYield, totalsByPeriod } from './betTotals';
 import { betsCsv, csvField } from './betsCsv';
+import { BetTotals, profitToday, shownProfit, shownYield, totalsByPeriod } from './betTotals';
 import { parseOdds, parseStake } from './oddsInput';
 import { BetResult, tipIdentity, TrackedBet } from './trackedBet';
 
