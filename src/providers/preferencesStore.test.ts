@@ -14,13 +14,13 @@ describe('PreferencesStore', () => {
     await first.loaded;
     expect(first.state).toEqual(Preferences.defaults);
     void first.update({ oddsFormat: OddsFormat.american, staleOddsMinutes: null });
-    await first.update({ showNewAlertsAtOnce: false });
+    await first.update({ showNewAlertsAtOnce: false, reminderMinutes: 60 });
     expect(storage.snapshot('default')).toEqual({});
 
     const relaunched = new PreferencesStore(storage);
     await relaunched.loaded;
     expect(relaunched.state.toString()).toBe(
-      'Preferences(oddsFormat: OddsFormat.american, staleOddsMinutes: null, showNewAlertsAtOnce: false)',
+      'Preferences(oddsFormat: OddsFormat.american, staleOddsMinutes: null, showNewAlertsAtOnce: false, reminderMinutes: 60)',
     );
   });
 
@@ -30,6 +30,7 @@ describe('PreferencesStore', () => {
         odds_format: 'roman',
         stale_odds_minutes: 7,
         show_new_alerts_at_once: 'no',
+        reminder_minutes: 45,
       },
     });
     const store = new PreferencesStore(storage);

@@ -6,6 +6,7 @@ import { debugLog } from '../shared/log';
 import { OddsFormat } from '../shared/preferences/oddsFormat';
 import {
   Preferences,
+  reminderChoices,
   staleOddsChoices,
   type PreferencesFields,
 } from '../shared/preferences/preferences';
@@ -19,6 +20,8 @@ export const PreferenceKeys = {
   /** A number of minutes, or 0 for the note turned off. */
   staleOddsMinutes: 'stale_odds_minutes',
   showNewAlertsAtOnce: 'show_new_alerts_at_once',
+  /** A number of minutes, or 0 for the reminder turned off. */
+  reminderMinutes: 'reminder_minutes',
 } as const;
 
 /** The preferences read back from stored entries; an entry missing or out of range keeps its default. */
@@ -27,6 +30,7 @@ function fromEntries(entries: ReadonlyMap<string, StoredValue>): Preferences {
   const format = OddsFormat.fromName(entries.get(PreferenceKeys.oddsFormat));
   const minutes = entries.get(PreferenceKeys.staleOddsMinutes);
   const atOnce = entries.get(PreferenceKeys.showNewAlertsAtOnce);
+  const reminder = entries.get(PreferenceKeys.reminderMinutes);
   return new Preferences({
     oddsFormat: format ?? defaults.oddsFormat,
     staleOddsMinutes:
@@ -36,6 +40,10 @@ function fromEntries(entries: ReadonlyMap<string, StoredValue>): Preferences {
           ? minutes
           : defaults.staleOddsMinutes,
     showNewAlertsAtOnce: typeof atOnce === 'boolean' ? atOnce : defaults.showNewAlertsAtOnce,
+    reminderMinutes:
+      typeof reminder === 'number' && reminderChoices.includes(reminder)
+        ? reminder
+        : defaults.reminderMinutes,
   });
 }
 
@@ -102,6 +110,7 @@ export class PreferencesStore extends StateHolder<Preferences> {
       await store.set(PreferenceKeys.oddsFormat, preferences.oddsFormat.name);
       await store.set(PreferenceKeys.staleOddsMinutes, preferences.staleOddsMinutes ?? 0);
       await store.set(PreferenceKeys.showNewAlertsAtOnce, preferences.showNewAlertsAtOnce);
+      await store.set(PreferenceKeys.reminderMinutes, preferences.reminderMinutes ?? 0);
     } catch (error) {
       debugLog(`Preferences could not be written (${(error as Error)?.name ?? 'error'})`);
     }

@@ -14,6 +14,7 @@ export function PreferencesScreen() {
       onOddsFormat={(format) => viewModel.setOddsFormat(format)}
       onStaleOddsMinutes={(minutes) => viewModel.setStaleOddsMinutes(minutes)}
       onShowNewAlertsAtOnce={(atOnce) => viewModel.setShowNewAlertsAtOnce(atOnce)}
+      onReminderMinutes={(minutes) => viewModel.setReminderMinutes(minutes)}
       onBack={() => void navigator.pop()}
     />
   );

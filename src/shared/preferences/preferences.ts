@@ -5,6 +5,9 @@ import { OddsFormat } from './oddsFormat';
 /** The choices of the stale-odds note, in minutes; null turns the note off. */
 export const staleOddsChoices: readonly (number | null)[] = [5, 10, 15, 20, 30, null];
 
+/** The choices of the reminder to pause, in minutes of watching; null turns it off. */
+export const reminderChoices: readonly (number | null)[] = [null, 30, 60];
+
 /** The user's local choices of how the app presents alerts; kept on the device only. */
 export class Preferences extends Data {
   /** How the cards write odds. */
@@ -16,21 +19,20 @@ export class Preferences extends Data {
   declare readonly staleOddsMinutes: number | null;
   /** Whether a new-tip push brings the feed to the front, or only counts on its tab. */
   declare readonly showNewAlertsAtOnce: boolean;
+  /** Minutes of watching the alerts after which a reminder to pause comes up; null when off. */
+  declare readonly reminderMinutes: number | null;
 
-  constructor(fields: {
-    oddsFormat: OddsFormat;
-    staleOddsMinutes: number | null;
-    showNewAlertsAtOnce: boolean;
-  }) {
-    const { oddsFormat, staleOddsMinutes, showNewAlertsAtOnce } = fields;
-    super('Preferences', { oddsFormat, staleOddsMinutes, showNewAlertsAtOnce });
+  constructor(fields: PreferencesFields) {
+    const { oddsFormat, staleOddsMinutes, showNewAlertsAtOnce, reminderMinutes } = fields;
+    super('Preferences', { oddsFormat, staleOddsMinutes, showNewAlertsAtOnce, reminderMinutes });
   }
 
-  /** Decimal odds, the note after 10 minutes, new alerts shown at once. */
+  /** Decimal odds, the note after 10 minutes, new alerts shown at once, no reminder. */
   static readonly defaults = new Preferences({
     oddsFormat: OddsFormat.decimal,
     staleOddsMinutes: 10,
     showNewAlertsAtOnce: true,
+    reminderMinutes: null,
   });
 
   copyWith(changes: Partial<PreferencesFields>): Preferences {
@@ -39,6 +41,8 @@ export class Preferences extends Data {
       staleOddsMinutes:
         changes.staleOddsMinutes === undefined ? this.staleOddsMinutes : changes.staleOddsMinutes,
       showNewAlertsAtOnce: changes.showNewAlertsAtOnce ?? this.showNewAlertsAtOnce,
+      reminderMinutes:
+        changes.reminderMinutes === undefined ? this.reminderMinutes : changes.reminderMinutes,
     });
   }
 }
@@ -48,4 +52,5 @@ export interface PreferencesFields {
   readonly oddsFormat: OddsFormat;
   readonly staleOddsMinutes: number | null;
   readonly showNewAlertsAtOnce: boolean;
+  readonly reminderMinutes: number | null;
 }

@@ -11,7 +11,10 @@ import { preferencesViewModelProvider } from './preferencesViewModelProvider';
 describe('PreferencesViewModel', () => {
   it('shows the stored choices and applies its changes to every reader of the preferences', async () => {
     const storage = new MemoryKeyValueStorage({ preferences: { stale_odds_minutes: 0 } });
-    const platform = { appStorage: storage, keyValueStorage: new MemoryKeyValueStorage() } as unknown as PlatformServices;
+    const platform = {
+      appStorage: storage,
+      keyValueStorage: new MemoryKeyValueStorage(),
+    } as unknown as PlatformServices;
     const container = new Container([platformProvider.overrideWithValue(platform)]);
     const held = container.hold(preferencesViewModelProvider.viewModel);
     const viewModel = container.read(preferencesViewModelProvider.viewModel);
@@ -26,8 +29,9 @@ describe('PreferencesViewModel', () => {
     viewModel.setOddsFormat(OddsFormat.fractional);
     viewModel.setStaleOddsMinutes(15);
     viewModel.setShowNewAlertsAtOnce(false);
+    viewModel.setReminderMinutes(30);
     expect(viewModel.state.toString()).toBe(
-      'Preferences(oddsFormat: OddsFormat.fractional, staleOddsMinutes: 15, showNewAlertsAtOnce: false)',
+      'Preferences(oddsFormat: OddsFormat.fractional, staleOddsMinutes: 15, showNewAlertsAtOnce: false, reminderMinutes: 30)',
     );
     expect(seen.at(-1)).toBe('fractional');
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -35,6 +39,7 @@ describe('PreferencesViewModel', () => {
       odds_format: 'fractional',
       stale_odds_minutes: 15,
       show_new_alerts_at_once: false,
+      reminder_minutes: 30,
       moved_from_secure_storage: true,
     });
     stop();

@@ -31,4 +31,9 @@ export class PreferencesViewModel extends BaseViewModel<Preferences> {
   setShowNewAlertsAtOnce(showNewAlertsAtOnce: boolean): void {
     void this.store.update({ showNewAlertsAtOnce });
   }
+
+  /** Minutes of watching between reminders to pause; null turns them off. */
+  setReminderMinutes(reminderMinutes: number | null): void {
+    void this.store.update({ reminderMinutes });
+  }
 }
