@@ -3,6 +3,7 @@ import { provider, UnsupportedError } from '../shared/container/container';
 import type { Ads, BannerAds } from './ads';
 import type { Analytics } from './analytics';
 import type { DeviceInfo } from './device';
+import type { FileExport } from './fileExport';
 import type { FirebaseCore } from './firebase';
 import type { HardwareBackButton } from './hardwareBackButton';
 import type { HttpTransport } from './httpTransport';
@@ -29,6 +30,8 @@ export interface PlatformServices {
   readonly ads: Ads;
   readonly bannerAds: BannerAds;
   readonly urlOpener: UrlOpener;
+  /** Hands the app's files to the user: the share sheet on a phone, a download on the web. */
+  readonly fileExport: FileExport;
   /** Persistent key-value storage for secrets: secure storage on a phone, `localStorage` on the web. */
   readonly keyValueStorage: KeyValueStorage;
   /**

@@ -1,11 +1,13 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
+import { useNavigator } from '../../navigation/navigation';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
 import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
 import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
+import { myBetsPage } from '../pages';
 
 import { finishedTipsProvider } from './data/finishedTipsProvider';
 import { FinishedTipsView } from './FinishedTipsView';
@@ -36,6 +38,8 @@ export function FinishedTipsScreen({ tabIndex }: TabRootProps) {
   }, [shown]);
 
   const onRefresh = useCallback(() => loader.refresh(), [loader]);
+  const navigator = useNavigator();
+  const onMyBets = useCallback(() => void navigator.push(myBetsPage()), [navigator]);
   return (
     <FinishedTipsView
       value={value}
@@ -43,6 +47,7 @@ export function FinishedTipsScreen({ tabIndex }: TabRootProps) {
       bannerAdUnitId={bannerAdUnitId}
       onRefresh={onRefresh}
       contentRef={content}
+      onMyBets={onMyBets}
     />
   );
 }

@@ -157,6 +157,8 @@ export interface FinishedTipsViewProps {
   readonly onRefresh: () => Promise<void>;
   /** The scrolling content, for the jump to the top. */
   readonly contentRef: Ref<HTMLIonContentElement>;
+  /** Opens the user's tracked bets, linked from the summary's table. */
+  readonly onMyBets?: () => void;
 }
 
 /** The finished tips page: the app bar over the pull-to-refresh list. */
@@ -191,6 +193,7 @@ export function FinishedTipsView(props: FinishedTipsViewProps) {
             tips={value.tips}
             open={summaryOpen}
             onToggle={() => setSummaryOpen((open) => !open)}
+            onMyBets={props.onMyBets}
           />
         )}
         <FinishedTipsList value={value} bannerAdUnitId={bannerAdUnitId} />

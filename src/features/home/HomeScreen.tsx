@@ -11,8 +11,13 @@ import {
 
 import { Palette } from '../../misc/palette';
 import { NotificationType } from '../../models/notificationPayload';
+import type { Tip } from '../../models/tip';
 import { useRootNavigator } from '../../navigation/rootNavigator';
-import { preferencesProvider, preferencesStoreProvider } from '../../providers/preferencesStore';
+import {
+  preferencesProvider,
+  preferencesStoreProvider,
+  type PreferencesStore,
+} from '../../providers/preferencesStore';
 import { useRead, useWatch } from '../../shared/container/react';
 import { useFirstFramePainted } from '../../shared/hooks/useFirstFramePainted';
 import { useStreamValue } from '../../shared/hooks/useStream';
@@ -35,7 +40,10 @@ import { feedViewModelProvider } from '../feed/data/feedViewModelProvider';
 import { FeedScreen } from '../feed/FeedScreen';
 import { FinishedTipsScreen } from '../finished-tips/FinishedTipsScreen';
 import { accountSettingsPage, loginPage, strategiesPage } from '../pages';
+import { betsProvider, betsStoreProvider, type BetsStore } from '../tips/data/bets/betsStore';
 import { shownCount } from '../tips/data/tipPresentation';
+import { askForBet, tellUser } from '../tips/widgets/betDialogs';
+import { BetTrackingContext, TrackedBetsContext, type BetTracking } from '../tips/widgets/TrackBet';
 
 import { homeViewModelProvider } from './data/homeViewModelProvider';
 import { homeTabList, homeTabs, type HomeTab } from './homeTabs';
@@ -126,12 +134,49 @@ function HomeReactions(props: {
 }
 
 /**
+ * Tracking a bet from a card: the stake and odds are asked for, one dialog at a time, and a
+ * store that cannot keep the bets says so the first time.
+ */
+function betTracking(bets: BetsStore, preferences: PreferencesStore): BetTracking {
+  let asking = false;
+  return {
+    onTrack: (tip: Tip) => {
+      if (asking) return;
+      asking = true;
+      void (async () => {
+        try {
+          const answer = await askForBet(tip, bets.state.lastStake, preferences.state.oddsFormat);
+          if (answer === null) return;
+          await bets.track(tip, answer.stake, answer.odds);
+          if (bets.takeUnsavedNotice()) {
+            await tellUser(
+              'Your bets cannot be saved on this device. They are kept until the app is closed.',
+            );
+          }
+        } catch (error) {
+          debugLog(`Bet not tracked: ${error instanceof Error ? error.message : error}`);
+        } finally {
+          asking = false;
+        }
+      })();
+    },
+  };
+}
+
+/**
  * The signed-in frame: four tabs, each with its own stack, and home's reactions while it is
  * shown (`HomeReactions`).
  */
 export function HomeScreen() {
   const controller = useWatch(tabControllerProvider);
   const preferences = useWatch(preferencesProvider);
+  const preferencesStore = useRead(preferencesStoreProvider);
+  const bets = useWatch(betsProvider);
+  const betsStore = useRead(betsStoreProvider);
+  const tracking = useMemo(
+    () => betTracking(betsStore, preferencesStore),
+    [betsStore, preferencesStore],
+  );
   const [unseenNewTips, setUnseenNewTips] = useState(0);
   // The frame (banner and bar) is painted first, so that home replaces the splash at once; the
   // view models and the selected tab's screen start right after that frame instead of holding
@@ -153,17 +198,21 @@ export function HomeScreen() {
   return (
     <IonPage>
       <PreferencesContext.Provider value={preferences}>
-        <TabBarScaffold
-          type={TabBarType.cupertino}
-          barItems={items}
-          contentBuilder={framePainted ? contentBuilder : noContent}
-          controller={controller}
-          style={style}
-          banner={<Banner />}
-        />
-        {framePainted && (
-          <HomeReactions controller={controller} onUnseenNewTips={setUnseenNewTips} />
-        )}
+        <BetTrackingContext.Provider value={tracking}>
+          <TrackedBetsContext.Provider value={bets}>
+            <TabBarScaffold
+              type={TabBarType.cupertino}
+              barItems={items}
+              contentBuilder={framePainted ? contentBuilder : noContent}
+              controller={controller}
+              style={style}
+              banner={<Banner />}
+            />
+            {framePainted && (
+              <HomeReactions controller={controller} onUnseenNewTips={setUnseenNewTips} />
+            )}
+          </TrackedBetsContext.Provider>
+        </BetTrackingContext.Provider>
       </PreferencesContext.Provider>
     </IonPage>
   );

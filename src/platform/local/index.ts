@@ -1,4 +1,5 @@
 import { FetchHttpTransport } from '../fetchHttpTransport';
+import { downloadFile } from '../fileExport';
 import type { PlatformServices } from '../platform';
 
 import { LocalAds } from './localAds';
@@ -39,6 +40,7 @@ export function createLocalPlatform(options: LocalPlatformOptions): PlatformServ
     }),
     bannerAds: new LocalBannerAds(options.devServerUrl),
     urlOpener: new LocalUrlOpener(),
+    fileExport: { exportFile: async (file) => downloadFile(file) },
     keyValueStorage: new LocalStorageKeyValueStorage(),
     // Apart from the tokens' entries, as the two are apart on a phone.
     appStorage: new LocalStorageKeyValueStorage(globalThis.localStorage, 'velmora.app'),

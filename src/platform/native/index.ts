@@ -6,6 +6,7 @@ import { NativeAds } from './nativeAds';
 import { NativeAnalytics } from './nativeAnalytics';
 import { NativeAppStorage } from './nativeAppStorage';
 import { NativeDevice } from './nativeDevice';
+import { NativeFileExport } from './nativeFileExport';
 import { NativeFirebase } from './nativeFirebase';
 import { NativeHardwareBackButton } from './nativeHardwareBackButton';
 import { NativeHttpTransport } from './nativeHttpTransport';
@@ -60,6 +61,7 @@ export function createNativePlatform(options: NativePlatformOptions): PlatformSe
       consentSignals: () => consentSignalsOf(ads.latestConsent),
     }),
     urlOpener: new NativeUrlOpener(),
+    fileExport: new NativeFileExport(device),
     keyValueStorage: new NativeKeyValueStorage(),
     appStorage: new NativeAppStorage(),
     hardwareBackButton: new NativeHardwareBackButton(),

@@ -262,6 +262,12 @@ export function createFakePlatform(platform: PlatformName = 'android'): FakePlat
       canOpen: async () => true,
       open: async (url) => void calls.push(`urlOpener.open(${url})`),
     },
+    fileExport: {
+      exportFile: async (file) => {
+        calls.push(`fileExport.exportFile(${file.name})`);
+        return 'shared';
+      },
+    },
     keyValueStorage: new MemoryKeyValueStorage(),
     appStorage: new MemoryKeyValueStorage(),
     hardwareBackButton: {

@@ -13,6 +13,7 @@ import {
   editPersonalInfoPage,
   legalPage,
   loginPage,
+  myBetsPage,
   playResponsiblyPage,
   preferencesPage,
 } from '../../pages';
@@ -55,6 +56,7 @@ export function AccountSettingsScreen() {
       onLogout={() => viewModel.logout()}
       onDeleteAccount={() => confirmAccountDeletion(() => viewModel.deleteAccount())}
       onPreferences={() => void navigator.push(preferencesPage())}
+      onMyBets={() => void navigator.push(myBetsPage())}
       onPlayResponsibly={() => void rootNavigator.push(playResponsiblyPage())}
     />
   );

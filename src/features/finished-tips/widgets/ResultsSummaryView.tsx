@@ -57,6 +57,15 @@ const oneLine: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 };
+const myBetsLink: CSSProperties = {
+  ...TextStyles.lightBlue14WithFontWeight500.css,
+  minHeight: scaledMinimum(32),
+  padding: '4px 0',
+  border: 0,
+  background: 'transparent',
+  textDecoration: 'underline',
+  cursor: 'pointer',
+};
 const cell: CSSProperties = { padding: '4px 2px', textAlign: 'center', fontWeight: 400 };
 
 function countsText(counts: ResultCounts): string {
@@ -124,8 +133,10 @@ export function ResultsSummaryView(props: {
   /** Whether the per-class table is open; kept by the caller across reloads of the list. */
   open: boolean;
   onToggle: () => void;
+  /** Opens the user's own bets; the link sits under the table. */
+  onMyBets?: () => void;
 }) {
-  const { tips, open, onToggle } = props;
+  const { tips, open, onToggle, onMyBets } = props;
   const tableId = useId();
   const summary = useMemo(() => ResultsSummary.of(tips), [tips]);
   const { total } = summary;
@@ -202,6 +213,13 @@ export function ResultsSummaryView(props: {
             ))}
           </tbody>
         </table>
+      )}
+      {open && onMyBets && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 12px 10px' }}>
+          <button type="button" onClick={onMyBets} style={myBetsLink}>
+            My bets ›
+          </button>
+        </div>
       )}
     </section>
   );
