@@ -77,7 +77,10 @@ const featureFamilies = readdirSync(new URL('./src/features', import.meta.url), 
 // Home is the frame of the signed-in tabs: it builds the root screens of its tabs and keeps
 // their view models alive while it is shown.
 // My bets builds on the finished list, which settles the bets and which it loads on opening.
-const builtOn = { home: ['feed', 'finished-tips', 'account-settings'], 'my-bets': ['finished-tips'] };
+const builtOn = {
+  home: ['feed', 'finished-tips', 'account-settings'],
+  'my-bets': ['finished-tips'],
+};
 const otherFamilies = (family) => ({
   regex: upTo(featureFamilies.filter((f) => f !== family && !builtOn[family]?.includes(f))),
   message:

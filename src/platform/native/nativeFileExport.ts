@@ -1,5 +1,10 @@
 import type { DeviceInfo } from '../device';
-import { downloadFile, type ExportedFile, type FileExport, type FileExportOutcome } from '../fileExport';
+import {
+  downloadFile,
+  type ExportedFile,
+  type FileExport,
+  type FileExportOutcome,
+} from '../fileExport';
 
 import { filesystemPlugin, sharePlugin } from './plugins';
 
