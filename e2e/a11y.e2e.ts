@@ -124,7 +124,14 @@ test('finished tips, strategies and every account page', async ({ page, devServe
   await expect(dialog).toHaveCount(0);
 
   // The personal details open from the row with the user's name.
-  for (const name of ['Ada Lovelace', 'Password', 'Legal', 'Preferences', 'Play responsibly']) {
+  for (const name of [
+    'Ada Lovelace',
+    'Password',
+    'Legal',
+    'Preferences',
+    'My bets',
+    'Play responsibly',
+  ]) {
     await page.getByRole('button', { name, exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeHidden();
     await expectAccessible(page, name);

@@ -144,3 +144,16 @@ export async function touchPullDown(page: Page, content: Locator): Promise<void>
   await touch('touchEnd');
   await session.detach();
 }
+
+/** Picks `option` in the preferences' select named `name`, through the dialog it opens. */
+export async function choose(page: Page, name: RegExp | string, option: string) {
+  // The select's own button is a transparent layer; its row is what a finger taps.
+  await page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name }) })
+    .click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('radio', { name: option, exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}

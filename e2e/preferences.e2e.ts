@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp, test, type DevServerHandle } from './fixtures';
 import { createUser, storeOnDevice, submitLogin } from './flows';
-import { openHome, pushStreamOpen, sendPush, wireTip } from './homeFlows';
+import { choose, openHome, pushStreamOpen, sendPush, wireTip } from './homeFlows';
 
 /** Every GET of `path` on the stand-in is answered with `body`. */
 async function route(page: Page, devServer: DevServerHandle, path: string, body: unknown) {
@@ -23,19 +23,6 @@ async function openPreferences(page: Page) {
     .getByRole('button', { name: 'Preferences', exact: true })
     .click();
   await expect(page.getByRole('heading', { name: 'Preferences' })).toBeVisible();
-}
-
-/** Picks `option` in the preferences' select named `name`, through the dialog it opens. */
-export async function choose(page: Page, name: RegExp | string, option: string) {
-  // The select's own button is a transparent layer; its row is what a finger taps.
-  await page
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name }) })
-    .click();
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('radio', { name: option, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 async function backFromPreferences(page: Page) {

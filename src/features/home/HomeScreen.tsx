@@ -4,7 +4,9 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
+  type RefObject,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -39,14 +41,17 @@ import { accountSettingsViewModelProvider } from '../account-settings/data/accou
 import { feedViewModelProvider } from '../feed/data/feedViewModelProvider';
 import { FeedScreen } from '../feed/FeedScreen';
 import { FinishedTipsScreen } from '../finished-tips/FinishedTipsScreen';
-import { accountSettingsPage, loginPage, strategiesPage } from '../pages';
+import { accountSettingsPage, loginPage, playResponsiblyPage, strategiesPage } from '../pages';
 import { betsProvider, betsStoreProvider, type BetsStore } from '../tips/data/bets/betsStore';
+import { profitToday } from '../tips/data/bets/betTotals';
 import { shownCount } from '../tips/data/tipPresentation';
 import { askForBet, tellUser } from '../tips/widgets/betDialogs';
 import { BetTrackingContext, TrackedBetsContext, type BetTracking } from '../tips/widgets/TrackBet';
 
 import { homeViewModelProvider } from './data/homeViewModelProvider';
+import { WatchReminder } from './data/watchReminder';
 import { homeTabList, homeTabs, type HomeTab } from './homeTabs';
+import { showPauseReminder, userIsBusy } from './pauseReminder';
 
 // The selected tab shows the same picture, only in the selected colour.
 const barItems: readonly TabBarItem[] = homeTabList.map(({ label, icon }) => ({
@@ -95,8 +100,9 @@ const noContent = (): ReactNode => null;
 function HomeReactions(props: {
   controller: TabBarController;
   onUnseenNewTips: (count: number) => void;
+  homePage: RefObject<HTMLElement | null>;
 }) {
-  const { controller, onUnseenNewTips } = props;
+  const { controller, onUnseenNewTips, homePage } = props;
   const homeViewModel = useWatch(homeViewModelProvider.viewModel);
   const feedViewModel = useWatch(feedViewModelProvider.viewModel);
   // Held so that the profile is asked for as soon as home shows, and kept across tab switches.
@@ -130,6 +136,35 @@ function HomeReactions(props: {
       feedShown();
     };
   }, [homeViewModel, feedViewModel, controller, rootNavigator, preferencesStore]);
+
+  const betsStore = useRead(betsStoreProvider);
+  useEffect(() => {
+    const reminder = new WatchReminder({
+      now: () => Date.now(),
+      intervalMinutes: () => preferencesStore.state.reminderMinutes,
+      // Home's page is hidden while a page of the root stack (a web page, login) covers it.
+      isWatching: () =>
+        document.visibilityState === 'visible' &&
+        homePage.current !== null &&
+        !homePage.current.classList.contains('ion-page-hidden'),
+      isBusy: () => feedViewModel.hasBusyTips || userIsBusy(),
+      show: (minutes) =>
+        showPauseReminder(minutes, profitToday(betsStore.state.bets, Date.now()), () => {
+          void rootNavigator.push(playResponsiblyPage());
+        }).catch((error: unknown) => {
+          debugLog(
+            `Could not show the reminder: ${error instanceof Error ? error.message : error}`,
+          );
+        }),
+    });
+    const tick = () => reminder.tick();
+    const timer = window.setInterval(tick, 1000);
+    document.addEventListener('visibilitychange', tick);
+    return () => {
+      window.clearInterval(timer);
+      document.removeEventListener('visibilitychange', tick);
+    };
+  }, [feedViewModel, preferencesStore, betsStore, rootNavigator, homePage]);
   return null;
 }
 
@@ -178,6 +213,7 @@ export function HomeScreen() {
     [betsStore, preferencesStore],
   );
   const [unseenNewTips, setUnseenNewTips] = useState(0);
+  const page = useRef<HTMLDivElement>(null);
   // The frame (banner and bar) is painted first, so that home replaces the splash at once; the
   // view models and the selected tab's screen start right after that frame instead of holding
   // it back.
@@ -196,7 +232,7 @@ export function HomeScreen() {
     [unseenNewTips],
   );
   return (
-    <IonPage>
+    <IonPage ref={page}>
       <PreferencesContext.Provider value={preferences}>
         <BetTrackingContext.Provider value={tracking}>
           <TrackedBetsContext.Provider value={bets}>
@@ -209,7 +245,11 @@ export function HomeScreen() {
               banner={<Banner />}
             />
             {framePainted && (
-              <HomeReactions controller={controller} onUnseenNewTips={setUnseenNewTips} />
+              <HomeReactions
+                controller={controller}
+                onUnseenNewTips={setUnseenNewTips}
+                homePage={page}
+              />
             )}
           </TrackedBetsContext.Provider>
         </BetTrackingContext.Provider>

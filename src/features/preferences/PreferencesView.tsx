@@ -98,7 +98,8 @@ export function PreferencesView(props: PreferencesViewProps) {
   return (
     <AccountPageFrame title="Preferences" onBack={props.onBack} padding="0 24px 24px">
       <SettingsSectionHeader text="Odds format" />
-      <IonList style={list}>
+      {/* A radio group of its own: a list may only hold list items. */}
+      <div>
         <IonRadioGroup
           value={preferences.oddsFormat.name}
           aria-label="Odds format"
@@ -120,7 +121,7 @@ export function PreferencesView(props: PreferencesViewProps) {
             </IonItem>
           ))}
         </IonRadioGroup>
-      </IonList>
+      </div>
       <SettingsSectionHeader text="Stale odds" />
       <IonList style={list}>
         <MinutesSelect

@@ -1,4 +1,4 @@
-import { memo, useContext, type KeyboardEvent } from 'react';
+import { memo, useContext, useId, type KeyboardEvent } from 'react';
 
 import { Palette } from '../../../misc/palette';
 import type { Tip } from '../../../models/tip';
@@ -63,6 +63,7 @@ export function tipCardPrefix(tip: Tip): string {
 
 function TipListItemBase({ tip, onTap }: TipListItemProps) {
   const tracking = useContext(BetTrackingContext);
+  const bodyId = useId();
   const frame = `${tipCardClass(tipCardColor(tip))} ${c.feedCard}`;
   // A settled tip belongs to the finished list: here only its empty frame is left, taking no taps.
   if (tip.status !== TipStatus.inProgress) {
@@ -85,8 +86,19 @@ function TipListItemBase({ tip, onTap }: TipListItemProps) {
   if (tracking !== null && tip.isUnlocked) {
     // "Track bet" is a control of its own, so it sits beside the card's tap target, not in it.
     return (
-      <div data-event-id={tip.eventId} className={`${frame} ${c.tappableCard}`}>
-        <div role="button" tabIndex={0} onClick={() => onTap(tip)} onKeyDown={onKeyDown}>
+      <div
+        data-event-id={tip.eventId}
+        role="group"
+        aria-labelledby={bodyId}
+        className={`${frame} ${c.tappableCard}`}
+      >
+        <div
+          id={bodyId}
+          role="button"
+          tabIndex={0}
+          onClick={() => onTap(tip)}
+          onKeyDown={onKeyDown}
+        >
           {body}
         </div>
         <TrackBetRow tip={tip} tracking={tracking} />
