@@ -13,9 +13,10 @@ export const betsStoreName = 'bets';
 const BetKeys = { bets: 'bets', lastStake: 'last_stake' } as const;
 
 /**
- * How many bets are kept. They are one entry of the app's preferences storage, which the
- * system reads whole at launch: 2,000 bets are some 600 KB, and at a dozen bets a day that is
- * half a year; beyond it the oldest settled bet goes first.
+ * How many bets are kept. They are one JSON entry of the app's preferences storage, read and
+ * written whole: 2,000 bets are some 670 KB, written in about 6 ms and read in 2 ms in the web
+ * view, where IndexedDB took 98 and 19 (`npm run bench -- betStorage`). At a dozen bets a day
+ * that is half a year; beyond it the oldest settled bet goes first.
  */
 export const maxKeptBets = 2000;
 
