@@ -75,7 +75,7 @@ const server = createServer((_request, response) => {
   response.end('<!doctype html><title>bench</title>');
 });
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
 const page = await browser.newPage();
 await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
 
