@@ -157,3 +157,17 @@ export async function choose(page: Page, name: RegExp | string, option: string) 
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
 }
+
+/** Every GET of `path` on the stand-in is answered with what `body` gives at that moment. */
+export async function routeGet(
+  page: Page,
+  devServer: DevServerHandle,
+  path: string,
+  body: () => unknown,
+): Promise<void> {
+  await page.route(`${devServer.url}${path}`, async (routed) => {
+    if (routed.request().method() !== 'GET') return routed.continue();
+    const response = await routed.fetch();
+    await routed.fulfill({ response, json: body() });
+  });
+}

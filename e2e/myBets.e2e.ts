@@ -2,17 +2,8 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test, type DevServerHandle } from './fixtures';
-import { openHome, wireTip } from './homeFlows';
-
-/** Every GET of `path` on the stand-in is answered with what `body` gives at that moment. */
-async function route(page: Page, devServer: DevServerHandle, path: string, body: () => unknown) {
-  await page.route(`${devServer.url}${path}`, async (routed) => {
-    if (routed.request().method() !== 'GET') return routed.continue();
-    const response = await routed.fetch();
-    await routed.fulfill({ response, json: body() });
-  });
-}
+import { expect, test } from './fixtures';
+import { openHome, routeGet, wireTip } from './homeFlows';
 
 const feedOf = (tips: Record<string, unknown>[]) => ({
   canUnlockTips: true,
@@ -47,8 +38,8 @@ test('a bet tracked from a card is settled by the finished list and totalled in 
 }) => {
   const live = [wireTip('a'), wireTip('b', { odd: 2.1 }), wireTip('c', { isUnlocked: false })];
   let finished: Record<string, unknown>[] = [];
-  await route(page, devServer, '/v1/tips', () => feedOf(live));
-  await route(page, devServer, '/v1/tips/24h', () => finished);
+  await routeGet(page, devServer, '/v1/tips', () => feedOf(live));
+  await routeGet(page, devServer, '/v1/tips/24h', () => finished);
   await openHome(page, devServer);
 
   // A locked card has nothing to track.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type DevServerHandle } from './fixtures';
-import { choose, openHome, wireTip } from './homeFlows';
+import { expect, test } from './fixtures';
+import { choose, openHome, routeGet, wireTip } from './homeFlows';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
@@ -16,23 +16,6 @@ async function setVisible(page: Page, visible: boolean) {
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
-}
-
-async function routeFeed(page: Page, devServer: DevServerHandle) {
-  await page.route(`${devServer.url}/v1/tips`, async (routed) => {
-    if (routed.request().method() !== 'GET') return routed.continue();
-    const response = await routed.fetch();
-    await routed.fulfill({
-      response,
-      json: {
-        canUnlockTips: true,
-        canWatchAds: false,
-        total: 1,
-        unlocked: 1,
-        tips: [wireTip('a')],
-      },
-    });
-  });
 }
 
 test.beforeEach(({ devServer }) => devServer.control('/__dev/reset'));
@@ -62,7 +45,13 @@ test('the reminder comes after an hour of watching, with the day’s tracked pro
     };
     localStorage.setItem('velmora.app.bets.bets', JSON.stringify(JSON.stringify([bet])));
   });
-  await routeFeed(page, devServer);
+  await routeGet(page, devServer, '/v1/tips', () => ({
+    canUnlockTips: true,
+    canWatchAds: false,
+    total: 1,
+    unlocked: 1,
+    tips: [wireTip('a')],
+  }));
   await openHome(page, devServer);
 
   // Off by default: an hour passes without a word.

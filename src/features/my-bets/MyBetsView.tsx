@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 import { cssColor, Palette, themedColor } from '../../misc/palette';
-import { scaledMinimum, TextStyles } from '../../misc/textStyles';
+import { TextStyles } from '../../misc/textStyles';
 import type { OddsFormat } from '../../shared/preferences/oddsFormat';
 import { AccountPageFrame } from '../../widgets/AccountPageFrame';
 import { AppButton } from '../../widgets/AppButton';
@@ -17,6 +17,7 @@ import {
 } from '../tips/data/bets/betTotals';
 import type { TrackedBet } from '../tips/data/bets/trackedBet';
 import { formatOddsAs } from '../tips/data/oddsFormat';
+import { cardActionButton } from '../tips/widgets/TrackBet';
 
 export interface MyBetsViewProps {
   /** Newest first. */
@@ -42,15 +43,6 @@ const card: CSSProperties = {
   borderRadius: 8,
   padding: 12,
   marginBottom: 12,
-};
-const actionButton: CSSProperties = {
-  ...TextStyles.lightBlue14WithFontWeight500.css,
-  minHeight: scaledMinimum(32),
-  padding: '4px 12px',
-  border: `1px solid ${cssColor(Palette.lightBlue)}`,
-  borderRadius: 16,
-  background: 'transparent',
-  cursor: 'pointer',
 };
 
 const rows: readonly { name: string; value: (t: BetTotals) => string }[] = [
@@ -149,10 +141,10 @@ function BetCard(props: {
       {props.needsHand && (
         <div style={{ display: 'flex', gap: 8, marginTop: 10, alignItems: 'center' }}>
           <span style={{ ...small, flex: '1 1 auto' }}>No result came in.</span>
-          <button type="button" style={actionButton} onClick={props.onSettle}>
+          <button type="button" style={cardActionButton} onClick={props.onSettle}>
             Settle
           </button>
-          <button type="button" style={actionButton} onClick={props.onDelete}>
+          <button type="button" style={cardActionButton} onClick={props.onDelete}>
             Delete
           </button>
         </div>

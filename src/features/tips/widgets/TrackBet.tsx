@@ -30,7 +30,8 @@ const row: CSSProperties = {
   marginTop: 8,
   minHeight: scaledMinimum(32),
 };
-const button: CSSProperties = {
+/** A small outlined button in the accent colour, for an action at the end of a card. */
+export const cardActionButton: CSSProperties = {
   ...TextStyles.lightBlue14WithFontWeight500.css,
   minHeight: scaledMinimum(32),
   padding: '4px 12px',
@@ -60,7 +61,7 @@ export function TrackBetRow({ tip, tracking }: { tip: Tip; tracking: BetTracking
   };
   return (
     <div style={row}>
-      <button type="button" style={button} onClick={onClick}>
+      <button type="button" style={cardActionButton} onClick={onClick}>
         Track bet
       </button>
     </div>
