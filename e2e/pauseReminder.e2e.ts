@@ -99,4 +99,8 @@ test('the reminder comes after an hour of watching, with the day’s tracked pro
   await reminder(page).getByRole('button', { name: 'Play responsibly' }).click();
   const help = page.frameLocator('iframe[title="Play responsibly"]');
   await expect(help.getByRole('heading', { name: 'Play responsibly' })).toBeVisible();
+  // A page over home is time away from the alerts.
+  await page.clock.fastForward('01:01:00');
+  await page.clock.runFor(2000);
+  await expect(reminder(page)).toHaveCount(0);
 });
