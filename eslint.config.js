@@ -76,7 +76,11 @@ const featureFamilies = readdirSync(new URL('./src/features', import.meta.url), 
   .map((entry) => entry.name);
 // Home is the frame of the signed-in tabs: it builds the root screens of its tabs and keeps
 // their view models alive while it is shown.
-const builtOn = { home: ['feed', 'finished-tips', 'account-settings'] };
+// My bets builds on the finished list, which settles the bets and which it loads on opening.
+const builtOn = {
+  home: ['feed', 'finished-tips', 'account-settings'],
+  'my-bets': ['finished-tips'],
+};
 const otherFamilies = (family) => ({
   regex: upTo(featureFamilies.filter((f) => f !== family && !builtOn[family]?.includes(f))),
   message:
@@ -100,10 +104,17 @@ const lazyIonicControls = {
     'IonHeader',
     'IonIcon',
     'IonInput',
+    'IonItem',
+    'IonList',
+    'IonRadio',
+    'IonRadioGroup',
     'IonRefresher',
     'IonRefresherContent',
+    'IonSelect',
+    'IonSelectOption',
     'IonSpinner',
     'IonTitle',
+    'IonToggle',
     'IonToolbar',
   ],
   message: 'Import this control from src/widgets/ionic.ts, which keeps it out of the first screen.',

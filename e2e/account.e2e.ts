@@ -66,7 +66,9 @@ test('the list shows its rows in order, with the name once the profile has arriv
     'About',
     'LOG OUT',
     'DELETE ACCOUNT',
+    'More',
     'Preferences',
+    'My bets',
     'Play responsibly',
   ]);
 });

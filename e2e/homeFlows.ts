@@ -251,11 +251,45 @@ export async function walkSignedInScreens(
   await check('account');
   await atAccount();
   // The personal details open from the row with the user's name.
-  for (const name of ['Ada Lovelace', 'Password', 'Privacy Policy', 'Legal', 'Preferences']) {
+  for (const name of [
+    'Ada Lovelace',
+    'Password',
+    'Privacy Policy',
+    'Legal',
+    'Preferences',
+    'My bets',
+  ]) {
     await page.getByRole('button', { name, exact: true }).click();
     await expect(settings).toBeHidden();
     await check(name);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(settings).toBeVisible();
   }
+}
+
+/** Picks `option` in the preferences' select named `name`, through the dialog it opens. */
+export async function choose(page: Page, name: RegExp | string, option: string) {
+  // The select's own button is a transparent layer; its row is what a finger taps.
+  await page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name }) })
+    .click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('radio', { name: option, exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Every GET of `path` on the stand-in is answered with what `body` gives at that moment. */
+export async function routeGet(
+  page: Page,
+  devServer: DevServerHandle,
+  path: string,
+  body: () => unknown,
+): Promise<void> {
+  await page.route(`${devServer.url}${path}`, async (routed) => {
+    if (routed.request().method() !== 'GET') return routed.continue();
+    const response = await routed.fetch();
+    await routed.fulfill({ response, json: body() });
+  });
 }

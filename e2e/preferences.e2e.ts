@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { createUser, openLogin, serveJson, submitLogin } from './flows';
 import {
   backFromPreferences,
+  choose,
   openHome,
   openPreferences,
   pushStreamOpen,
@@ -34,8 +35,10 @@ test('odds format and the stale-odds note apply to every card and survive a rela
   await expect(card(page, 'new')).not.toContainText('Odds may have moved');
 
   await openPreferences(page);
-  await page.getByRole('radio', { name: 'Fractional' }).check();
-  await page.getByRole('combobox', { name: /Odds may have moved/ }).selectOption('Off');
+  await page.getByRole('radio', { name: 'Fractional' }).click();
+  await expect(page.getByRole('radio', { name: 'Fractional' })).toBeChecked();
+  await choose(page, /Odds may have moved/, 'Off');
+  await expect(page.getByRole('button', { name: /Odds may have moved.*Off/ })).toBeVisible();
   await backFromPreferences(page);
 
   await tab(page, 'Alerts').click();
@@ -48,10 +51,39 @@ test('odds format and the stale-odds note apply to every card and survive a rela
   await expect(card(page, 'old')).toContainText('17/20');
   await openPreferences(page);
   await expect(page.getByRole('radio', { name: 'Fractional' })).toBeChecked();
-  await page.getByRole('radio', { name: 'American' }).check();
+  await page.getByRole('radio', { name: 'American' }).click();
+  await expect(page.getByRole('radio', { name: 'American' })).toBeChecked();
   await backFromPreferences(page);
   await tab(page, 'Alerts').click();
   await expect(card(page, 'old')).toContainText('−118');
+});
+
+test('choices kept where earlier versions kept them are moved over once and shown', async ({
+  page,
+  devServer,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('velmora.e2e.former')) return;
+    sessionStorage.setItem('velmora.e2e.former', '1');
+    localStorage.setItem('velmora.preferences.odds_format', JSON.stringify('fractional'));
+  });
+  await serveJson(page, devServer, '/v1/tips', {
+    canUnlockTips: true,
+    canWatchAds: false,
+    total: 1,
+    unlocked: 1,
+    tips: [wireTip('even', { odd: 2 })],
+  });
+  await openHome(page, devServer);
+  await expect(card(page, 'even')).toContainText('Evens');
+  expect(
+    await page.evaluate(() => localStorage.getItem('velmora.app.preferences.odds_format')),
+  ).toBe('"fractional"');
+  await openPreferences(page);
+  await page.getByRole('radio', { name: 'Decimal' }).click();
+  await backFromPreferences(page);
+  await page.reload();
+  await expect(card(page, 'even')).toContainText('2.0');
 });
 
 test('with new alerts not shown at once, a new tip is counted on the feed tab until it is shown', async ({
@@ -62,7 +94,8 @@ test('with new alerts not shown at once, a new tip is counted on the feed tab un
   await openPreferences(page);
   const atOnce = page.getByRole('switch', { name: 'Show new alerts at once' });
   await expect(atOnce).toBeChecked();
-  await atOnce.uncheck();
+  await atOnce.click();
+  await expect(atOnce).not.toBeChecked();
   await backFromPreferences(page);
 
   await pushStreamOpen(devServer, user);

@@ -124,21 +124,32 @@ describe('plugin lists', () => {
 });
 
 describe('launch screen', () => {
-  it('pins the splash screen plugin to the Capacitor major version and syncs it to both projects', () => {
-    const capacitor = packageJson.dependencies['@capacitor/core']!;
-    const plugin = packageJson.dependencies['@capacitor/splash-screen'];
-    expect(plugin).toMatch(/^\d+\.\d+\.\d+$/);
-    expect(plugin!.split('.')[0]).toBe(capacitor.split('.')[0]);
-    expect(read('android/capacitor.settings.gradle')).toContain(
-      "project(':capacitor-splash-screen').projectDir = new File('../node_modules/@capacitor/splash-screen/android')",
-    );
-    expect(read('android/app/capacitor.build.gradle')).toContain(
-      "implementation project(':capacitor-splash-screen')",
-    );
-    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
-      '.product(name: "CapacitorSplashScreen", package: "CapacitorSplashScreen")',
-    );
-  });
+  // Every plugin the web code loads must be in both native projects, or its calls fail only on
+  // a phone; `cap sync` writes these lists, and a plugin added without it is caught here.
+  const officialPlugins = Object.keys(packageJson.dependencies).filter(
+    (name) =>
+      name.startsWith('@capacitor/') && !['core', 'android', 'ios'].includes(name.slice(11)),
+  );
+  it.each(officialPlugins)(
+    'pins %s to the Capacitor major version and syncs it to both projects',
+    (name) => {
+      const capacitor = packageJson.dependencies['@capacitor/core']!;
+      const plugin = packageJson.dependencies[name];
+      expect(plugin).toMatch(/^\d+\.\d+\.\d+$/);
+      expect(plugin!.split('.')[0]).toBe(capacitor.split('.')[0]);
+      const gradleName = `capacitor-${name.slice(11)}`;
+      expect(read('android/capacitor.settings.gradle')).toContain(
+        `project(':${gradleName}').projectDir = new File('../node_modules/${name}/android')`,
+      );
+      expect(read('android/app/capacitor.build.gradle')).toContain(
+        `implementation project(':${gradleName}')`,
+      );
+      const swiftName = read(`node_modules/${name}/Package.swift`).match(/name: "(\w+)"/)?.[1];
+      expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+        `.product(name: "${swiftName}", package: "${swiftName}")`,
+      );
+    },
+  );
 
   it('stays up until the app hides it, with an automatic hide only as a safety net', () => {
     const settings = capacitorConfig.plugins?.['SplashScreen'] as Record<string, unknown>;

@@ -124,3 +124,8 @@ export const preferencesPage = lazyPage('/preferences', () =>
 export const playResponsiblyPage = lazyPage('/play-responsibly', () =>
   preferencesScreens().then((m) => m.ResponsibleGamblingPage),
 );
+
+/** The user's tracked bets; pushed on the stack of the tab it is opened from. */
+export const myBetsPage = lazyPage('/my-bets', () =>
+  import('./my-bets/MyBetsScreen').then((m) => m.MyBetsScreen),
+);

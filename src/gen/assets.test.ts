@@ -30,6 +30,8 @@ const expectedPaths = [
   'ic_info',
   'ic_info_2',
   'ic_arrow_forward',
+  'ic_preferences',
+  'ic_bets',
   'betting_strategy_cover',
   'green_alert',
   'orange_alert',

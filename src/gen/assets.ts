@@ -36,6 +36,8 @@ export const Assets = Object.freeze({
     icInfo: image('ic_info', 24, 24),
     icInfo2: image('ic_info_2', 24, 24),
     icArrowForward: image('ic_arrow_forward', 24, 24),
+    icPreferences: image('ic_preferences', 24, 24),
+    icBets: image('ic_bets', 24, 24),
     bettingStrategyCover: image('betting_strategy_cover', 320, 120),
     greenAlert: image('green_alert', 320, 176),
     orangeAlert: image('orange_alert', 320, 176),

@@ -3,6 +3,7 @@ import { provider, UnsupportedError } from '../shared/container/container';
 import type { Ads, BannerAds } from './ads';
 import type { Analytics } from './analytics';
 import type { DeviceInfo } from './device';
+import type { FileExport } from './fileExport';
 import type { FirebaseCore } from './firebase';
 import type { HardwareBackButton } from './hardwareBackButton';
 import type { HttpTransport } from './httpTransport';
@@ -32,8 +33,15 @@ export interface PlatformServices {
   readonly urlOpener: UrlOpener;
   /** Web pages of other hosts, in the system's browser tab over the app. */
   readonly inAppBrowser: InAppBrowser;
-  /** Persistent key-value storage: secure storage on a phone, `localStorage` on the web. */
+  /** Hands the app's files to the user: the share sheet on a phone, a download on the web. */
+  readonly fileExport: FileExport;
+  /** Persistent key-value storage for secrets: secure storage on a phone, `localStorage` on the web. */
   readonly keyValueStorage: KeyValueStorage;
+  /**
+   * The app's ordinary storage, for what is no secret and may grow (the preferences, tracked
+   * bets): the system's app preferences on a phone, `localStorage` on the web.
+   */
+  readonly appStorage: KeyValueStorage;
   /** The device's back button; the browser has none. */
   readonly hardwareBackButton: HardwareBackButton;
   /** How HTTP requests reach the network: the native stack on a phone, `fetch` on the web. */

@@ -16,7 +16,7 @@ describe('PreferencesStore', () => {
     expect(first.state).toEqual(Preferences.defaults);
     void first.update({ oddsFormat: OddsFormat.american, staleOddsMinutes: null });
     void first.noteSeen(['Serie A', 'La Liga'], ['Corners']);
-    await first.update({ showNewAlertsAtOnce: false });
+    await first.update({ showNewAlertsAtOnce: false, reminderMinutes: 60 });
     await first.update({
       alertFilter: first.state.alertFilter.withShown('league', 'La Liga', false),
     });
@@ -27,7 +27,7 @@ describe('PreferencesStore', () => {
     expect(relaunched.state.toString()).toBe(
       'Preferences(oddsFormat: OddsFormat.american, staleOddsMinutes: null, showNewAlertsAtOnce: false, ' +
         'alertFilter: AlertFilter(hiddenClasses: [], hiddenLeagues: [La Liga], hiddenBetTypes: [], ' +
-        'leagues: [Serie A, La Liga], betTypes: [Corners]))',
+        'leagues: [Serie A, La Liga], betTypes: [Corners]), reminderMinutes: 60)',
     );
   });
 
@@ -37,6 +37,7 @@ describe('PreferencesStore', () => {
         odds_format: 'roman',
         stale_odds_minutes: 7,
         show_new_alerts_at_once: 'no',
+        reminder_minutes: 45,
       },
     });
     const store = new PreferencesStore(storage);
@@ -86,5 +87,46 @@ describe('PreferencesStore', () => {
     await store.loaded;
     await expect(store.update({ staleOddsMinutes: 30 })).resolves.toBeUndefined();
     expect(store.state.staleOddsMinutes).toBe(30);
+  });
+
+  it('moves the choices kept in the secure storage over once, and then reads only its own store', async () => {
+    const secure = new MemoryKeyValueStorage({
+      preferences: { odds_format: 'fractional', show_new_alerts_at_once: false },
+      default: { access_token: 'a' },
+    });
+    const app = new MemoryKeyValueStorage();
+    const first = new PreferencesStore(app, secure);
+    await first.loaded;
+    expect(first.state.oddsFormat).toBe(OddsFormat.fractional);
+    expect(first.state.showNewAlertsAtOnce).toBe(false);
+    expect(app.snapshot('preferences')).toEqual({
+      odds_format: 'fractional',
+      show_new_alerts_at_once: false,
+      moved_from_secure_storage: true,
+    });
+    expect(app.snapshot('default')).toEqual({});
+
+    // A choice made since then is not undone by the old place, which is not read again.
+    await first.update({ oddsFormat: OddsFormat.american });
+    const readsOfSecure: string[] = [];
+    const watched: KeyValueStorage = {
+      openStore: (name) => {
+        readsOfSecure.push(name);
+        return secure.openStore(name);
+      },
+    };
+    const relaunched = new PreferencesStore(app, watched);
+    await relaunched.loaded;
+    expect(relaunched.state.oddsFormat).toBe(OddsFormat.american);
+    expect(readsOfSecure).toEqual([]);
+  });
+
+  it('starts on the defaults when the former store cannot be read, and does not try again', async () => {
+    const app = new MemoryKeyValueStorage();
+    const broken: KeyValueStorage = { openStore: () => Promise.reject(new Error('locked')) };
+    const store = new PreferencesStore(app, broken);
+    await store.loaded;
+    expect(store.state).toEqual(Preferences.defaults);
+    expect(app.snapshot('preferences')).toEqual({ moved_from_secure_storage: true });
   });
 });

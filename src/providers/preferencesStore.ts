@@ -7,6 +7,7 @@ import { AlertFilter } from '../shared/preferences/alertFilter';
 import { OddsFormat } from '../shared/preferences/oddsFormat';
 import {
   Preferences,
+  reminderChoices,
   staleOddsChoices,
   type PreferencesFields,
 } from '../shared/preferences/preferences';
@@ -22,6 +23,8 @@ export const PreferenceKeys = {
   showNewAlertsAtOnce: 'show_new_alerts_at_once',
   /** The alert filter, with the leagues and bet types it offers, as JSON text. */
   alertFilter: 'alert_filter',
+  /** A number of minutes, or 0 for the reminder turned off. */
+  reminderMinutes: 'reminder_minutes',
 } as const;
 
 /** The preferences read back from stored entries; an entry missing or out of range keeps its default. */
@@ -30,6 +33,7 @@ function fromEntries(entries: ReadonlyMap<string, StoredValue>): Preferences {
   const format = OddsFormat.fromName(entries.get(PreferenceKeys.oddsFormat));
   const minutes = entries.get(PreferenceKeys.staleOddsMinutes);
   const atOnce = entries.get(PreferenceKeys.showNewAlertsAtOnce);
+  const reminder = entries.get(PreferenceKeys.reminderMinutes);
   return new Preferences({
     oddsFormat: format ?? defaults.oddsFormat,
     staleOddsMinutes:
@@ -40,16 +44,28 @@ function fromEntries(entries: ReadonlyMap<string, StoredValue>): Preferences {
           : defaults.staleOddsMinutes,
     showNewAlertsAtOnce: typeof atOnce === 'boolean' ? atOnce : defaults.showNewAlertsAtOnce,
     alertFilter: AlertFilter.fromStoredText(entries.get(PreferenceKeys.alertFilter)),
+    reminderMinutes:
+      typeof reminder === 'number' && reminderChoices.includes(reminder)
+        ? reminder
+        : defaults.reminderMinutes,
   });
 }
 
+/** The entry that records that the choices kept in the secure storage were moved over. */
+const movedKey = 'moved_from_secure_storage';
+
 /**
- * The user's preferences on the device's key-value storage, in a store of their own. The state
+ * The user's preferences in the app's ordinary storage, in a store of their own. The state
  * holds the defaults until the stored values are read, and every change at once; a change is
  * written in the background. Storage that cannot be opened or written leaves the choices in
  * memory for this run, with a line in the debug log: a preference never stops the app.
+ *
+ * Earlier versions kept the choices in the secure storage (`formerStorage`); the first launch
+ * of this one copies them over, once, so that nobody loses what they chose.
  */
 export class PreferencesStore extends StateHolder<Preferences> {
+  // The store once opened and anything of the former place moved in: writes wait for both, so
+  // a copied old value never lands over a newer choice.
   readonly #store: Promise<KeyValueStore | null>;
   /** Resolves once the stored values have been read (or found unreadable). */
   readonly loaded: Promise<void>;
@@ -57,12 +73,15 @@ export class PreferencesStore extends StateHolder<Preferences> {
   #changed = false;
   #writes: Promise<void> = Promise.resolve();
 
-  constructor(storage: KeyValueStorage) {
+  constructor(storage: KeyValueStorage, formerStorage: KeyValueStorage | null = null) {
     super(Preferences.defaults);
-    this.#store = storage.openStore(preferencesStoreName).catch((error: unknown) => {
-      debugLog(`Preferences could not be opened (${(error as Error)?.name ?? 'error'})`);
-      return null;
-    });
+    this.#store = storage
+      .openStore(preferencesStoreName)
+      .then((store) => (formerStorage ? moveOver(formerStorage, store) : store))
+      .catch((error: unknown) => {
+        debugLog(`Preferences could not be opened (${(error as Error)?.name ?? 'error'})`);
+        return null;
+      });
     this.loaded = this.#load();
   }
 
@@ -112,15 +131,42 @@ export class PreferencesStore extends StateHolder<Preferences> {
       await store.set(PreferenceKeys.staleOddsMinutes, preferences.staleOddsMinutes ?? 0);
       await store.set(PreferenceKeys.showNewAlertsAtOnce, preferences.showNewAlertsAtOnce);
       await store.set(PreferenceKeys.alertFilter, preferences.alertFilter.toStoredText());
+      await store.set(PreferenceKeys.reminderMinutes, preferences.reminderMinutes ?? 0);
     } catch (error) {
       debugLog(`Preferences could not be written (${(error as Error)?.name ?? 'error'})`);
     }
   }
 }
 
-/** The preferences store, one per process, on the platform's key-value storage. */
+/**
+ * Copies the entries of the former store into `store` unless that was done before, and gives
+ * `store` back. A former store that cannot be read is left behind with a debug line: the
+ * defaults are better than no preferences at all.
+ */
+async function moveOver(
+  formerStorage: KeyValueStorage,
+  store: KeyValueStore,
+): Promise<KeyValueStore> {
+  if ((await store.get(movedKey)) === true) return store;
+  try {
+    const former = await (await formerStorage.openStore(preferencesStoreName)).entries();
+    for (const [key, value] of former) {
+      if ((await store.get(key)) === undefined) await store.set(key, value);
+    }
+  } catch (error) {
+    debugLog(`Former preferences could not be read (${(error as Error)?.name ?? 'error'})`);
+  }
+  await store.set(movedKey, true);
+  return store;
+}
+
+/**
+ * The preferences store, one per process, in the app's ordinary storage; the secure storage is
+ * where earlier versions kept them.
+ */
 export const preferencesStoreProvider = provider<PreferencesStore>((ref) => {
-  const store = new PreferencesStore(ref.watch(platformProvider).keyValueStorage);
+  const platform = ref.watch(platformProvider);
+  const store = new PreferencesStore(platform.appStorage, platform.keyValueStorage);
   ref.onDispose(() => store.dispose());
   return store;
 }, 'preferencesStoreProvider');

@@ -6,9 +6,15 @@ import type {
   InputChangeEventDetail,
   InputInputEventDetail,
   IonInputCustomEvent,
+  IonRadioGroupCustomEvent,
   IonRefresherCustomEvent,
+  IonSelectCustomEvent,
+  IonToggleCustomEvent,
+  RadioGroupChangeEventDetail,
   RefresherEventDetail,
   RefresherPullEndEventDetail,
+  SelectChangeEventDetail,
+  ToggleChangeEventDetail,
 } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
 import {
@@ -28,6 +34,22 @@ import {
   defineCustomElement as defineInput,
 } from '@ionic/core/components/ion-input.js';
 import {
+  IonItem as IonItemElement,
+  defineCustomElement as defineItem,
+} from '@ionic/core/components/ion-item.js';
+import {
+  IonList as IonListElement,
+  defineCustomElement as defineList,
+} from '@ionic/core/components/ion-list.js';
+import {
+  IonRadioGroup as IonRadioGroupElement,
+  defineCustomElement as defineRadioGroup,
+} from '@ionic/core/components/ion-radio-group.js';
+import {
+  IonRadio as IonRadioElement,
+  defineCustomElement as defineRadio,
+} from '@ionic/core/components/ion-radio.js';
+import {
   IonRefresherContent as IonRefresherContentElement,
   defineCustomElement as defineRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
@@ -36,6 +58,14 @@ import {
   defineCustomElement as defineRefresher,
 } from '@ionic/core/components/ion-refresher.js';
 import {
+  IonSelectOption as IonSelectOptionElement,
+  defineCustomElement as defineSelectOption,
+} from '@ionic/core/components/ion-select-option.js';
+import {
+  IonSelect as IonSelectElement,
+  defineCustomElement as defineSelect,
+} from '@ionic/core/components/ion-select.js';
+import {
   IonSpinner as IonSpinnerElement,
   defineCustomElement as defineSpinner,
 } from '@ionic/core/components/ion-spinner.js';
@@ -43,6 +73,10 @@ import {
   IonTitle as IonTitleElement,
   defineCustomElement as defineTitle,
 } from '@ionic/core/components/ion-title.js';
+import {
+  IonToggle as IonToggleElement,
+  defineCustomElement as defineToggle,
+} from '@ionic/core/components/ion-toggle.js';
 import {
   IonToolbar as IonToolbarElement,
   defineCustomElement as defineToolbar,
@@ -168,3 +202,38 @@ export const IonRefresherContent: StencilReactComponent<
 
 export const IonIcon: StencilReactComponent<HTMLIonIconElement, NoEvents, IconComponents.IonIcon> =
   control('ion-icon', IonIconElement, defineIcon);
+
+export const IonList: StencilReactComponent<HTMLIonListElement, NoEvents, Components.IonList> =
+  control('ion-list', IonListElement, defineList);
+
+export const IonItem: StencilReactComponent<HTMLIonItemElement, NoEvents, Components.IonItem> =
+  control('ion-item', IonItemElement, defineItem);
+
+export const IonRadioGroup: StencilReactComponent<
+  HTMLIonRadioGroupElement,
+  { onIonChange: EventName<IonRadioGroupCustomEvent<RadioGroupChangeEventDetail>> },
+  Components.IonRadioGroup
+> = control('ion-radio-group', IonRadioGroupElement, defineRadioGroup, {
+  onIonChange: 'ionChange',
+});
+
+export const IonRadio: StencilReactComponent<HTMLIonRadioElement, NoEvents, Components.IonRadio> =
+  control('ion-radio', IonRadioElement, defineRadio);
+
+export const IonToggle: StencilReactComponent<
+  HTMLIonToggleElement,
+  { onIonChange: EventName<IonToggleCustomEvent<ToggleChangeEventDetail>> },
+  Components.IonToggle
+> = control('ion-toggle', IonToggleElement, defineToggle, { onIonChange: 'ionChange' });
+
+export const IonSelect: StencilReactComponent<
+  HTMLIonSelectElement,
+  { onIonChange: EventName<IonSelectCustomEvent<SelectChangeEventDetail>> },
+  Components.IonSelect
+> = control('ion-select', IonSelectElement, defineSelect, { onIonChange: 'ionChange' });
+
+export const IonSelectOption: StencilReactComponent<
+  HTMLIonSelectOptionElement,
+  NoEvents,
+  Components.IonSelectOption
+> = control('ion-select-option', IonSelectOptionElement, defineSelectOption);

@@ -1,12 +1,14 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { Tip } from '../../models/tip';
+import { useNavigator } from '../../navigation/navigation';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
 import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
 import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
+import { myBetsPage } from '../pages';
 import { useShownTips } from '../tips/widgets/shownTips';
 
 import { finishedTipsProvider } from './data/finishedTipsProvider';
@@ -41,6 +43,8 @@ export function FinishedTipsScreen({ tabIndex }: TabRootProps) {
 
   const onRefresh = useCallback(() => loader.refresh(), [loader]);
   const shownTips = useShownTips(value.kind === 'data' ? value.tips : noTips, 'finished');
+  const navigator = useNavigator();
+  const onMyBets = useCallback(() => void navigator.push(myBetsPage()), [navigator]);
   return (
     <FinishedTipsView
       value={value}
@@ -49,6 +53,7 @@ export function FinishedTipsScreen({ tabIndex }: TabRootProps) {
       onRefresh={onRefresh}
       contentRef={content}
       shown={shownTips}
+      onMyBets={onMyBets}
     />
   );
 }

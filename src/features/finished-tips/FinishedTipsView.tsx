@@ -121,6 +121,8 @@ export interface FinishedTipsViewProps {
   readonly contentRef: Ref<HTMLIonContentElement>;
   /** The tips of the list the alert filter shows; all of them when absent. */
   readonly shown?: ShownTips;
+  /** Opens the user's tracked bets, linked from the summary's table. */
+  readonly onMyBets?: () => void;
 }
 
 /** The finished tips page: the app bar over the pull-to-refresh list. */
@@ -159,6 +161,7 @@ export function FinishedTipsView(props: FinishedTipsViewProps) {
             filtered={shown?.filtered}
             open={summaryOpen}
             onToggle={() => setSummaryOpen((open) => !open)}
+            onMyBets={props.onMyBets}
           />
         )}
         <FinishedTipsList value={value} shownTips={shownTips} bannerAdUnitId={bannerAdUnitId} />

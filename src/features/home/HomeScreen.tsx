@@ -4,20 +4,28 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
+  type RefObject,
   type ReactElement,
   type ReactNode,
 } from 'react';
 
 import { Palette } from '../../misc/palette';
 import { NotificationType } from '../../models/notificationPayload';
+import type { Tip } from '../../models/tip';
 import { useRootNavigator } from '../../navigation/rootNavigator';
-import { preferencesProvider, preferencesStoreProvider } from '../../providers/preferencesStore';
+import {
+  preferencesProvider,
+  preferencesStoreProvider,
+  type PreferencesStore,
+} from '../../providers/preferencesStore';
 import { useRead, useWatch } from '../../shared/container/react';
 import { useFirstFramePainted } from '../../shared/hooks/useFirstFramePainted';
 import { useStreamValue } from '../../shared/hooks/useStream';
 import { debugLog } from '../../shared/log';
 import { PreferencesContext } from '../../shared/preferences/preferencesContext';
+import { settingsProvider } from '../../shared/settings';
 import {
   tabControllerProvider,
   type TabBarController,
@@ -34,12 +42,19 @@ import { accountSettingsViewModelProvider } from '../account-settings/data/accou
 import { feedViewModelProvider } from '../feed/data/feedViewModelProvider';
 import { FeedScreen } from '../feed/FeedScreen';
 import { FinishedTipsScreen } from '../finished-tips/FinishedTipsScreen';
-import { accountSettingsPage, loginPage, strategiesPage } from '../pages';
+import { accountSettingsPage, loginPage, playResponsiblyPage, strategiesPage } from '../pages';
+import { betsProvider, betsStoreProvider, type BetsStore } from '../tips/data/bets/betsStore';
+import { profitToday } from '../tips/data/bets/betTotals';
 import { shownCount } from '../tips/data/tipPresentation';
+import { askForBet, tellUser } from '../tips/widgets/betDialogs';
+import { BetTrackingContext, TrackedBetsContext, type BetTracking } from '../tips/widgets/TrackBet';
+import { useOpenWebPage } from '../webPages';
 
 import { homeViewModelProvider } from './data/homeViewModelProvider';
+import { WatchReminder } from './data/watchReminder';
 import { homeTabList, homeTabs, type HomeTab } from './homeTabs';
 import { reactToNewTip } from './newTipReaction';
+import { showPauseReminder, userIsBusy } from './pauseReminder';
 
 // The selected tab shows the same picture, only in the selected colour.
 const barItems: readonly TabBarItem[] = homeTabList.map(({ label, icon }) => ({
@@ -89,8 +104,9 @@ const noContent = (): ReactNode => null;
 function HomeReactions(props: {
   controller: TabBarController;
   onUnseenNewTips: (count: number) => void;
+  homePage: RefObject<HTMLElement | null>;
 }) {
-  const { controller, onUnseenNewTips } = props;
+  const { controller, onUnseenNewTips, homePage } = props;
   const homeViewModel = useWatch(homeViewModelProvider.viewModel);
   const feedViewModel = useWatch(feedViewModelProvider.viewModel);
   // Held so that the profile is asked for as soon as home shows, and kept across tab switches.
@@ -130,7 +146,68 @@ function HomeReactions(props: {
       feedShown();
     };
   }, [homeViewModel, feedViewModel, controller, rootNavigator, preferencesStore]);
+
+  const betsStore = useRead(betsStoreProvider);
+  const openWebPage = useOpenWebPage();
+  const { responsibleGamblingUrl } = useRead(settingsProvider);
+  useEffect(() => {
+    const reminder = new WatchReminder({
+      now: () => Date.now(),
+      intervalMinutes: () => preferencesStore.state.reminderMinutes,
+      // Home's page is hidden while a page of the root stack (a web page, login) covers it.
+      isWatching: () =>
+        document.visibilityState === 'visible' &&
+        homePage.current !== null &&
+        !homePage.current.classList.contains('ion-page-hidden'),
+      isBusy: () => feedViewModel.hasBusyTips || userIsBusy(),
+      show: (minutes) =>
+        showPauseReminder(minutes, profitToday(betsStore.state.bets, Date.now()), () =>
+          openWebPage(responsibleGamblingUrl, playResponsiblyPage),
+        ).catch((error: unknown) => {
+          debugLog(
+            `Could not show the reminder: ${error instanceof Error ? error.message : error}`,
+          );
+        }),
+    });
+    const tick = () => reminder.tick();
+    const timer = window.setInterval(tick, 1000);
+    document.addEventListener('visibilitychange', tick);
+    return () => {
+      window.clearInterval(timer);
+      document.removeEventListener('visibilitychange', tick);
+    };
+  }, [feedViewModel, preferencesStore, betsStore, openWebPage, responsibleGamblingUrl, homePage]);
   return null;
+}
+
+/**
+ * Tracking a bet from a card: the stake and odds are asked for, one dialog at a time, and a
+ * store that cannot keep the bets says so the first time.
+ */
+function betTracking(bets: BetsStore, preferences: PreferencesStore): BetTracking {
+  let asking = false;
+  return {
+    onTrack: (tip: Tip) => {
+      if (asking) return;
+      asking = true;
+      void (async () => {
+        try {
+          const answer = await askForBet(tip, bets.state.lastStake, preferences.state.oddsFormat);
+          if (answer === null) return;
+          await bets.track(tip, answer.stake, answer.odds);
+          if (bets.takeUnsavedNotice()) {
+            await tellUser(
+              'Your bets cannot be saved on this device. They are kept until the app is closed.',
+            );
+          }
+        } catch (error) {
+          debugLog(`Bet not tracked: ${error instanceof Error ? error.message : error}`);
+        } finally {
+          asking = false;
+        }
+      })();
+    },
+  };
 }
 
 /**
@@ -140,7 +217,15 @@ function HomeReactions(props: {
 export function HomeScreen() {
   const controller = useWatch(tabControllerProvider);
   const preferences = useWatch(preferencesProvider);
+  const preferencesStore = useRead(preferencesStoreProvider);
+  const bets = useWatch(betsProvider);
+  const betsStore = useRead(betsStoreProvider);
+  const tracking = useMemo(
+    () => betTracking(betsStore, preferencesStore),
+    [betsStore, preferencesStore],
+  );
   const [unseenNewTips, setUnseenNewTips] = useState(0);
+  const page = useRef<HTMLDivElement>(null);
   // The frame (banner and bar) is painted first, so that home replaces the splash at once; the
   // view models and the selected tab's screen start right after that frame instead of holding
   // it back.
@@ -159,19 +244,27 @@ export function HomeScreen() {
     [unseenNewTips],
   );
   return (
-    <IonPage>
+    <IonPage ref={page}>
       <PreferencesContext.Provider value={preferences}>
-        <TabBarScaffold
-          type={TabBarType.cupertino}
-          barItems={items}
-          contentBuilder={framePainted ? contentBuilder : noContent}
-          controller={controller}
-          style={style}
-          banner={<Banner />}
-        />
-        {framePainted && (
-          <HomeReactions controller={controller} onUnseenNewTips={setUnseenNewTips} />
-        )}
+        <BetTrackingContext.Provider value={tracking}>
+          <TrackedBetsContext.Provider value={bets}>
+            <TabBarScaffold
+              type={TabBarType.cupertino}
+              barItems={items}
+              contentBuilder={framePainted ? contentBuilder : noContent}
+              controller={controller}
+              style={style}
+              banner={<Banner />}
+            />
+            {framePainted && (
+              <HomeReactions
+                controller={controller}
+                onUnseenNewTips={setUnseenNewTips}
+                homePage={page}
+              />
+            )}
+          </TrackedBetsContext.Provider>
+        </BetTrackingContext.Provider>
       </PreferencesContext.Provider>
     </IonPage>
   );

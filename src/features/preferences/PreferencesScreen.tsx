@@ -16,6 +16,7 @@ export function PreferencesScreen() {
       onShowNewAlertsAtOnce={(atOnce) => viewModel.setShowNewAlertsAtOnce(atOnce)}
       onAlertsShown={(kind, value, shown) => viewModel.setAlertsShown(kind, value, shown)}
       onShowAllAlerts={() => viewModel.showAllAlerts()}
+      onReminderMinutes={(minutes) => viewModel.setReminderMinutes(minutes)}
       onBack={() => void navigator.pop()}
     />
   );

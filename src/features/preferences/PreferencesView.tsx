@@ -5,8 +5,17 @@ import { TextStyles } from '../../misc/textStyles';
 import type { AlertFilterKind } from '../../shared/preferences/alertFilter';
 import { OddsFormat } from '../../shared/preferences/oddsFormat';
 import type { Preferences } from '../../shared/preferences/preferences';
-import { staleOddsChoices } from '../../shared/preferences/preferences';
+import { reminderChoices, staleOddsChoices } from '../../shared/preferences/preferences';
 import { AccountPageFrame } from '../../widgets/AccountPageFrame';
+import {
+  IonItem,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+} from '../../widgets/ionic';
 import { SettingsSectionHeader } from '../../widgets/SettingsSectionHeader';
 import { formatOddsAs } from '../tips/data/oddsFormat';
 import { staleOddsText } from '../tips/widgets/tipRows';
@@ -20,26 +29,26 @@ export interface PreferencesViewProps {
   readonly onShowNewAlertsAtOnce: (atOnce: boolean) => void;
   readonly onAlertsShown: (kind: AlertFilterKind, value: string, shown: boolean) => void;
   readonly onShowAllAlerts: () => void;
+  readonly onReminderMinutes: (minutes: number | null) => void;
   readonly onBack: () => void;
 }
 
 const blue = cssColor(Palette.lightBlue);
-const row: CSSProperties = {
+// The controls take the device's look; only the colours follow the app's dark surfaces.
+const list = { background: 'transparent', padding: 0 } as CSSProperties;
+const item = {
   ...TextStyles.white15WithFontWeight400.css,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  minHeight: 48,
-  borderBottom: `1px solid ${cssColor(Palette.divider)}`,
-  cursor: 'pointer',
-};
-const control: CSSProperties = {
-  accentColor: blue,
-  width: 20,
-  height: 20,
-  margin: 0,
-  flex: 'none',
-};
+  '--background': 'transparent',
+  '--color': cssColor(Palette.white),
+  '--border-color': cssColor(Palette.divider),
+  '--padding-start': '0px',
+  '--inner-padding-end': '0px',
+  '--min-height': '48px',
+  '--ion-color-primary': blue,
+  '--ion-color-primary-rgb': '72, 178, 255',
+  '--ion-color-primary-contrast': cssColor(Palette.white),
+  '--ion-color-success': blue,
+} as CSSProperties;
 const hint: CSSProperties = {
   ...TextStyles.white12WithFontWeight300.css,
   color: themedColor(Palette.darkGray),
@@ -47,75 +56,115 @@ const hint: CSSProperties = {
 };
 // The example odds each format is shown with.
 const exampleOdd = 1.85;
+// A select's value cannot be null, so "off" stands for it.
+const off = 'off';
 
 function minutesLabel(minutes: number | null): string {
   return minutes === null ? 'Off' : `After ${minutes} minutes`;
 }
 
+function reminderLabel(minutes: number | null): string {
+  return minutes === null ? 'Off' : `Every ${minutes} minutes`;
+}
+
+/** One select of a number of minutes or off, on a row of its own. */
+function MinutesSelect(props: {
+  label: string;
+  value: number | null;
+  choices: readonly (number | null)[];
+  labelOf: (minutes: number | null) => string;
+  onChange: (minutes: number | null) => void;
+}) {
+  return (
+    <IonItem lines="full" style={item}>
+      <IonSelect
+        label={props.label}
+        value={props.value ?? off}
+        interfaceOptions={{ header: props.label }}
+        onIonChange={(event) => {
+          const value: unknown = event.detail.value;
+          props.onChange(value === off ? null : Number(value));
+        }}
+        style={{ '--placeholder-color': blue } as CSSProperties}
+      >
+        {props.choices.map((minutes) => (
+          <IonSelectOption key={minutes ?? off} value={minutes ?? off}>
+            {props.labelOf(minutes)}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </IonItem>
+  );
+}
+
 /**
- * The local preferences: how odds are written, the stale-odds note, new alerts, and which
- * alerts are shown.
+ * The local preferences: how odds are written, the stale-odds note, new alerts, the reminder,
+ * and which alerts are shown.
  */
 export function PreferencesView(props: PreferencesViewProps) {
   const { preferences } = props;
   return (
     <AccountPageFrame title="Preferences" onBack={props.onBack} padding="0 24px 24px">
       <SettingsSectionHeader text="Odds format" />
-      <div role="radiogroup" aria-label="Odds format">
-        {OddsFormat.values.map((format) => (
-          <label key={format.name} style={row}>
-            <input
-              type="radio"
-              name="odds-format"
-              checked={preferences.oddsFormat === format}
-              onChange={() => props.onOddsFormat(format)}
-              style={control}
-            />
-            <span style={{ flex: '1 1 0' }}>{format.label}</span>
-            <span aria-hidden style={TextStyles.lightBlue14WithFontWeight500.css}>
-              {formatOddsAs(exampleOdd, format)}
-            </span>
-          </label>
-        ))}
-      </div>
-      <SettingsSectionHeader text="Stale odds" />
-      <label style={{ ...row, cursor: 'default' }}>
-        <span style={{ flex: '1 1 0' }}>{`“${staleOddsText}”`}</span>
-        <select
-          value={preferences.staleOddsMinutes ?? 'off'}
-          onChange={(event) =>
-            props.onStaleOddsMinutes(
-              event.target.value === 'off' ? null : Number(event.target.value),
-            )
-          }
-          style={{
-            ...TextStyles.white15WithFontWeight400.css,
-            background: cssColor(Palette.barSurface),
-            border: `1px solid ${cssColor(Palette.divider)}`,
-            borderRadius: 6,
-            padding: '6px 8px',
+      {/* A radio group of its own: a list may only hold list items. */}
+      <div>
+        <IonRadioGroup
+          value={preferences.oddsFormat.name}
+          aria-label="Odds format"
+          onIonChange={(event) => {
+            const format = OddsFormat.fromName(event.detail.value);
+            if (format) props.onOddsFormat(format);
           }}
         >
-          {staleOddsChoices.map((minutes) => (
-            <option key={minutes ?? 'off'} value={minutes ?? 'off'}>
-              {minutesLabel(minutes)}
-            </option>
+          {OddsFormat.values.map((format) => (
+            <IonItem key={format.name} lines="full" style={item}>
+              <IonRadio value={format.name} justify="space-between" labelPlacement="start">
+                <span style={{ display: 'flex', gap: 12 }}>
+                  <span style={{ flex: '1 1 0' }}>{format.label}</span>
+                  <span aria-hidden style={TextStyles.lightBlue14WithFontWeight500.css}>
+                    {formatOddsAs(exampleOdd, format)}
+                  </span>
+                </span>
+              </IonRadio>
+            </IonItem>
           ))}
-        </select>
-      </label>
+        </IonRadioGroup>
+      </div>
+      <SettingsSectionHeader text="Stale odds" />
+      <IonList style={list}>
+        <MinutesSelect
+          label={`“${staleOddsText}”`}
+          value={preferences.staleOddsMinutes}
+          choices={staleOddsChoices}
+          labelOf={minutesLabel}
+          onChange={props.onStaleOddsMinutes}
+        />
+      </IonList>
       <p style={hint}>Shown under the odds of an unlocked alert still in play.</p>
       <SettingsSectionHeader text="New alerts" />
-      <label style={row}>
-        <span style={{ flex: '1 1 0' }}>Show new alerts at once</span>
-        <input
-          type="checkbox"
-          role="switch"
-          checked={preferences.showNewAlertsAtOnce}
-          onChange={(event) => props.onShowNewAlertsAtOnce(event.target.checked)}
-          style={control}
-        />
-      </label>
+      <IonList style={list}>
+        <IonItem lines="full" style={item}>
+          <IonToggle
+            checked={preferences.showNewAlertsAtOnce}
+            justify="space-between"
+            onIonChange={(event) => props.onShowNewAlertsAtOnce(event.detail.checked)}
+          >
+            Show new alerts at once
+          </IonToggle>
+        </IonItem>
+      </IonList>
       <p style={hint}>When off, new alerts are counted on the feed&apos;s tab instead.</p>
+      <SettingsSectionHeader text="Reminder to pause" />
+      <IonList style={list}>
+        <MinutesSelect
+          label="Reminder while watching alerts"
+          value={preferences.reminderMinutes}
+          choices={reminderChoices}
+          labelOf={reminderLabel}
+          onChange={props.onReminderMinutes}
+        />
+      </IonList>
+      <p style={hint}>Counts the time the alerts are on screen; 10 minutes away start it again.</p>
       <ShowAlertsSection
         filter={preferences.alertFilter}
         onShown={props.onAlertsShown}

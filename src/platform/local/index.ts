@@ -1,5 +1,6 @@
 import type { PlatformName } from '../device';
 import { FetchHttpTransport } from '../fetchHttpTransport';
+import { downloadFile } from '../fileExport';
 import type { PlatformServices } from '../platform';
 
 import { LocalAds } from './localAds';
@@ -46,7 +47,10 @@ export function createLocalPlatform(options: LocalPlatformOptions): PlatformServ
     bannerAds: new LocalBannerAds(options.devServerUrl),
     urlOpener: new LocalUrlOpener(),
     inAppBrowser: new LocalInAppBrowser(),
+    fileExport: { exportFile: async (file) => downloadFile(file) },
     keyValueStorage: new LocalStorageKeyValueStorage(),
+    // Apart from the tokens' entries, as the two are apart on a phone.
+    appStorage: new LocalStorageKeyValueStorage(globalThis.localStorage, 'velmora.app'),
     hardwareBackButton: new LocalHardwareBackButton(),
     httpTransport: new FetchHttpTransport(),
     launchScreen: new LocalLaunchScreen(),

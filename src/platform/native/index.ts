@@ -4,7 +4,9 @@ import type { PlatformServices } from '../platform';
 
 import { NativeAds } from './nativeAds';
 import { NativeAnalytics } from './nativeAnalytics';
+import { NativeAppStorage } from './nativeAppStorage';
 import { NativeDevice } from './nativeDevice';
+import { NativeFileExport } from './nativeFileExport';
 import { NativeFirebase } from './nativeFirebase';
 import { NativeHardwareBackButton } from './nativeHardwareBackButton';
 import { NativeHttpTransport } from './nativeHttpTransport';
@@ -61,7 +63,9 @@ export function createNativePlatform(options: NativePlatformOptions): PlatformSe
     }),
     urlOpener: new NativeUrlOpener(),
     inAppBrowser: new NativeInAppBrowser(),
+    fileExport: new NativeFileExport(device),
     keyValueStorage: new NativeKeyValueStorage(),
+    appStorage: new NativeAppStorage(),
     hardwareBackButton: new NativeHardwareBackButton(),
     // The phones' own stack; a production build opened in a browser has only fetch.
     httpTransport:

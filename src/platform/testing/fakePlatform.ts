@@ -263,7 +263,14 @@ export function createFakePlatform(platform: PlatformName = 'android'): FakePlat
       open: async (url) => void calls.push(`urlOpener.open(${url})`),
     },
     inAppBrowser: { open: async (url) => void calls.push(`inAppBrowser.open(${url})`) },
+    fileExport: {
+      exportFile: async (file) => {
+        calls.push(`fileExport.exportFile(${file.name})`);
+        return 'shared';
+      },
+    },
     keyValueStorage: new MemoryKeyValueStorage(),
+    appStorage: new MemoryKeyValueStorage(),
     hardwareBackButton: {
       start: async () => void calls.push('hardwareBackButton.start'),
       leaveApp: async () => void calls.push('hardwareBackButton.leaveApp'),

@@ -6,6 +6,9 @@ import { OddsFormat } from './oddsFormat';
 /** The choices of the stale-odds note, in minutes; null turns the note off. */
 export const staleOddsChoices: readonly (number | null)[] = [5, 10, 15, 20, 30, null];
 
+/** The choices of the reminder to pause, in minutes of watching; null turns it off. */
+export const reminderChoices: readonly (number | null)[] = [null, 30, 60];
+
 /** The user's local choices of how the app presents alerts; kept on the device only. */
 export class Preferences extends Data {
   /** How the cards write odds. */
@@ -19,23 +22,32 @@ export class Preferences extends Data {
   declare readonly showNewAlertsAtOnce: boolean;
   /** Which alerts the lists show. */
   declare readonly alertFilter: AlertFilter;
+  /** Minutes of watching the alerts after which a reminder to pause comes up; null when off. */
+  declare readonly reminderMinutes: number | null;
 
-  constructor(fields: {
-    oddsFormat: OddsFormat;
-    staleOddsMinutes: number | null;
-    showNewAlertsAtOnce: boolean;
-    alertFilter?: AlertFilter;
-  }) {
+  /** Left out, the filter shows every alert and the reminder is off. */
+  constructor(
+    fields: Omit<PreferencesFields, 'alertFilter' | 'reminderMinutes'> &
+      Partial<Pick<PreferencesFields, 'alertFilter' | 'reminderMinutes'>>,
+  ) {
     const { oddsFormat, staleOddsMinutes, showNewAlertsAtOnce } = fields;
     const alertFilter = fields.alertFilter ?? AlertFilter.none;
-    super('Preferences', { oddsFormat, staleOddsMinutes, showNewAlertsAtOnce, alertFilter });
+    const reminderMinutes = fields.reminderMinutes ?? null;
+    super('Preferences', {
+      oddsFormat,
+      staleOddsMinutes,
+      showNewAlertsAtOnce,
+      alertFilter,
+      reminderMinutes,
+    });
   }
 
-  /** Decimal odds, the note after 10 minutes, new alerts shown at once, every alert shown. */
+  /** Decimal odds, the note after 10 minutes, new alerts shown at once, every alert shown, no reminder. */
   static readonly defaults = new Preferences({
     oddsFormat: OddsFormat.decimal,
     staleOddsMinutes: 10,
     showNewAlertsAtOnce: true,
+    reminderMinutes: null,
   });
 
   copyWith(changes: Partial<PreferencesFields>): Preferences {
@@ -45,6 +57,8 @@ export class Preferences extends Data {
         changes.staleOddsMinutes === undefined ? this.staleOddsMinutes : changes.staleOddsMinutes,
       showNewAlertsAtOnce: changes.showNewAlertsAtOnce ?? this.showNewAlertsAtOnce,
       alertFilter: changes.alertFilter ?? this.alertFilter,
+      reminderMinutes:
+        changes.reminderMinutes === undefined ? this.reminderMinutes : changes.reminderMinutes,
     });
   }
 }
@@ -55,4 +69,5 @@ export interface PreferencesFields {
   readonly staleOddsMinutes: number | null;
   readonly showNewAlertsAtOnce: boolean;
   readonly alertFilter: AlertFilter;
+  readonly reminderMinutes: number | null;
 }

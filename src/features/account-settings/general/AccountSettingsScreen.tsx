@@ -13,6 +13,7 @@ import {
   editPersonalInfoPage,
   legalPage,
   loginPage,
+  myBetsPage,
   playResponsiblyPage,
   preferencesPage,
   privacyPolicyPage,
@@ -59,6 +60,7 @@ export function AccountSettingsScreen() {
       onLogout={() => viewModel.logout()}
       onDeleteAccount={() => confirmAccountDeletion(() => viewModel.deleteAccount())}
       onPreferences={() => void navigator.push(preferencesPage())}
+      onMyBets={() => void navigator.push(myBetsPage())}
       onPlayResponsibly={() => openWebPage(responsibleGamblingUrl, playResponsiblyPage)}
     />
   );

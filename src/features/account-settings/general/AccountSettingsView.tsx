@@ -17,6 +17,7 @@ export interface AccountSettingsViewProps {
   readonly onLogout: () => void;
   readonly onDeleteAccount: () => void;
   readonly onPreferences: () => void;
+  readonly onMyBets: () => void;
   readonly onPlayResponsibly: () => void;
 }
 
@@ -24,7 +25,7 @@ const icon = (image: (typeof Assets.images)[keyof typeof Assets.images]) => imag
 
 /** The settings list: personal details, privacy and security, about the app, and the buttons. */
 export function AccountSettingsView(props: AccountSettingsViewProps) {
-  const { icUser, icPencil, icPrivacy, icInfo, icInfo2, icArrowForward, icSettings } =
+  const { icUser, icPencil, icPrivacy, icInfo, icInfo2, icArrowForward, icPreferences, icBets } =
     Assets.images;
   return (
     <AccountPageFrame title="Settings" padding="0 24px 24px">
@@ -74,12 +75,19 @@ export function AccountSettingsView(props: AccountSettingsViewProps) {
       <AppButton.defaultBlue title="Log out" onPressed={props.onLogout} expand />
       <div style={{ height: 8 }} />
       <AppButton.red onPressed={props.onDeleteAccount} expand />
-      <div style={{ height: 16 }} />
+      {/* Below the buttons, often below the fold: a header tells that there is more. */}
+      <SettingsSectionHeader text="More" />
       <SettingsItem
         title="Preferences"
-        leadingImage={icon(icSettings)}
+        leadingImage={icon(icPreferences)}
         trailingImage={icon(icArrowForward)}
         onTap={props.onPreferences}
+      />
+      <SettingsItem
+        title="My bets"
+        leadingImage={icon(icBets)}
+        trailingImage={icon(icArrowForward)}
+        onTap={props.onMyBets}
       />
       <SettingsItem
         title="Play responsibly"

@@ -77,6 +77,11 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
     return this.#busyTips.has(tip.eventId);
   }
 
+  /** Whether any unlock, or any rewarded ad for a tip, is still on its way. */
+  get hasBusyTips(): boolean {
+    return this.#busyTips.size > 0;
+  }
+
   /**
    * Marks `tip` busy, so that further taps on it are ignored, until the returned release is
    * called (releasing twice does no harm); null when the tip is busy already.

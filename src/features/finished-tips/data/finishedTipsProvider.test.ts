@@ -2,15 +2,22 @@ import { describe, expect, it } from 'vitest';
 
 import { NetworkError } from '../../../http-service/networkError';
 import { FakeHttpService, successOf } from '../../../http-service/testing/fakeHttpService';
+import { TipStatus } from '../../../models/tipStatus';
+import { MemoryKeyValueStorage } from '../../../platform/memoryKeyValueStorage';
 import { httpServiceProvider } from '../../../providers/providers';
 import { Container } from '../../../shared/container/container';
 import { settle } from '../../../testing/testUtils';
+import { BetsStore, betsStoreProvider } from '../../tips/data/bets/betsStore';
+import { aTip } from '../../tips/testing/aTip';
 import { someTips } from '../../tips/testing/tips';
 
 import { finishedTipsProvider } from './finishedTipsProvider';
 
-function containerWith(http: FakeHttpService) {
-  const container = new Container([httpServiceProvider.overrideWithValue(http)]);
+function containerWith(http: FakeHttpService, bets = new BetsStore(new MemoryKeyValueStorage())) {
+  const container = new Container([
+    httpServiceProvider.overrideWithValue(http),
+    betsStoreProvider.overrideWithValue(bets),
+  ]);
   const values: string[] = [];
   const stop = container.listen(finishedTipsProvider, (_previous, next) =>
     values.push(next.kind === 'data' ? `data ${next.tips.length}` : next.kind),
@@ -90,6 +97,20 @@ describe('finishedTipsProvider', () => {
     first.succeed(someTips(7));
     await settle();
     expect(values).toEqual(['loading', 'data 3']);
+    container.dispose();
+  });
+
+  it('settles the tracked bets from every list that arrives', async () => {
+    const bets = new BetsStore(new MemoryKeyValueStorage());
+    await bets.track(aTip({ eventId: 'tracked' }), 10, 2);
+    const http = new FakeHttpService().succeed('finishedTips', [aTip({ eventId: 'tracked' })]);
+    const { container, stop } = containerWith(http, bets);
+    await settle();
+    expect(bets.state.bets[0]!.result).toBeNull();
+    http.succeed('finishedTips', [aTip({ eventId: 'tracked', status: TipStatus.halfLost })]);
+    await container.read(finishedTipsProvider.viewModel).refresh();
+    expect(bets.state.bets[0]!.result?.name).toBe('halfLost');
+    stop();
     container.dispose();
   });
 });

@@ -3,17 +3,22 @@ import { NetworkError } from '../../../http-service/networkError';
 import { httpServiceProvider } from '../../../providers/providers';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { viewModelProvider } from '../../../shared/data/viewModelProviders';
+import { betsStoreProvider, type BetsStore } from '../../tips/data/bets/betsStore';
 
 import { FinishedTipsValue } from './finishedTipsValue';
 
 /**
  * Loads the finished tips: once when bound, and again on each `refresh`. A failed request
  * gives the failure's message, which the tab shows in place of the list until a pull asks again.
+ * Every list that arrives settles the tracked bets on its tips.
  */
 export class FinishedTipsLoader extends BaseViewModel<FinishedTipsValue> {
   #generation = 0;
 
-  constructor(private readonly httpService: HttpService) {
+  constructor(
+    private readonly httpService: HttpService,
+    private readonly bets: Pick<BetsStore, 'settleFrom'> | null = null,
+  ) {
     super(FinishedTipsValue.loading());
   }
 
@@ -35,7 +40,9 @@ export class FinishedTipsLoader extends BaseViewModel<FinishedTipsValue> {
     const generation = ++this.#generation;
     const value = await this.#fetch();
     // Only the latest request may fill the list: an older, slower reply is stale.
-    if (generation === this.#generation) this.state = value;
+    if (generation !== this.#generation) return;
+    this.state = value;
+    if (value.kind === 'data') void this.bets?.settleFrom(value.tips);
   }
 
   async #fetch(): Promise<FinishedTipsValue> {
@@ -57,7 +64,7 @@ export class FinishedTipsLoader extends BaseViewModel<FinishedTipsValue> {
  * first read and kept for the life of the container, so switching tabs never reloads the list.
  */
 export const finishedTipsProvider = viewModelProvider(
-  (ref) => new FinishedTipsLoader(ref.read(httpServiceProvider)),
+  (ref) => new FinishedTipsLoader(ref.read(httpServiceProvider), ref.read(betsStoreProvider)),
   'finishedTipsProvider',
   { keepAlive: true },
 );

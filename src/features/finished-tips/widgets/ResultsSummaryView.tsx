@@ -58,6 +58,15 @@ const oneLine: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 };
+const myBetsLink: CSSProperties = {
+  ...TextStyles.lightBlue14WithFontWeight500.css,
+  minHeight: scaledMinimum(32),
+  padding: '4px 0',
+  border: 0,
+  background: 'transparent',
+  textDecoration: 'underline',
+  cursor: 'pointer',
+};
 const cell: CSSProperties = { padding: '4px 2px', textAlign: 'center', fontWeight: 400 };
 const figureCell: CSSProperties = { ...cell, textAlign: 'end', whiteSpace: 'nowrap' };
 
@@ -153,8 +162,10 @@ export function ResultsSummaryView(props: {
   /** Whether the per-class table is open; kept by the caller across reloads of the list. */
   open: boolean;
   onToggle: () => void;
+  /** Opens the user's own bets; the link sits under the table. */
+  onMyBets?: () => void;
 }) {
-  const { tips, filtered = false, open, onToggle } = props;
+  const { tips, filtered = false, open, onToggle, onMyBets } = props;
   const tableId = useId();
   const summary = useMemo(() => ResultsSummary.of(tips), [tips]);
   const { total } = summary;
@@ -238,6 +249,13 @@ export function ResultsSummaryView(props: {
             ))}
           </tbody>
         </table>
+      )}
+      {open && onMyBets && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 12px 10px' }}>
+          <button type="button" onClick={onMyBets} style={myBetsLink}>
+            My bets ›
+          </button>
+        </div>
       )}
     </section>
   );

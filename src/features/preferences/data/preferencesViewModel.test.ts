@@ -12,7 +12,10 @@ import { preferencesViewModelProvider } from './preferencesViewModelProvider';
 describe('PreferencesViewModel', () => {
   it('shows the stored choices and applies its changes to every reader of the preferences', async () => {
     const storage = new MemoryKeyValueStorage({ preferences: { stale_odds_minutes: 0 } });
-    const platform = { keyValueStorage: storage } as unknown as PlatformServices;
+    const platform = {
+      appStorage: storage,
+      keyValueStorage: new MemoryKeyValueStorage(),
+    } as unknown as PlatformServices;
     const container = new Container([platformProvider.overrideWithValue(platform)]);
     const held = container.hold(preferencesViewModelProvider.viewModel);
     const viewModel = container.read(preferencesViewModelProvider.viewModel);
@@ -29,9 +32,11 @@ describe('PreferencesViewModel', () => {
     viewModel.setShowNewAlertsAtOnce(false);
     viewModel.setAlertsShown('class', 'red', false);
     viewModel.setAlertsShown('league', 'Serie A', false);
+    viewModel.setReminderMinutes(30);
     expect(viewModel.state.toString()).toBe(
       'Preferences(oddsFormat: OddsFormat.fractional, staleOddsMinutes: 15, showNewAlertsAtOnce: false, ' +
-        'alertFilter: AlertFilter(hiddenClasses: [red], hiddenLeagues: [Serie A], hiddenBetTypes: [], leagues: [], betTypes: []))',
+        'alertFilter: AlertFilter(hiddenClasses: [red], hiddenLeagues: [Serie A], hiddenBetTypes: [], leagues: [], betTypes: []), ' +
+        'reminderMinutes: 30)',
     );
     expect(seen.at(-1)).toBe('fractional');
     await settle();
@@ -39,6 +44,8 @@ describe('PreferencesViewModel', () => {
       odds_format: 'fractional',
       stale_odds_minutes: 15,
       show_new_alerts_at_once: false,
+      reminder_minutes: 30,
+      moved_from_secure_storage: true,
     });
     viewModel.showAllAlerts();
     expect(viewModel.state.alertFilter.isSet).toBe(false);

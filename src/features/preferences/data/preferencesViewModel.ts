@@ -44,4 +44,9 @@ export class PreferencesViewModel extends BaseViewModel<Preferences> {
   showAllAlerts(): void {
     void this.store.showAllAlerts();
   }
+
+  /** Minutes of watching between reminders to pause; null turns them off. */
+  setReminderMinutes(reminderMinutes: number | null): void {
+    void this.store.update({ reminderMinutes });
+  }
 }

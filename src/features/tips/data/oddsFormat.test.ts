@@ -7,7 +7,7 @@ import { formatOddsAs } from './oddsFormat';
 describe('formatOddsAs', () => {
   it.each<[number, string, string, string]>([
     [1.85, '1.85', '17/20', '−118'],
-    [2.0, '2.0', '1/1', '+100'],
+    [2.0, '2.0', 'Evens', '+100'],
     [3.5, '3.5', '5/2', '+250'],
     [1.01, '1.01', '1/100', '−10000'],
     // Bookmakers' own forms rather than reduced ones.
@@ -16,7 +16,7 @@ describe('formatOddsAs', () => {
     [3.125, '3.125', '85/40', '+213'],
     // Between two ladder steps: the nearer one.
     [1.92, '1.92', '10/11', '−109'],
-    [1.99, '1.99', '1/1', '−101'],
+    [1.99, '1.99', 'Evens', '−101'],
     // Beyond the ladder's ends.
     [1.005, '1.005', '1/200', '−20000'],
     [251, '251.0', '250/1', '+25000'],

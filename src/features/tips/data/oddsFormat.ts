@@ -114,8 +114,9 @@ const ladderEnd = ladder[ladder.length - 1]![0] / ladder[ladder.length - 1]![1];
 
 /**
  * Decimal odds as a bookmaker's fraction of profit to stake: the nearest fraction of the usual
- * ladder (1.85 → "17/20", 2.0 → "1/1", 3.5 → "5/2"); beyond its ends, whole fractions of one
- * ("1/200", "250/1"). Takes odds that `shownOdd` would show.
+ * ladder (1.85 → "17/20", 3.5 → "5/2"), and even money (2.0) in the bookmakers' word, "Evens";
+ * beyond its ends, whole fractions of one ("1/200", "250/1"). Takes odds that `shownOdd` would
+ * show.
  */
 function fractional(odd: number): string {
   const profit = odd - 1;
@@ -131,7 +132,7 @@ function fractional(odd: number): string {
       bestDistance = distance;
     }
   }
-  return `${best[0]}/${best[1]}`;
+  return best[0] === best[1] ? 'Evens' : `${best[0]}/${best[1]}`;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent } from 'react';
+import { memo, useContext, useId, type KeyboardEvent } from 'react';
 
 import { Palette } from '../../../misc/palette';
 import type { Tip } from '../../../models/tip';
@@ -7,6 +7,7 @@ import { TipClassExt } from '../data/tipPresentation';
 
 import { borderColorClass, tipCardClasses as c } from './tipCardCss';
 import { LockedTipItem, TipItem } from './TipItem';
+import { BetTrackingContext, TrackBetRow } from './TrackBet';
 
 /** The border of a locked card, whatever the tip's class. */
 export const lockedCardColor = Palette.nickel;
@@ -52,6 +53,8 @@ export function tipCardPrefix(tip: Tip): string {
 }
 
 function TipListItemBase({ tip, onTap }: TipListItemProps) {
+  const tracking = useContext(BetTrackingContext);
+  const bodyId = useId();
   const frame = `${tipCardClass(tipCardColor(tip))} ${c.feedCard}`;
   // A settled tip belongs to the finished list: here only its empty frame is left, taking no taps.
   if (tip.status !== TipStatus.inProgress) {
@@ -64,6 +67,35 @@ function TipListItemBase({ tip, onTap }: TipListItemProps) {
       onTap(tip);
     }
   };
+  const body = (
+    <>
+      {/* The card is named from its content, so its name always holds what it shows. */}
+      <span className={c.name}>{`${tipCardPrefix(tip)} `}</span>
+      {tip.isUnlocked ? <TipItem tip={tip} /> : <LockedTipItem tip={tip} />}
+    </>
+  );
+  if (tracking !== null && tip.isUnlocked) {
+    // "Track bet" is a control of its own, so it sits beside the card's tap target, not in it.
+    return (
+      <div
+        data-event-id={tip.eventId}
+        role="group"
+        aria-labelledby={bodyId}
+        className={`${frame} ${c.tappableCard}`}
+      >
+        <div
+          id={bodyId}
+          role="button"
+          tabIndex={0}
+          onClick={() => onTap(tip)}
+          onKeyDown={onKeyDown}
+        >
+          {body}
+        </div>
+        <TrackBetRow tip={tip} tracking={tracking} />
+      </div>
+    );
+  }
   return (
     <div
       data-event-id={tip.eventId}
@@ -73,9 +105,7 @@ function TipListItemBase({ tip, onTap }: TipListItemProps) {
       onKeyDown={onKeyDown}
       className={`${frame} ${c.tappableCard}`}
     >
-      {/* The card is named from its content, so its name always holds what it shows. */}
-      <span className={c.name}>{`${tipCardPrefix(tip)} `}</span>
-      {tip.isUnlocked ? <TipItem tip={tip} /> : <LockedTipItem tip={tip} />}
+      {body}
     </div>
   );
 }
