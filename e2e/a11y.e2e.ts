@@ -93,7 +93,7 @@ test('the feed with tips, its limit dialog, empty and failed', async ({ page, de
     body: { errors: [{ code: 'Resting', description: 'Tips are resting' }] },
   });
   await page.reload();
-  await expect(page.getByRole('alert')).toHaveText('Tips are resting');
+  await expect(page.getByTestId('feed-error')).toHaveText('Tips are resting');
   await expectAccessible(page, 'failed feed');
 });
 

@@ -312,7 +312,7 @@ test('a failed poll shows the error, and the next poll brings the list back', as
     body: { errors: [{ code: 'Resting', description: 'Tips are resting' }] },
   });
   await page.clock.fastForward(60_000);
-  await expect(page.getByRole('alert')).toHaveText('Tips are resting');
+  await expect(page.getByTestId('feed-error')).toHaveText('Tips are resting');
   await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(0);
   await expect(getMoreAlerts(page)).toHaveCount(0);
 
@@ -339,7 +339,7 @@ test('the error view shows each description on its own line and recovers with Re
     },
   });
   await openHome(page, devServer);
-  const alert = page.getByRole('alert');
+  const alert = page.getByTestId('feed-error');
   await expect(alert).toHaveJSProperty('innerText', 'Tips are resting\nCome back in a minute');
   const retry = page.getByRole('button', { name: 'Retry' });
 

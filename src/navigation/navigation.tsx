@@ -10,8 +10,11 @@ import {
   type ReactNode,
 } from 'react';
 
+import { prefersReducedMotion } from '../misc/motion';
+
 import { backButtonDispatcher } from './backButton';
 import { navigationQueue, type NavigationQueue } from './navigationQueue';
+import { focusPage } from './pageFocus';
 
 /** A page on a navigation stack; the route name is what analytics reports for it. */
 export interface Page {
@@ -48,6 +51,14 @@ function componentFor(target: Page): NavComponent {
 }
 
 type OperationKind = 'push' | 'replace' | 'pop' | 'setRoot';
+
+/**
+ * The options of a page change the user's motion setting asks for: no animation under
+ * reduce-motion (the page is simply there), else the look's own transition.
+ */
+function motionOptions(): { animated?: false } {
+  return prefersReducedMotion() ? { animated: false } : {};
+}
 
 const willChange = 'ionNavWillChange';
 const didChange = 'ionNavDidChange';
@@ -87,6 +98,10 @@ export class StackNavigator {
   #operating = false;
   /** Releases the queue held for a transition the stack started by itself. */
   #releaseHold: (() => void) | null = null;
+  /** The control that had the focus on each page when another page came over it. */
+  readonly #focusedOn = new WeakMap<Element, HTMLElement>();
+  /** Stops waiting for the heading of the page that came in last. */
+  #stopFocusing: () => void = () => undefined;
 
   constructor(observers: readonly RouteObserver[] = [], queue: NavigationQueue = navigationQueue) {
     this.#observers = observers;
@@ -107,15 +122,42 @@ export class StackNavigator {
 
   readonly #onWillChange = (event: Event): void => {
     // The events of a stack nested in one of this stack's pages are not this stack's.
-    if (event.target !== this.#nav) return;
+    const nav = this.#nav;
+    if (!nav || event.target !== nav) return;
+    this.#rememberFocus(nav);
     for (const listener of [...navigationStartListeners]) listener();
     if (this.#operating || this.#releaseHold) return;
     this.#releaseHold = this.#queue.hold();
   };
 
   readonly #onDidChange = (event: Event): void => {
-    if (event.target === this.#nav) this.#release();
+    const nav = this.#nav;
+    if (!nav || event.target !== nav) return;
+    this.#release();
+    void this.#focusCurrent(nav);
   };
+
+  #rememberFocus(nav: HTMLIonNavElement): void {
+    // Stand-ins for a stack in tests may be no elements.
+    if (typeof document === 'undefined' || !(nav instanceof Element)) return;
+    const active = document.activeElement;
+    const current = [...nav.children]
+      .filter((child) => child.classList.contains('ion-page'))
+      .filter((child) => !child.classList.contains('ion-page-hidden'))
+      .at(-1);
+    if (current && active instanceof HTMLElement && current.contains(active)) {
+      this.#focusedOn.set(current, active);
+    }
+  }
+
+  async #focusCurrent(nav: HTMLIonNavElement): Promise<void> {
+    const element = (await nav.getActive())?.element;
+    if (!element || this.#nav !== nav) return;
+    this.#stopFocusing();
+    const remembered = this.#focusedOn.get(element) ?? null;
+    this.#focusedOn.delete(element);
+    this.#stopFocusing = focusPage(element, remembered);
+  }
 
   #release(): void {
     const release = this.#releaseHold;
@@ -125,7 +167,9 @@ export class StackNavigator {
 
   /** Puts `target` on top of the stack. */
   push(target: Page): Promise<void> {
-    return this.#enqueue('push', target.routeName, target, (nav) => nav.push(componentFor(target)));
+    return this.#enqueue('push', target.routeName, target, (nav) =>
+      nav.push(componentFor(target), undefined, motionOptions()),
+    );
   }
 
   /**
@@ -143,14 +187,11 @@ export class StackNavigator {
       const length = await nav.getLength();
       const { transition, delegate } = options;
       const pushOptions = {
+        ...motionOptions(),
         ...(transition ? { animationBuilder: transition } : {}),
         ...(delegate ? { delegate } : {}),
       };
-      await nav.push(
-        componentFor(target),
-        undefined,
-        transition || delegate ? pushOptions : undefined,
-      );
+      await nav.push(componentFor(target), undefined, pushOptions);
       if (target.standsAlone) {
         const below = (await nav.getLength()) - 1;
         if (below > 0) await nav.removeIndex(0, below);
@@ -163,7 +204,7 @@ export class StackNavigator {
   /** Removes the current page; does nothing on a stack with a single page. */
   pop(): Promise<void> {
     return this.#enqueue('pop', '', undefined, async (nav) => {
-      if (await nav.canGoBack()) await nav.pop();
+      if (await nav.canGoBack()) await nav.pop(motionOptions());
     });
   }
 

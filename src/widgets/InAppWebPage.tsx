@@ -52,7 +52,9 @@ export function InAppWebPage({ title, url, onBack }: InAppWebPageProps) {
               />
             </IonButton>
           </IonButtons>
-          <IonTitle style={TextStyles.white12WithFontWeight500.css}>{title}</IonTitle>
+          <IonTitle role="heading" aria-level={1} style={TextStyles.white12WithFontWeight500.css}>
+            {title}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

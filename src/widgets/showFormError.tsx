@@ -1,12 +1,15 @@
 import { alertController } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { prefersReducedMotion } from '../misc/motion';
 import { themedColor } from '../misc/palette';
+import { scaledSize } from '../misc/textStyles';
 import { onNavigationStart } from '../navigation/navigation';
 import { debugLog } from '../shared/log';
 
 import { materialRed } from './AppButton';
 import { currentLook } from './currentLook';
+import { escapeCancels } from './escapeCancels';
 import { OverlayEntry, type ScreenContext } from './overlay';
 
 /** The server's message for a sign-in whose e-mail address is not confirmed yet. */
@@ -48,6 +51,7 @@ async function presentConfirmEmailDialog(): Promise<void> {
     backdropDismiss: currentLook() === 'md',
   });
   await alert.present();
+  escapeCancels(alert);
 }
 
 /** The phases of the top snack bar, in milliseconds. */
@@ -113,7 +117,7 @@ function TopSnackBar({ message, onDismissed }: TopSnackBarProps) {
   useEffect(() => {
     const { enterMs, displayMs, exitMs } = topSnackBarTiming;
     const timer = leaving
-      ? setTimeout(onDismissed, exitMs)
+      ? setTimeout(onDismissed, prefersReducedMotion() ? 0 : exitMs)
       : setTimeout(() => setLeaving(true), enterMs + displayMs);
     return () => clearTimeout(timer);
   }, [leaving, onDismissed]);
@@ -121,7 +125,8 @@ function TopSnackBar({ message, onDismissed }: TopSnackBarProps) {
   // The slides are looks only; the timers above decide when the banner goes.
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element || typeof element.animate !== 'function') return;
+    // Under reduce-motion the banner is simply there, and gone when its time is up.
+    if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
     if (!leaving) {
       // From just above the top edge of the screen to its place.
       distance.current = element.getBoundingClientRect().bottom;
@@ -160,7 +165,7 @@ function TopSnackBar({ message, onDismissed }: TopSnackBarProps) {
           padding: 16,
           background: themedColor(materialRed, 'fill'),
           color: 'var(--ion-text-color, #fff)',
-          fontSize: 14,
+          fontSize: scaledSize(14),
           textAlign: 'center',
           whiteSpace: 'pre-line',
           overflowWrap: 'anywhere',

@@ -1,9 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -18,10 +20,13 @@ import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
-import { IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../../widgets/ionic';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic';
+import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { useScreenContext } from '../../widgets/overlay';
 import { useProgressHUD } from '../../widgets/ProgressHUD';
 import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
+import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
+import { visuallyHidden } from '../../widgets/visuallyHidden';
 import { AdListItem, type TipListEntry } from '../tips/data/adListItem';
 import { TipListItem } from '../tips/widgets/TipListItem';
 
@@ -30,6 +35,7 @@ import { feedViewModelProvider } from './data/feedViewModelProvider';
 import type { FeedViewModelState } from './data/feedViewModelState';
 import { getMoreAlerts, tapTip, type FeedActionTargets, type UnlockFlags } from './feedActions';
 import { showLimitDialog } from './limitDialog';
+import { feedAnnouncement } from './widgets/feedAnnouncement';
 import {
   FeedBannerEntry,
   FeedEmptyView,
@@ -126,10 +132,8 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
     loading: () => (
       <IonContent scrollY={false} style={centredStyle}>
         <Centred>
-          <IonSpinner
+          <LoadingIndicator
             name={ios ? 'lines-small' : 'circular'}
-            role="progressbar"
-            aria-label="Loading"
             style={ios ? { width: 20, height: 20 } : { color: cssColor(Palette.lightBlue) }}
           />
         </Centred>
@@ -171,6 +175,9 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
           <IonButtons slot="end">{action}</IonButtons>
         </IonToolbar>
       </IonHeader>
+      {/* The Material bar has no title; the page still has its heading for screen readers. */}
+      {!ios && <h1 style={visuallyHidden}>Alerts</h1>}
+      <FeedStatus state={state} />
       {body}
     </IonPage>
   );
@@ -213,6 +220,34 @@ function useListSteadyUnderBar(
   useLayoutEffect(() => {
     listBefore.current = list.current;
   });
+}
+
+/**
+ * The feed's one polite status region: it says what changed (tips that arrived, the unlock
+ * count, loading, an empty list, a failure), once per change, and nothing for a poll that
+ * changed nothing. While the feed's tab is hidden it keeps up with the state in silence, so it
+ * has nothing stale to say when the tab comes back.
+ */
+function FeedStatus({ state }: { state: FeedViewModelState }) {
+  const active = useTabIsActive();
+  const heard = useRef<FeedViewModelState | null>(null);
+  const [said, setSaid] = useState({ words: '', count: 0 });
+  useEffect(() => {
+    const previous = heard.current;
+    heard.current = state;
+    if (!active) {
+      setSaid((current) => (current.words === '' ? current : { words: '', count: current.count }));
+      return;
+    }
+    const words = feedAnnouncement(previous, state);
+    if (words !== null) setSaid((current) => ({ words, count: current.count + 1 }));
+  }, [state, active]);
+  return (
+    <div role="status" data-testid="feed-status" style={visuallyHidden}>
+      {/* A new element each time, so that the same words said again are read again. */}
+      {said.words && <span key={said.count}>{said.words}</span>}
+    </div>
+  );
 }
 
 function Centred({ children }: { children: ReactNode }) {

@@ -2,13 +2,14 @@ import { alertController } from '@ionic/core/components';
 
 import { debugLog } from '../../../shared/log';
 import { currentLook } from '../../../widgets/currentLook';
+import { escapeCancels } from '../../../widgets/escapeCancels';
 
 /** What the account deletion's confirmation asks. */
 export const deleteAccountQuestion = 'Are you sure you want to delete account?';
 
 /**
  * Asks whether the account should really be deleted; `onConfirmed` runs only after "Yes", once
- * the dialog has closed. "No" (or a tap beside a Material dialog) just closes it.
+ * the dialog has closed. "No", Escape or a tap beside a Material dialog just closes it.
  */
 export function confirmAccountDeletion(onConfirmed: () => void): void {
   presentDialog(onConfirmed).catch((error: unknown) => {
@@ -33,6 +34,7 @@ async function presentDialog(onConfirmed: () => void): Promise<void> {
     backdropDismiss: currentLook() === 'md',
   });
   await alert.present();
+  escapeCancels(alert);
   const { role } = await alert.onDidDismiss();
   if (role === 'destructive') onConfirmed();
 }

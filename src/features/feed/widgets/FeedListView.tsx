@@ -8,6 +8,7 @@ import {
   type RefObject,
 } from 'react';
 
+import { prefersReducedMotion } from '../../../misc/motion';
 import { cssColor, Palette } from '../../../misc/palette';
 import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
 import { Tip } from '../../../models/tip';
@@ -232,7 +233,8 @@ function FeedHeader({ totalTips, unlockedTips, hidden }: FeedHeaderProps) {
         padding: '8px 12px',
         background: cssColor(Palette.barSurface),
         transform: hidden ? 'translateY(-100%)' : 'none',
-        transition: 'transform 200ms ease-out',
+        // Under reduce-motion the bar is simply there or gone.
+        transition: prefersReducedMotion() ? 'none' : 'transform 200ms ease-out',
       }}
     >
       <TipInfo.bet title="Total alerts" value={shownCount(totalTips, 999)} />
@@ -281,8 +283,9 @@ export function FeedErrorView({ message, onReload }: FeedErrorViewProps) {
           boxSizing: 'border-box',
         }}
       >
+        {/* Read out by the feed's status region, which says each change once. */}
         <div
-          role="alert"
+          data-testid="feed-error"
           style={{
             ...TextStyles.white15WithFontWeight400.css,
             textAlign: 'center',
