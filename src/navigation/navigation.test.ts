@@ -183,7 +183,11 @@ describe('StackNavigator', () => {
     await navigator.replace(screen('/intro'), { delegate: builtAhead });
     await navigator.replace(screen('/home'));
     expect(names()).toEqual(['/home']);
-    expect(nav.pushOptions).toEqual([{ animationBuilder: slide }, { delegate: builtAhead }, {}]);
+    expect(nav.pushOptions).toEqual([
+      { animated: true, animationBuilder: slide },
+      { animated: true, delegate: builtAhead },
+      { animated: true },
+    ]);
   });
 
   it('changes pages without animation while the system asks for less motion', async () => {

@@ -56,8 +56,8 @@ type OperationKind = 'push' | 'replace' | 'pop' | 'setRoot';
  * The options of a page change the user's motion setting asks for: no animation under
  * reduce-motion (the page is simply there), else the look's own transition.
  */
-function motionOptions(): { animated?: false } {
-  return prefersReducedMotion() ? { animated: false } : {};
+function motionOptions(): { animated: boolean } {
+  return { animated: !prefersReducedMotion() };
 }
 
 const willChange = 'ionNavWillChange';

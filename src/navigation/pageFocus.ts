@@ -4,10 +4,12 @@
  * top of it and a screen reader reads its title; a page the user comes back to gives the focus
  * back to the control that opened the page above it.
  */
+import { focusWithin } from '../shared/focus';
+
 import './pageFocus.css';
 
-/** The headings a page's focus lands on, the main one first. */
-const headingSelector = 'h1, [role="heading"][aria-level="1"], h2, h3, [role="heading"]';
+/** What a page's focus lands on, in order of preference: its main heading first. */
+const startSelectors = ['h1, [role="heading"][aria-level="1"]', 'h2, h3, h4, [role="heading"]'];
 
 const controlSelector =
   'button:not([disabled]), a[href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"]), ion-button, ion-input, ion-back-button';
@@ -28,13 +30,13 @@ function isShown(element: Element): boolean {
 
 /** The element of `page` its focus starts on, if it has one on screen yet. */
 export function pageStart(page: HTMLElement): HTMLElement | null {
-  const candidates = [
-    ...page.querySelectorAll<HTMLElement>(headingSelector),
-    ...page.querySelectorAll<HTMLElement>(controlSelector),
-  ];
   // The stacks of a page (the tabs of home) hold pages of their own: their headings count only
   // through the page shown, which the check for `.ion-page-hidden` and `inert` takes care of.
-  return candidates.find(isShown) ?? null;
+  for (const selector of [...startSelectors, controlSelector]) {
+    const found = [...page.querySelectorAll<HTMLElement>(selector)].find(isShown);
+    if (found) return found;
+  }
+  return null;
 }
 
 /**
@@ -58,7 +60,7 @@ export function focusPageStart(element: HTMLElement): void {
     element.setAttribute('tabindex', '-1');
     element.setAttribute(pageStartAttribute, '');
   }
-  element.focus({ preventScroll: true });
+  focusWithin(element);
 }
 
 /**
@@ -70,8 +72,7 @@ export function focusPage(page: HTMLElement, remembered: HTMLElement | null): ()
   const tryNow = (): boolean => {
     if (!focusIsAdrift(page, document.activeElement)) return true;
     if (remembered && page.contains(remembered) && isShown(remembered)) {
-      remembered.focus({ preventScroll: true });
-      return true;
+      if (focusWithin(remembered)) return true;
     }
     const start = pageStart(page);
     if (!start) return false;

@@ -5,7 +5,7 @@ const overlaySelector = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, io
  * Lets Escape choose the cancel answer of `dialog` while it is the topmost overlay, in both
  * looks: Ionic closes a dialog on Escape only where a tap beside it closes it too, which the iOS
  * look's alerts do not. The dialog then closes with the role "cancel", as its cancel button
- * would. Call it once the dialog is presented; it stops listening when the dialog closes.
+ * would. Call it before presenting the dialog; it stops listening when the dialog closes.
  */
 export function escapeCancels(dialog: HTMLIonAlertElement): void {
   const onKeyDown = (event: KeyboardEvent) => {

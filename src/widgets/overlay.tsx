@@ -1,6 +1,8 @@
 import { Fragment, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { focusWithin } from '../shared/focus';
+
 let nextEntryId = 1;
 
 /** One piece of content floated above the screen, such as the progress layer or a snack bar. */
@@ -160,7 +162,7 @@ function blockAllBut(keep: Element | null): () => void {
     const focusIsFree =
       !active || active === document.body || (keep !== null && keep.contains(active));
     if (previous && focusIsFree && previous.isConnected && previous.getClientRects().length > 0) {
-      previous.focus({ preventScroll: true });
+      focusWithin(previous);
     }
   };
 }

@@ -50,8 +50,9 @@ async function presentConfirmEmailDialog(): Promise<void> {
     // As the platforms' own alerts: a Material one closes on a tap beside it, an iOS one not.
     backdropDismiss: currentLook() === 'md',
   });
-  await alert.present();
+  // From the start: a quick Escape may come while the dialog is still moving in.
   escapeCancels(alert);
+  await alert.present();
 }
 
 /** The phases of the top snack bar, in milliseconds. */

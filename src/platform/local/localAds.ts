@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 
+import { focusWithin } from '../../shared/focus';
 import { AdConsentRecord, localStorageAdConsentStore } from '../adConsentRecord';
 import { AdError, type AdConsentInfo, type Ads, type RewardedAd } from '../ads';
 
@@ -102,7 +103,7 @@ function takeOverPage(layer: HTMLElement, first: HTMLElement): () => void {
       before.isConnected &&
       before.getClientRects().length > 0
     ) {
-      before.focus({ preventScroll: true });
+      focusWithin(before);
     }
   };
 }
