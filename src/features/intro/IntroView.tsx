@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 
-import { prefersReducedMotion } from '../../misc/motion';
 import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import { currentLook } from '../../widgets/currentLook';
@@ -141,7 +140,7 @@ function TextButton({ title, onPressed }: { title: string; onPressed: () => void
         background: 'transparent',
         cursor: 'pointer',
         opacity: pressed ? 0.4 : 1,
-        transition: pressed || prefersReducedMotion() ? 'none' : 'opacity 120ms ease-out',
+        transition: pressed ? 'none' : 'opacity 120ms ease-out',
         WebkitTapHighlightColor: 'transparent',
       }}
     >

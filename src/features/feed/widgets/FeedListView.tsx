@@ -8,7 +8,6 @@ import {
   type RefObject,
 } from 'react';
 
-import { prefersReducedMotion } from '../../../misc/motion';
 import { cssColor, Palette } from '../../../misc/palette';
 import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
 import { Tip } from '../../../models/tip';
@@ -233,8 +232,8 @@ function FeedHeader({ totalTips, unlockedTips, hidden }: FeedHeaderProps) {
         padding: '8px 12px',
         background: cssColor(Palette.barSurface),
         transform: hidden ? 'translateY(-100%)' : 'none',
-        // Under reduce-motion the bar is simply there or gone.
-        transition: prefersReducedMotion() ? 'none' : 'transform 200ms ease-out',
+        // Under reduce-motion the bar is simply there or gone (see `reducedMotionStyleSheet`).
+        transition: 'transform 200ms ease-out',
       }}
     >
       <TipInfo.bet title="Total alerts" value={shownCount(totalTips, 999)} />
