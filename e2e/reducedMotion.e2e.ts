@@ -102,7 +102,10 @@ test('under reduce-motion nothing moves for longer than 100 ms: pages, pager, ba
   await expect(heading(page, 'Change Password')).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(heading(page, 'Settings')).toBeVisible();
-  expect(await longMotion(page), 'home, a settings page and back').toEqual([]);
+  await page.getByRole('button', { name: 'DELETE ACCOUNT' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await longMotion(page), 'home, a settings page and back, a dialog').toEqual([]);
 
   // The same step without the setting slides, as the look has it: the check sees movements.
   await page.emulateMedia({ reducedMotion: 'no-preference' });

@@ -2,7 +2,6 @@ import { setupIonicReact } from '@ionic/react';
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { prefersReducedMotion } from '../misc/motion';
 import { watchTextScale } from '../misc/textScale';
 import { installThemes } from '../misc/themeCss';
 import { platformProvider } from '../platform/platform';
@@ -29,9 +28,6 @@ export function runApp(
     // button) into `ionBackButton` only when asked to outside a native shell; asking always
     // keeps the local build and its tests on the same path as the phone.
     hardwareBackButton: true,
-    // Under the system's reduce-motion setting Ionic's own movements (dialogs, sheets) do not
-    // animate either; page changes read the setting anew each time (see `StackNavigator`).
-    animated: !prefersReducedMotion(),
   });
   installThemes();
   watchTextScale();

@@ -43,6 +43,8 @@ async function presentConfirmEmailDialog(): Promise<void> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
   defineCustomElement();
   const alert = await alertController.create({
+    // Under reduce-motion the dialog is simply there.
+    animated: !prefersReducedMotion(),
     message: confirmEmailDialogText,
     buttons: ['Ok'],
     // A dialog without a title still needs a name for screen readers: its message is it.

@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/core/components';
 
+import { prefersReducedMotion } from '../../../misc/motion';
 import { debugLog } from '../../../shared/log';
 import { currentLook } from '../../../widgets/currentLook';
 import { escapeCancels } from '../../../widgets/escapeCancels';
@@ -22,6 +23,8 @@ async function presentDialog(onConfirmed: () => void): Promise<void> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
   defineCustomElement();
   const alert = await alertController.create({
+    // Under reduce-motion the dialog is simply there.
+    animated: !prefersReducedMotion(),
     message: deleteAccountQuestion,
     // Untitled, so the question names the dialog for screen readers.
     htmlAttributes: { 'aria-label': deleteAccountQuestion },
