@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
 import { cardOf, feedWith, openHome } from './homeFlows';
-import { layoutFaults } from './layoutChecks';
+import { brokenWords, layoutFaults } from './layoutChecks';
 
 /** The system's text size: the browser's default font size, which the app's root font follows. */
 async function setTextSize(page: Page, percent: number): Promise<void> {
@@ -120,6 +120,94 @@ test.describe('at 200 % text', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
     }
+  });
+});
+
+/** The placeholders of the page's fields that do not fit in their field. */
+const cutPlaceholders = (page: Page) =>
+  page.locator('input[placeholder]').evaluateAll((inputs) => {
+    const context = document.createElement('canvas').getContext('2d')!;
+    return (inputs as HTMLInputElement[])
+      .filter((input) => input.getClientRects().length > 0)
+      .filter((input) => {
+        const style = getComputedStyle(input, '::placeholder');
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room =
+          input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return context.measureText(input.placeholder).width > room + 0.5;
+      })
+      .map((input) => input.placeholder);
+  });
+
+test.describe('at 200 % text on a 320 × 480 screen', () => {
+  test.describe.configure({ timeout: 90_000 });
+  test.use({ viewport: { width: 320, height: 480 } });
+  test.beforeEach(async ({ page }) => setTextSize(page, 200));
+
+  test('login keeps its placeholders whole; the bars keep their titles; names wrap between words', async ({
+    page,
+    devServer,
+  }) => {
+    await openApp(page, { devServerUrl: devServer.url });
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await page.getByRole('button', { name: 'DONE' }).click();
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expectLaidOut(page, 'login');
+    expect(await cutPlaceholders(page), 'login placeholders').toEqual([]);
+
+    await devServer.control('/__dev/tips/generate', { count: 6 });
+    await devServer.control('/__dev/tips/settle');
+    await feedWith(devServer, 2);
+    await openHome(page, devServer, { unlocksLeft: 2 });
+    await expectLaidOut(page, 'feed');
+    for (const card of await page.locator('[data-event-id][role="button"]').all())
+      await card.click();
+    await expectLaidOut(page, 'feed, unlocked');
+    expect(await brokenWords(page, '.velmora-tip-match__team'), 'feed team names').toEqual([]);
+
+    await page.getByRole('tab', { name: 'Finished alerts' }).click();
+    await expect(page.getByRole('article').first()).toBeVisible();
+    await expectLaidOut(page, 'finished');
+    const finishedPanel = page.getByRole('tabpanel', { name: 'Finished alerts' });
+    expect(
+      await brokenWords(page, '[role="tabpanel"]:not([hidden]) [role="article"] > * > *'),
+      'finished team names',
+    ).toEqual([]);
+    await expect(
+      finishedPanel.getByRole('button', { name: /^Results of the last 24 hours/ }),
+    ).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Strategies' }).click();
+    await expectLaidOut(page, 'strategies');
+    await page.getByRole('tab', { name: 'Account settings' }).click();
+    await expectLaidOut(page, 'account');
+    for (const name of ['Ada Lovelace', 'Password', 'Legal', 'Preferences', 'Play responsibly']) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeHidden();
+      await expectLaidOut(page, name);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+    }
+  });
+});
+
+test.describe('on a 320 × 480 screen', () => {
+  test.use({ viewport: { width: 320, height: 480 } });
+
+  test("the finished list's summary wraps and its team names break between words", async ({
+    page,
+    devServer,
+  }) => {
+    await devServer.control('/__dev/tips/generate', { count: 12 });
+    await devServer.control('/__dev/tips/settle');
+    await openHome(page, devServer);
+    await page.getByRole('tab', { name: 'Finished alerts' }).click();
+    await expect(page.getByRole('article').first()).toBeVisible();
+    await expectLaidOut(page, 'finished');
+    expect(
+      await brokenWords(page, '[role="tabpanel"]:not([hidden]) [role="article"] > * > *'),
+    ).toEqual([]);
   });
 });
 

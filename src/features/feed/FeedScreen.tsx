@@ -13,14 +13,14 @@ import {
 } from 'react';
 
 import { cssColor, Palette } from '../../misc/palette';
-import { TextStyles } from '../../misc/textStyles';
 import type { Tip } from '../../models/tip';
 import { adManagerProvider, analyticsProvider } from '../../providers/providers';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
+import { AppBarTitle } from '../../widgets/AppBarTitle';
 import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic';
+import { IonButtons, IonHeader, IonToolbar } from '../../widgets/ionic';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { useScreenContext } from '../../widgets/overlay';
 import { useProgressHUD } from '../../widgets/ProgressHUD';
@@ -167,11 +167,7 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
         style={barShown ? undefined : hiddenBarStyle}
       >
         <IonToolbar style={toolbarStyle}>
-          {ios && (
-            <IonTitle role="heading" aria-level={1} style={TextStyles.white18WithFontWeight500.css}>
-              Alerts
-            </IonTitle>
-          )}
+          {ios && <AppBarTitle>Alerts</AppBarTitle>}
           <IonButtons slot="end">{action}</IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -6,14 +6,9 @@ import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import type { Tip } from '../../models/tip';
 import { mediumRectangle } from '../../platform/ads';
+import { AppBarTitle } from '../../widgets/AppBarTitle';
 import { BannerAdWidget } from '../../widgets/BannerAdWidget';
-import {
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '../../widgets/ionic';
+import { IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '../../widgets/ionic';
 import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
 import { WindowedList } from '../../widgets/WindowedList';
 import { withAdPlaceholders, type TipListEntry } from '../tips/data/adListItem';
@@ -175,9 +170,7 @@ export function FinishedTipsView(props: FinishedTipsViewProps) {
       {ios && (
         <IonHeader className="ion-no-border">
           <IonToolbar style={toolbarStyle}>
-            <IonTitle role="heading" aria-level={1} style={TextStyles.white18WithFontWeight500.css}>
-              Finished Alerts
-            </IonTitle>
+            <AppBarTitle>Finished Alerts</AppBarTitle>
           </IonToolbar>
         </IonHeader>
       )}

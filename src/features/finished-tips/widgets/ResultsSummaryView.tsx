@@ -1,7 +1,6 @@
 import { useId, useMemo, type CSSProperties } from 'react';
 
 import { cssColor, Palette, themedColor } from '../../../misc/palette';
-import { wrapsWhenLargeClass } from '../../../misc/textScale';
 import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
 import type { Tip } from '../../../models/tip';
 import type { TipClass } from '../../../models/tipClass';
@@ -50,17 +49,20 @@ const toggle: CSSProperties = {
   textAlign: 'start',
   cursor: 'pointer',
 };
-const oneLine: CSSProperties = {
+// One line where it fits; on a narrow screen or at a large text size it wraps between the counts.
+const countsLine: CSSProperties = {
   flex: '1 1 0',
   minWidth: 0,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  padding: '6px 0',
+  overflowWrap: 'break-word',
 };
 const cell: CSSProperties = { padding: '4px 2px', textAlign: 'center', fontWeight: 400 };
 
 function countsText(counts: ResultCounts): string {
-  return columns.map((column) => `${counts[column.key] as number} ${column.short}`).join(' · ');
+  // Each count stays with its letter; the line breaks only between the counts.
+  return columns
+    .map((column) => `${counts[column.key] as number}\u00a0${column.short}`)
+    .join(' · ');
 }
 
 function spokenCounts(counts: ResultCounts): string {
@@ -143,9 +145,9 @@ export function ResultsSummaryView(props: {
         <span style={visuallyHidden}>
           {`Results of the last 24 hours: strike rate ${rate}, ${spokenCounts(total)}`}
         </span>
-        <span aria-hidden className={wrapsWhenLargeClass} style={oneLine}>
+        <span aria-hidden style={countsLine}>
           <span style={TextStyles.lightBlue14WithFontWeight500.copyWith({ fontSize: 13 }).css}>
-            24 h · {rate}
+            24&nbsp;h · {rate}
           </span>
           {' · '}
           {countsText(total)}
