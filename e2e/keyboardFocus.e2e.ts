@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, pressBack, test } from './fixtures';
+import { expect, navigationIdle, openApp, pressBack, test } from './fixtures';
 import { createUser, fillLoginForm } from './flows';
 import { cardOf, feedWith, openHome } from './homeFlows';
 
@@ -176,4 +176,30 @@ test('the rewarded ad takes the page and gives the focus back to the card after 
   expect(
     await page.evaluate(() => document.querySelector('[inert] ion-app, ion-app[inert]')),
   ).toBeNull();
+});
+
+test('Tab from field to field moves no page: no jump for a keyboard that is not on screen', async ({
+  page,
+  devServer,
+}) => {
+  await openApp(page, { devServerUrl: devServer.url });
+  await finishIntro(page);
+  const title = heading(page, 'Login');
+  await expect(title).toBeFocused();
+  const email = page.getByRole('textbox', { name: 'Email address' });
+  await email.focus();
+  await navigationIdle(page);
+  const before = await title.boundingBox();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('textbox', { name: 'Password' }).first()).toBeFocused();
+  // Thirty frames: a scroll the focus starts (Ionic's scroll assist) runs within them.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let frames = 0;
+        const next = () => (++frames >= 30 ? resolve(null) : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
+  expect(await title.boundingBox()).toEqual(before);
 });

@@ -29,6 +29,30 @@ export interface Page {
   readonly standsAlone?: boolean;
 }
 
+/**
+ * Takes a page that is going away out of the accessibility tree and out of reach of the keys;
+ * returns the function that gives it back (for a change that did not happen).
+ */
+function withdraw(element: HTMLElement): () => void {
+  const hidden = element.getAttribute('aria-hidden');
+  const inert = element.inert;
+  const hide = () => {
+    if (element.getAttribute('aria-hidden') !== 'true') element.setAttribute('aria-hidden', 'true');
+  };
+  hide();
+  element.inert = true;
+  // Ionic shows both pages of a transition to assistive technology while it runs; this one
+  // stays hidden until it is taken off the stack.
+  const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(hide);
+  observer?.observe(element, { attributes: true, attributeFilter: ['aria-hidden'] });
+  return () => {
+    observer?.disconnect();
+    if (hidden === null) element.removeAttribute('aria-hidden');
+    else element.setAttribute('aria-hidden', hidden);
+    element.inert = inert;
+  };
+}
+
 /** Builds a page with a route name such as "/login". */
 export function page(
   routeName: string,
@@ -100,6 +124,9 @@ export class StackNavigator {
   #releaseHold: (() => void) | null = null;
   /** The control that had the focus on each page when another page came over it. */
   readonly #focusedOn = new WeakMap<Element, HTMLElement>();
+  #reportsAfter: Promise<void> = Promise.resolve();
+  #reportedElement: HTMLElement | null = null;
+  readonly #waiters = new Set<{ readonly element: Element; readonly resolve: () => void }>();
   /** Stops waiting for the heading of the page that came in last. */
   #stopFocusing: () => void = () => undefined;
 
@@ -191,7 +218,16 @@ export class StackNavigator {
         ...(transition ? { animationBuilder: transition } : {}),
         ...(delegate ? { delegate } : {}),
       };
-      await nav.push(componentFor(target), undefined, pushOptions);
+      // The page being replaced leaves the accessibility tree as the new one comes in, not
+      // when its transition has run: a screen reader never finds both (two main regions).
+      const leaving = (await nav.getActive())?.element;
+      const release = leaving ? withdraw(leaving) : () => undefined;
+      try {
+        await nav.push(componentFor(target), undefined, pushOptions);
+      } catch (error) {
+        release();
+        throw error;
+      }
       if (target.standsAlone) {
         const below = (await nav.getLength()) - 1;
         if (below > 0) await nav.removeIndex(0, below);
@@ -222,11 +258,34 @@ export class StackNavigator {
 
   /** Tells the observers about the current page, once for each page that becomes current. */
   async notifyCurrentChanged(): Promise<void> {
+    await this.#reportsAfter;
     const view = await this.#nav?.getActive();
     const current = (view?.component as Partial<NavComponent> | undefined)?.page;
     if (!current || view === this.#lastReported) return;
     this.#lastReported = view;
+    this.#reportedElement = view?.element ?? null;
     for (const observer of this.#observers) observer.didBecomeCurrent(current);
+    for (const waiter of [...this.#waiters]) {
+      if (this.#reportedElement?.contains(waiter.element)) {
+        this.#waiters.delete(waiter);
+        waiter.resolve();
+      }
+    }
+  }
+
+  /**
+   * Holds this stack's reports until `gate` settles: a stack inside a page of another one
+   * reports its first page only after that page has been reported, so analytics hears of the
+   * screen before the tab shown in it (home, then the feed).
+   */
+  reportAfter(gate: Promise<void>): void {
+    this.#reportsAfter = gate;
+  }
+
+  /** Settles once the page reported current holds `element` (at once when it does already). */
+  whenCurrent(element: Element): Promise<void> {
+    if (this.#reportedElement?.contains(element)) return Promise.resolve();
+    return new Promise((resolve) => this.#waiters.add({ element, resolve }));
   }
 
   #enqueue(
@@ -290,12 +349,14 @@ function isOnScreen(element: HTMLElement): boolean {
 export function StackView(props: { navigator: StackNavigator; root: Page; children?: ReactNode }) {
   const { navigator, root, children } = props;
   const depth = useContext(StackDepthContext) + 1;
+  const outer = useContext(NavigatorContext);
   const ref = useRef<HTMLIonNavElement | null>(null);
   const rootComponent = useMemo(() => componentFor(root), [root]);
 
   useEffect(() => {
     const nav = ref.current;
     navigator.attach(nav);
+    if (outer && nav) navigator.reportAfter(outer.whenCurrent(nav));
     const onChange = () => void navigator.notifyCurrentChanged();
     nav?.addEventListener('ionNavDidChange', onChange);
     // The first page may have settled before this effect ran.
@@ -311,7 +372,7 @@ export function StackView(props: { navigator: StackNavigator; root: Page; childr
       nav?.removeEventListener('ionNavDidChange', onChange);
       navigator.attach(null);
     };
-  }, [navigator, depth]);
+  }, [navigator, depth, outer]);
 
   return (
     <StackDepthContext.Provider value={depth}>
