@@ -83,7 +83,9 @@ test('the feed with tips, its limit dialog, empty and failed', async ({ page, de
 
   await feedWith(devServer, 0);
   await page.reload();
-  await expect(page.getByText('No Tips Available', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('main').getByText('No Tips Available', { exact: true }),
+  ).toBeVisible();
   await expectAccessible(page, 'empty feed');
 
   await devServer.control('/__dev/faults', {

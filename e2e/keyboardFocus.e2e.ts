@@ -44,7 +44,9 @@ test('every page change puts the focus on the new page, and back on the control 
   await page.getByRole('button', { name: 'LOGIN' }).press('Enter');
   await expect(heading(page, 'User Agreement')).toBeFocused();
   await page.getByRole('checkbox', { name: "I'm above 18" }).press('Space');
-  await page.getByRole('button', { name: 'I accept legal and privacy terms' }).press('Enter');
+  const accept = page.getByRole('button', { name: 'I accept legal and privacy terms' });
+  await expect(accept).toBeEnabled();
+  await accept.press('Enter');
   await expect(heading(page, 'Alerts')).toBeFocused();
 
   await tab(page, 'Alerts').press('End');

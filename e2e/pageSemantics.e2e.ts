@@ -74,6 +74,11 @@ test("the login logo keeps 40 to the title, its box the logo's own height", asyn
   const title = heading(page, 'Login');
   await expect(title).toBeVisible();
   const logo = page.getByRole('img', { name: 'Velmora' });
+  // Measured at rest: the logo drawn, the page's transition over.
+  await logo.evaluate((img) => (img as HTMLImageElement).decode());
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const [logoBox, titleBox, wrapperHeight] = await Promise.all([
     logo.boundingBox(),
     title.boundingBox(),

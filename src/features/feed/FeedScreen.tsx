@@ -128,9 +128,13 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
     error: () => null,
   });
 
+  // The Material bar shows no title: the page's heading is there for screen readers only, at
+  // the top of its main region.
+  const heading = ios ? undefined : <h1 style={visuallyHidden}>Alerts</h1>;
   const body: ReactNode = state.when({
     loading: () => (
       <IonContent scrollY={false} style={centredStyle}>
+        {heading}
         <Centred>
           <LoadingIndicator
             name={ios ? 'lines-small' : 'circular'}
@@ -148,9 +152,10 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
         buildEntry={buildEntry}
         onReload={onReload}
         emptyView={<FeedEmptyView />}
+        leading={heading}
       />
     ),
-    error: (error) => <FeedErrorView message={error.error} onReload={onReload} />,
+    error: (error) => <FeedErrorView message={error.error} onReload={onReload} leading={heading} />,
   });
 
   // The Material bar has no title: without an action it would be an empty strip, so it takes no
@@ -171,8 +176,6 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
           <IonButtons slot="end">{action}</IonButtons>
         </IonToolbar>
       </IonHeader>
-      {/* The Material bar has no title; the page still has its heading for screen readers. */}
-      {!ios && <h1 style={visuallyHidden}>Alerts</h1>}
       <FeedStatus state={state} />
       {body}
     </IonPage>

@@ -51,6 +51,8 @@ export interface FeedListViewProps {
   readonly onReload: () => Promise<unknown>;
   /** Shown below the counters when there are no entries. */
   readonly emptyView: ReactNode;
+  /** Put first in the scrolling area, where the page's landmarks hold it (a hidden heading). */
+  readonly leading?: ReactNode;
 }
 
 const contentStyle = { '--background': cssColor(Palette.screenBackground) } as CSSProperties;
@@ -89,6 +91,7 @@ export function FeedListView(props: FeedListViewProps) {
         onScroll(event.detail.scrollTop, scrollController.current?.clientHeight ?? 0)
       }
     >
+      {props.leading}
       {ios && <PullToReload onReload={onReload} />}
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
         <FeedHeader
@@ -253,6 +256,8 @@ export interface FeedErrorViewProps {
   readonly message: string | null;
   /** Asks for the feed again; the button and the pull control wait until it completes. */
   readonly onReload: () => Promise<unknown>;
+  /** Put first in the scrolling area, where the page's landmarks hold it (a hidden heading). */
+  readonly leading?: ReactNode;
 }
 
 /**
@@ -260,7 +265,7 @@ export interface FeedErrorViewProps {
  * for the next poll — a Retry button in both looks, and in the iOS look the same pull-to-refresh
  * as on the list.
  */
-export function FeedErrorView({ message, onReload }: FeedErrorViewProps) {
+export function FeedErrorView({ message, onReload, leading }: FeedErrorViewProps) {
   const ios = currentLook() === 'ios';
   const [retrying, setRetrying] = useState(false);
   const retry = () => {
@@ -269,6 +274,7 @@ export function FeedErrorView({ message, onReload }: FeedErrorViewProps) {
   };
   return (
     <IonContent style={contentStyle}>
+      {leading}
       {ios && <PullToReload onReload={onReload} />}
       <div
         style={{
