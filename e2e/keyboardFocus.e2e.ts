@@ -87,6 +87,30 @@ test('a refused login keeps the focus in the form; the progress layer holds it m
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
 });
 
+test('a refused registration keeps the focus on the form', async ({ page, devServer }) => {
+  await openApp(page, { devServerUrl: devServer.url });
+  await finishIntro(page);
+  await page.getByRole('link', { name: 'Register Now' }).press('Enter');
+  await expect(heading(page, 'Sign up')).toBeFocused();
+  const taken = await createUser(devServer);
+  const fields: [string, string][] = [
+    ['First name', 'Ada'],
+    ['Last name', 'Lovelace'],
+    ['Email address', taken.email],
+    ['Password', 'long-enough-password'],
+    ['Confirm password', 'long-enough-password'],
+  ];
+  const form = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  for (const [name, value] of fields) {
+    await form.getByRole('textbox', { name, exact: true }).first().fill(value);
+  }
+  const register = page.getByRole('button', { name: 'REGISTER' });
+  await register.press('Enter');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+  await expect(register).toBeFocused();
+});
+
 test('the tab bar is one Tab stop whose arrow keys, Home and End move between the tabs', async ({
   page,
   devServer,

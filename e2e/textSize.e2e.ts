@@ -44,6 +44,11 @@ test.describe('at 200 % text', () => {
     await expect(skip).toBeVisible();
     const size = await skip.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(size).toBeGreaterThanOrEqual(35);
+    // The page's text too: 16 at the default, so at least 30 here.
+    const bodyText = page.getByText(/^Tips are generated in real time/);
+    expect(
+      await bodyText.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+    ).toBeGreaterThanOrEqual(30);
     expect(await layoutFaults(page), 'intro').toEqual([]);
     await skip.click();
     await skip.click();
@@ -52,6 +57,15 @@ test.describe('at 200 % text', () => {
     // The tutorial's page has left the stack.
     await expect(page.getByRole('button', { name: 'DONE' })).toHaveCount(0);
     expect(await layoutFaults(page), 'login').toEqual([]);
+    // The error banner's text grows as well: 14 at the default.
+    await page.getByLabel('Email address').first().fill('nobody@velmora.local');
+    await page.getByLabel('Password').first().fill('wrong-password');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    const banner = page.getByRole('alert');
+    await expect(banner).toBeVisible();
+    expect(
+      await banner.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+    ).toBeGreaterThanOrEqual(27);
   });
 
   test('the feed: the bars grow, locked and unlocked cards wrap, a long list stays in order', async ({
