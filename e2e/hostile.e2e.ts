@@ -127,7 +127,7 @@ test('a 200 reply with an HTML page shows "Something went wrong"', async ({ page
   });
   await signInOnDevice(page, devServer);
   await openApp(page, { devServerUrl: devServer.url });
-  await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('feed-error')).toHaveText('Something went wrong');
   await expect(page.getByText('serialization_failed')).toHaveCount(0);
 });
 
