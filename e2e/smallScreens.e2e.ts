@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, navigationIdle, openApp, test } from './fixtures';
 import { createUser } from './flows';
 import { cardOf, feedWith, openHome } from './homeFlows';
 import { layoutFaults } from './layoutChecks';
@@ -12,8 +12,9 @@ const sizes = [
   { name: '390 × 365, keyboard up', viewport: { width: 390, height: 365 } },
 ];
 
-/** Resting: no transition running, so boxes are where they stay. */
+/** Resting: no page change pending or running, so boxes are where they stay. */
 async function settle(page: Page): Promise<void> {
+  await navigationIdle(page);
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running'),
   );

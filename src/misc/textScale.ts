@@ -28,13 +28,16 @@ const largeTextThreshold = 1.02;
 /**
  * The rules that let marked lines wrap under `largeTextClass`. An app bar's title (Ionic cuts it
  * to one line in its own box, and the iOS look lays it over the whole bar) comes into the bar's
- * row between its buttons, where the bar grows with it, and its text wraps between words.
+ * row between its buttons, where the bar grows with it, and its text wraps between words; where
+ * its longest word and the buttons do not fit side by side, the buttons go to a row below.
  */
 export function largeTextStyleSheet(): string {
   return [
     `html.${largeTextClass} .${wrapsWhenLargeClass} {\n  white-space: normal !important;\n  flex-wrap: wrap;\n  overflow-wrap: anywhere;\n  text-overflow: clip !important;\n  overflow: visible !important;\n  mask-image: none !important;\n  -webkit-mask-image: none !important;\n}`,
     `html.${largeTextClass} ion-title.${appBarTitleClass} {\n  position: relative;\n  height: auto;\n  padding: 6px 8px;\n}`,
     `.${fittedHintClass} input::placeholder {\n  font-size: var(${hintSizeVariable}, inherit);\n}`,
+    `html.${largeTextClass} ion-toolbar::part(container) {\n  flex-wrap: wrap;\n}`,
+    `html.${largeTextClass} ion-toolbar::part(content) {\n  min-width: min-content;\n}`,
     `html.${largeTextClass} .${appBarTitleTextClass} {\n  display: block;\n  white-space: normal;\n  overflow-wrap: break-word;\n}`,
   ].join('\n');
 }
