@@ -73,7 +73,9 @@ test('the feed with tips, its limit dialog, empty and failed', async ({ page, de
 
   await feedWith(devServer, 0);
   await page.reload();
-  await expect(page.getByText('No Tips Available', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('main').getByText('No Tips Available', { exact: true }),
+  ).toBeVisible();
   await expectAccessible(page, 'empty feed');
 
   await devServer.control('/__dev/faults', {
@@ -83,7 +85,7 @@ test('the feed with tips, its limit dialog, empty and failed', async ({ page, de
     body: { errors: [{ code: 'Resting', description: 'Tips are resting' }] },
   });
   await page.reload();
-  await expect(page.getByRole('alert')).toHaveText('Tips are resting');
+  await expect(page.getByTestId('feed-error')).toHaveText('Tips are resting');
   await expectAccessible(page, 'failed feed');
 });
 

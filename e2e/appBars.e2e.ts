@@ -58,7 +58,7 @@ test('a Material app bar with nothing in it takes no space; the iOS bars keep th
   });
   await page.getByRole('tab', { name: 'Alerts', exact: true }).click();
   await sendPush(devServer, { type: 'new_tip' });
-  await expect(page.getByRole('alert')).toHaveText('Tips are resting');
+  await expect(page.getByTestId('feed-error')).toHaveText('Tips are resting');
   expect(await shownBar(page), 'feed, failed').toEqual(ios ? ['Alerts', 44] : null);
 });
 

@@ -90,7 +90,7 @@ const badReplies: readonly BadReply[] = [
       await signInOnDevice(page, devServer);
       await armed();
       await openApp(page, { devServerUrl: devServer.url });
-      await expect(page.getByRole('alert')).toHaveText(WENT_WRONG);
+      await expect(page.getByTestId('feed-error')).toHaveText(WENT_WRONG);
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect(feedCards(page)).toHaveCount(2);
     },
@@ -170,7 +170,7 @@ const badReplies: readonly BadReply[] = [
       await armed();
       // A refresh answered with nonsense is no refusal: the session is kept for the next try.
       await page.clock.fastForward(POLL_MS);
-      await expect(page.getByRole('alert')).toBeVisible();
+      await expect(page.getByTestId('feed-error')).toBeVisible();
       await expect(heading(page, 'Login')).toHaveCount(0);
       await sessionKept(page);
       await devServer.control('/__dev/faults', undefined, 'DELETE');

@@ -76,7 +76,8 @@ test('the feed shows the counters, the live tips with a banner after the 1st, 4t
   await expect(getMoreAlerts(page)).toBeVisible();
 
   const ios = testInfo.project.name === 'iphone';
-  await expect(page.getByRole('heading', { name: 'Alerts', level: 1 })).toHaveCount(ios ? 1 : 0);
+  // The Material bar shows no title, but the page has its heading for screen readers.
+  await expect(page.getByRole('heading', { name: 'Alerts', level: 1 })).toHaveCount(1);
   await expect(page.locator('ion-refresher')).toHaveCount(ios ? 1 : 0);
 
   // Scrolled to the end, the last banner loads as it comes into view.
@@ -88,7 +89,9 @@ test('an empty feed shows the empty view under the counters', async ({ page, dev
   await feedWith(devServer, 0);
   await openHome(page, devServer);
   await expect(header(page)).toHaveText(/Total alerts\s*0\s*Unlocked alerts\s*0\/10/);
-  await expect(page.getByText('No Tips Available', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('main').getByText('No Tips Available', { exact: true }),
+  ).toBeVisible();
   await expect(
     page.getByText(
       'There are no tips generated in last 40 minutes, you will get notification when new tip is available',
@@ -113,7 +116,9 @@ test('a new tip comes in by push; a push reloads the feed', async ({ page, devSe
   // A change the push channel does not announce shows at the next message.
   await devServer.control('/__dev/tips/clear');
   await sendPush(devServer, { type: 'new_tip' });
-  await expect(page.getByText('No Tips Available', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('main').getByText('No Tips Available', { exact: true }),
+  ).toBeVisible();
 });
 
 test('on iOS, pulling the list down renews it', async ({ page, devServer }, testInfo) => {
@@ -312,7 +317,7 @@ test('a failed poll shows the error, and the next poll brings the list back', as
     body: { errors: [{ code: 'Resting', description: 'Tips are resting' }] },
   });
   await page.clock.fastForward(60_000);
-  await expect(page.getByRole('alert')).toHaveText('Tips are resting');
+  await expect(page.getByTestId('feed-error')).toHaveText('Tips are resting');
   await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(0);
   await expect(getMoreAlerts(page)).toHaveCount(0);
 
@@ -339,7 +344,7 @@ test('the error view shows each description on its own line and recovers with Re
     },
   });
   await openHome(page, devServer);
-  const alert = page.getByRole('alert');
+  const alert = page.getByTestId('feed-error');
   await expect(alert).toHaveJSProperty('innerText', 'Tips are resting\nCome back in a minute');
   const retry = page.getByRole('button', { name: 'Retry' });
 

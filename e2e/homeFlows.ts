@@ -78,7 +78,7 @@ export const unlockedCardName = (tip: GeneratedTip): RegExp =>
   );
 
 /** The accessible name of every locked card starts so. */
-export const lockedCardName = /^Locked alert, tap to unlock\./;
+export const lockedCardName = /^Locked alert\. Tap to unlock/;
 
 /** The feed card of `tip`. */
 export const cardOf = (page: Page, tip: GeneratedTip) =>

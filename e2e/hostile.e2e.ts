@@ -119,7 +119,7 @@ test('a 200 reply with an HTML page shows "Something went wrong"', async ({ page
     rawBody: '<!doctype html><title>Maintenance</title><h1>Back soon</h1>',
   });
   await openSignedIn(page, devServer);
-  await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('feed-error')).toHaveText('Something went wrong');
   await expect(page.getByText('serialization_failed')).toHaveCount(0);
 });
 

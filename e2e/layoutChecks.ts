@@ -6,26 +6,59 @@ import type { Page } from '@playwright/test';
  * parts overlap. A line that fades or ends in an ellipsis by design counts as cut: at a larger
  * text size it must wrap instead. Texts kept for screen readers only are left out, and so is
  * what a scrolling area has scrolled out of its view (a card under the tab bar is not there to
- * be tapped).
+ * be tapped). Shadow roots are searched too: a title Ionic cuts inside its own box counts.
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
+    // Named by its text; a box in a shadow root by its host's text, which its slot shows.
+    const name = (el: Element) => {
+      const host = (el.getRootNode() as ShadowRoot).host;
+      const text =
+        el.getAttribute('aria-label') ?? (el.textContent?.trim() || host?.textContent) ?? '';
+      return `${el.tagName.toLowerCase()} "${text.trim().slice(0, 40)}"`;
+    };
     const visible = (el: Element) => {
       const box = el.getBoundingClientRect();
       return box.width > 1 && box.height > 1 && getComputedStyle(el).visibility !== 'hidden';
     };
-    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      const ownText = [...el.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+    // Every element, also those inside shadow roots (Ionic draws titles, buttons and labels
+    // there, and cuts their slotted text in its own boxes).
+    const all: HTMLElement[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        if (root === document && !document.body.contains(el)) continue;
+        all.push(el);
+        if (el.shadowRoot) collect(el.shadowRoot);
+      }
+    };
+    collect(document);
+    const hasText = (node: Node) =>
+      node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '';
+    // Text of its own, or text a slot of its own shows: the box that holds the line.
+    const holdsText = (el: HTMLElement) =>
+      [...el.childNodes].some(hasText) ||
+      [...el.children].some(
+        (child) =>
+          child instanceof HTMLSlotElement &&
+          child
+            .assignedNodes({ flatten: true })
+            .some(
+              (node) =>
+                hasText(node) || (node instanceof HTMLElement && node.innerText.trim() !== ''),
+            ),
       );
-      if (!ownText || !visible(el)) continue;
+    for (const el of all) {
+      if (!holdsText(el) || !visible(el)) continue;
       const style = getComputedStyle(el);
       if (style.clipPath === 'inset(50%)') continue;
       const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
       if (!clips) continue;
+      // A scrolling area that only shows slotted content is no cut: it is reached by scrolling.
+      const scrolls = [style.overflowX, style.overflowY].some(
+        (o) => o === 'auto' || o === 'scroll',
+      );
+      if (scrolls && ![...el.childNodes].some(hasText)) continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
         faults.push(`clipped: ${name(el)}`);
       }
@@ -69,5 +102,29 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       }
     }
     return faults;
+  });
+}
+
+/**
+ * The words inside the elements `selector` finds that are broken across two lines: a name that
+ * wraps must wrap between its words.
+ */
+export async function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((elements) => {
+    const broken: string[] = [];
+    for (const element of elements) {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (tops.size > 1) broken.push(match[0]);
+        }
+      }
+    }
+    return broken;
   });
 }

@@ -93,7 +93,7 @@ for (const { contrast, lockedBorder, greyBorder } of palettes) {
 
     const locked = page.locator('[data-event-id="locked"]');
     const grey = page.locator('[data-event-id="grey"]');
-    await expect(locked).toHaveAccessibleName(/^Locked alert, tap to unlock\./);
+    await expect(locked).toHaveAccessibleName(/^Locked alert\. Tap to unlock/);
     await expect(locked.getByText('Tap to unlock', { exact: true })).toBeVisible();
     await expect(padlockOf(locked)).toBeVisible();
     await expect(grey).toHaveAccessibleName(/^Grey alert\. /);

@@ -46,7 +46,7 @@ test.afterEach(async ({ devServer }) => {
 const POLL_MS = 60_000;
 const tipCards = (page: Page) =>
   page.getByRole('tabpanel', { name: 'Alerts', exact: true }).locator('[data-event-id]');
-const errorView = (page: Page) => page.getByRole('alert');
+const errorView = (page: Page) => page.getByTestId('feed-error');
 const retry = (page: Page) => page.getByRole('button', { name: 'Retry' });
 const loginPage = (page: Page) => page.getByRole('heading', { name: 'Login' });
 

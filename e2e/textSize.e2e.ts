@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp, screenAtRest, test } from './fixtures';
 import { cardOf, feedWith, openHome, walkSignedInScreens } from './homeFlows';
-import { layoutFaults } from './layoutChecks';
+import { brokenWords, layoutFaults } from './layoutChecks';
 
 /** The system's text size: the browser's default font size, which the app's root font follows. */
 async function setTextSize(page: Page, percent: number): Promise<void> {
@@ -42,6 +42,11 @@ test.describe('at 200 % text', () => {
     await expect(skip).toBeVisible();
     const size = await skip.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(size).toBeGreaterThanOrEqual(35);
+    // The page's text too: 16 at the default, so at least 30 here.
+    const bodyText = page.getByText(/^Tips are generated in real time/);
+    expect(
+      await bodyText.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+    ).toBeGreaterThanOrEqual(30);
     expect(await layoutFaults(page), 'intro').toEqual([]);
     await skip.click();
     await skip.click();
@@ -50,6 +55,15 @@ test.describe('at 200 % text', () => {
     // The tutorial's page has left the stack.
     await expect(page.getByRole('button', { name: 'DONE' })).toHaveCount(0);
     expect(await layoutFaults(page), 'login').toEqual([]);
+    // The error banner's text grows as well: 14 at the default.
+    await page.getByLabel('Email address').first().fill('nobody@velmora.local');
+    await page.getByLabel('Password').first().fill('wrong-password');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    const banner = page.getByRole('alert');
+    await expect(banner).toBeVisible();
+    expect(
+      await banner.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+    ).toBeGreaterThanOrEqual(27);
   });
 
   test('the feed: the bars grow, locked and unlocked cards wrap, a long list stays in order', async ({
@@ -95,6 +109,107 @@ test.describe('at 200 % text', () => {
   test('finished tips, strategies and every account page', async ({ page, devServer }) => {
     // The outcome lines and the summary's one line wrap instead of ending in an ellipsis.
     await walkSignedInScreens(page, devServer, (where) => expectLaidOut(page, where));
+  });
+});
+
+/** The placeholders of the page's fields that do not fit in their field. */
+const cutPlaceholders = (page: Page) =>
+  page.locator('input[placeholder]').evaluateAll((inputs) => {
+    const context = document.createElement('canvas').getContext('2d')!;
+    return (inputs as HTMLInputElement[])
+      .filter((input) => input.getClientRects().length > 0)
+      .filter((input) => {
+        const style = getComputedStyle(input, '::placeholder');
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room =
+          input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return context.measureText(input.placeholder).width > room + 0.5;
+      })
+      .map((input) => input.placeholder);
+  });
+
+test.describe('at 200 % text on a 320 × 480 screen', () => {
+  test.describe.configure({ timeout: 90_000 });
+  test.use({ viewport: { width: 320, height: 480 } });
+  test.beforeEach(async ({ page }) => setTextSize(page, 200));
+
+  test('login keeps its placeholders whole; the bars keep their titles; names wrap between words', async ({
+    page,
+    devServer,
+  }) => {
+    await openApp(page, { devServerUrl: devServer.url });
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await page.getByRole('button', { name: 'DONE' }).click();
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expectLaidOut(page, 'login');
+    expect(await cutPlaceholders(page), 'login placeholders').toEqual([]);
+
+    await devServer.control('/__dev/tips/generate', { count: 6 });
+    await devServer.control('/__dev/tips/settle');
+    await feedWith(devServer, 2);
+    await openHome(page, devServer, { unlocksLeft: 2 });
+    await expectLaidOut(page, 'feed');
+    for (const card of await page.locator('[data-event-id][role="button"]').all())
+      await card.click();
+    await expectLaidOut(page, 'feed, unlocked');
+    expect(await brokenWords(page, '.velmora-tip-match__team'), 'feed team names').toEqual([]);
+
+    await page.getByRole('tab', { name: 'Finished alerts' }).click();
+    await expect(page.getByRole('article').first()).toBeVisible();
+    await expectLaidOut(page, 'finished');
+    const finishedPanel = page.getByRole('tabpanel', { name: 'Finished alerts' });
+    expect(
+      await brokenWords(page, '[role="tabpanel"]:not([hidden]) [role="article"] > * > *'),
+      'finished team names',
+    ).toEqual([]);
+    await expect(
+      finishedPanel.getByRole('button', { name: /^Results of the last 24 hours/ }),
+    ).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Strategies' }).click();
+    await expectLaidOut(page, 'strategies');
+    await page.getByRole('tab', { name: 'Account settings' }).click();
+    await expectLaidOut(page, 'account');
+    for (const name of ['Ada Lovelace', 'Password', 'Legal', 'Preferences', 'Play responsibly']) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeHidden();
+      await expectLaidOut(page, name);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+    }
+  });
+});
+
+test.describe('on a 320 × 480 screen', () => {
+  test.use({ viewport: { width: 320, height: 480 } });
+
+  test("the finished list's summary wraps and its team names break between words", async ({
+    page,
+    devServer,
+  }) => {
+    await devServer.control('/__dev/tips/generate', { count: 12 });
+    await devServer.control('/__dev/tips/settle');
+    await openHome(page, devServer);
+    await page.getByRole('tab', { name: 'Finished alerts' }).click();
+    await expect(page.getByRole('article').first()).toBeVisible();
+    // At the default size a bet's outcome still ends in its ellipsis; the summary is whole.
+    const summary = page.getByRole('region', { name: 'Results summary' });
+    expect(
+      await summary.evaluate(
+        (section) =>
+          [...section.querySelectorAll('*')].filter((el) => {
+            const style = getComputedStyle(el);
+            const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+            // The words for screen readers are kept out of sight on purpose.
+            const forScreenReaders = style.clipPath === 'inset(50%)';
+            return clips && !forScreenReaders && el.scrollWidth > el.clientWidth + 1;
+          }).length,
+      ),
+    ).toBe(0);
+    expect(
+      await brokenWords(page, '[role="tabpanel"]:not([hidden]) [role="article"] > * > *'),
+    ).toEqual([]);
   });
 });
 

@@ -28,6 +28,10 @@ export function runApp(
     // button) into `ionBackButton` only when asked to outside a native shell; asking always
     // keeps the local build and its tests on the same path as the phone.
     hardwareBackButton: true,
+    // Ionic's scroll assist moves a focused field up by a keyboard's guessed height on every
+    // focus, also when no on-screen keyboard comes (a hardware keyboard's Tab). The web views
+    // bring a focused field into view above their own keyboard themselves.
+    scrollAssist: false,
   });
   installThemes();
   watchTextScale();

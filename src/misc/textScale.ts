@@ -10,13 +10,35 @@ export const largeTextClass = 'velmora-large-text';
 /** Marks a line that is cut to one line at the default text size and wraps at larger ones. */
 export const wrapsWhenLargeClass = 'velmora-wraps-when-large';
 
+/** Marks an app bar's title, which leaves its one centred line for wrapped ones at larger sizes. */
+export const appBarTitleClass = 'velmora-app-bar-title';
+
+/** The text inside an app bar's title: outside Ionic's box, so that it can wrap. */
+export const appBarTitleTextClass = 'velmora-app-bar-title-text';
+
+/** Marks a field whose hint text is sized down to fit on its line when it is too wide. */
+export const fittedHintClass = 'velmora-fitted-hint';
+
+/** The size a field's hint text is brought down to; unset, the hint has the field's size. */
+export const hintSizeVariable = '--velmora-hint-size';
+
 /** A hair above the default, so rounding of the root size never counts as larger text. */
 const largeTextThreshold = 1.02;
 
-/** The rules that let marked lines wrap under `largeTextClass`. */
+/**
+ * The rules that let marked lines wrap under `largeTextClass`. An app bar's title (Ionic cuts it
+ * to one line in its own box, and the iOS look lays it over the whole bar) comes into the bar's
+ * row between its buttons, where the bar grows with it, and its text wraps between words; where
+ * its longest word and the buttons do not fit side by side, the buttons go to a row below.
+ */
 export function largeTextStyleSheet(): string {
   return [
     `html.${largeTextClass} .${wrapsWhenLargeClass} {\n  white-space: normal !important;\n  flex-wrap: wrap;\n  overflow-wrap: anywhere;\n  text-overflow: clip !important;\n  overflow: visible !important;\n  mask-image: none !important;\n  -webkit-mask-image: none !important;\n}`,
+    `html.${largeTextClass} ion-title.${appBarTitleClass} {\n  position: relative;\n  height: auto;\n  padding: 6px 8px;\n}`,
+    `.${fittedHintClass} input::placeholder {\n  font-size: var(${hintSizeVariable}, inherit);\n}`,
+    `html.${largeTextClass} ion-toolbar::part(container) {\n  flex-wrap: wrap;\n}`,
+    `html.${largeTextClass} ion-toolbar::part(content) {\n  min-width: min-content;\n}`,
+    `html.${largeTextClass} .${appBarTitleTextClass} {\n  display: block;\n  white-space: normal;\n  overflow-wrap: break-word;\n}`,
   ].join('\n');
 }
 

@@ -1,3 +1,4 @@
+import { reducedMotionStyleSheet } from './motion';
 import {
   cssColor,
   cssRgbTriple,
@@ -177,6 +178,7 @@ export function themeStyleSheet(): string {
     `html, body {\n  background: ${cssColor(Palette.screenBackground)};\n  font-family: '${fontFamily}', sans-serif;\n}`,
     userSettingsStyleSheet(),
     largeTextStyleSheet(),
+    reducedMotionStyleSheet(),
   ].join('\n');
 }
 

@@ -184,9 +184,28 @@ describe('StackNavigator', () => {
     await navigator.replace(screen('/home'));
     expect(names()).toEqual(['/home']);
     expect(nav.pushOptions).toEqual([
-      { animationBuilder: slide },
-      { delegate: builtAhead },
-      undefined,
+      { animated: true, animationBuilder: slide },
+      { animated: true, delegate: builtAhead },
+      { animated: true },
+    ]);
+  });
+
+  it('changes pages without animation while the system asks for less motion', async () => {
+    const { navigator, nav } = setUp();
+    const slide = () => ({}) as never;
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+    try {
+      await navigator.setRoot(screen('/home'));
+      await navigator.push(screen('/about'));
+      await navigator.replace(screen('/login'), { transition: slide });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(nav.pushOptions).toEqual([
+      { animated: false },
+      { animated: false, animationBuilder: slide },
     ]);
   });
 

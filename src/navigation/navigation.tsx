@@ -10,8 +10,11 @@ import {
   type ReactNode,
 } from 'react';
 
+import { prefersReducedMotion } from '../misc/motion';
+
 import { backButtonDispatcher } from './backButton';
 import { navigationQueue, type NavigationQueue } from './navigationQueue';
+import { focusPage } from './pageFocus';
 
 /** A page on a navigation stack; the route name is what analytics reports for it. */
 export interface Page {
@@ -24,6 +27,30 @@ export interface Page {
    * (such as a login page under registration) may stay below it to go back to.
    */
   readonly standsAlone?: boolean;
+}
+
+/**
+ * Takes a page that is going away out of the accessibility tree and out of reach of the keys;
+ * returns the function that gives it back (for a change that did not happen).
+ */
+function withdraw(element: HTMLElement): () => void {
+  const hidden = element.getAttribute('aria-hidden');
+  const inert = element.inert;
+  const hide = () => {
+    if (element.getAttribute('aria-hidden') !== 'true') element.setAttribute('aria-hidden', 'true');
+  };
+  hide();
+  element.inert = true;
+  // Ionic shows both pages of a transition to assistive technology while it runs; this one
+  // stays hidden until it is taken off the stack.
+  const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(hide);
+  observer?.observe(element, { attributes: true, attributeFilter: ['aria-hidden'] });
+  return () => {
+    observer?.disconnect();
+    if (hidden === null) element.removeAttribute('aria-hidden');
+    else element.setAttribute('aria-hidden', hidden);
+    element.inert = inert;
+  };
 }
 
 /** Builds a page with a route name such as "/login". */
@@ -48,6 +75,14 @@ function componentFor(target: Page): NavComponent {
 }
 
 type OperationKind = 'push' | 'replace' | 'pop' | 'setRoot';
+
+/**
+ * The options of a page change the user's motion setting asks for: no animation under
+ * reduce-motion (the page is simply there), else the look's own transition.
+ */
+function motionOptions(): { animated: boolean } {
+  return { animated: !prefersReducedMotion() };
+}
 
 const willChange = 'ionNavWillChange';
 const didChange = 'ionNavDidChange';
@@ -87,6 +122,13 @@ export class StackNavigator {
   #operating = false;
   /** Releases the queue held for a transition the stack started by itself. */
   #releaseHold: (() => void) | null = null;
+  /** The control that had the focus on each page when another page came over it. */
+  readonly #focusedOn = new WeakMap<Element, HTMLElement>();
+  #reportsAfter: Promise<void> = Promise.resolve();
+  #reportedElement: HTMLElement | null = null;
+  readonly #waiters = new Set<{ readonly element: Element; readonly resolve: () => void }>();
+  /** Stops waiting for the heading of the page that came in last. */
+  #stopFocusing: () => void = () => undefined;
 
   constructor(observers: readonly RouteObserver[] = [], queue: NavigationQueue = navigationQueue) {
     this.#observers = observers;
@@ -107,15 +149,42 @@ export class StackNavigator {
 
   readonly #onWillChange = (event: Event): void => {
     // The events of a stack nested in one of this stack's pages are not this stack's.
-    if (event.target !== this.#nav) return;
+    const nav = this.#nav;
+    if (!nav || event.target !== nav) return;
+    this.#rememberFocus(nav);
     for (const listener of [...navigationStartListeners]) listener();
     if (this.#operating || this.#releaseHold) return;
     this.#releaseHold = this.#queue.hold();
   };
 
   readonly #onDidChange = (event: Event): void => {
-    if (event.target === this.#nav) this.#release();
+    const nav = this.#nav;
+    if (!nav || event.target !== nav) return;
+    this.#release();
+    void this.#focusCurrent(nav);
   };
+
+  #rememberFocus(nav: HTMLIonNavElement): void {
+    // Stand-ins for a stack in tests may be no elements.
+    if (typeof document === 'undefined' || !(nav instanceof Element)) return;
+    const active = document.activeElement;
+    const current = [...nav.children]
+      .filter((child) => child.classList.contains('ion-page'))
+      .filter((child) => !child.classList.contains('ion-page-hidden'))
+      .at(-1);
+    if (current && active instanceof HTMLElement && current.contains(active)) {
+      this.#focusedOn.set(current, active);
+    }
+  }
+
+  async #focusCurrent(nav: HTMLIonNavElement): Promise<void> {
+    const element = (await nav.getActive())?.element;
+    if (!element || this.#nav !== nav) return;
+    this.#stopFocusing();
+    const remembered = this.#focusedOn.get(element) ?? null;
+    this.#focusedOn.delete(element);
+    this.#stopFocusing = focusPage(element, remembered);
+  }
 
   #release(): void {
     const release = this.#releaseHold;
@@ -125,7 +194,9 @@ export class StackNavigator {
 
   /** Puts `target` on top of the stack. */
   push(target: Page): Promise<void> {
-    return this.#enqueue('push', target.routeName, target, (nav) => nav.push(componentFor(target)));
+    return this.#enqueue('push', target.routeName, target, (nav) =>
+      nav.push(componentFor(target), undefined, motionOptions()),
+    );
   }
 
   /**
@@ -143,14 +214,20 @@ export class StackNavigator {
       const length = await nav.getLength();
       const { transition, delegate } = options;
       const pushOptions = {
+        ...motionOptions(),
         ...(transition ? { animationBuilder: transition } : {}),
         ...(delegate ? { delegate } : {}),
       };
-      await nav.push(
-        componentFor(target),
-        undefined,
-        transition || delegate ? pushOptions : undefined,
-      );
+      // The page being replaced leaves the accessibility tree as the new one comes in, not
+      // when its transition has run: a screen reader never finds both (two main regions).
+      const leaving = (await nav.getActive())?.element;
+      const release = leaving ? withdraw(leaving) : () => undefined;
+      try {
+        await nav.push(componentFor(target), undefined, pushOptions);
+      } catch (error) {
+        release();
+        throw error;
+      }
       if (target.standsAlone) {
         const below = (await nav.getLength()) - 1;
         if (below > 0) await nav.removeIndex(0, below);
@@ -163,7 +240,7 @@ export class StackNavigator {
   /** Removes the current page; does nothing on a stack with a single page. */
   pop(): Promise<void> {
     return this.#enqueue('pop', '', undefined, async (nav) => {
-      if (await nav.canGoBack()) await nav.pop();
+      if (await nav.canGoBack()) await nav.pop(motionOptions());
     });
   }
 
@@ -181,11 +258,34 @@ export class StackNavigator {
 
   /** Tells the observers about the current page, once for each page that becomes current. */
   async notifyCurrentChanged(): Promise<void> {
+    await this.#reportsAfter;
     const view = await this.#nav?.getActive();
     const current = (view?.component as Partial<NavComponent> | undefined)?.page;
     if (!current || view === this.#lastReported) return;
     this.#lastReported = view;
+    this.#reportedElement = view?.element ?? null;
     for (const observer of this.#observers) observer.didBecomeCurrent(current);
+    for (const waiter of [...this.#waiters]) {
+      if (this.#reportedElement?.contains(waiter.element)) {
+        this.#waiters.delete(waiter);
+        waiter.resolve();
+      }
+    }
+  }
+
+  /**
+   * Holds this stack's reports until `gate` settles: a stack inside a page of another one
+   * reports its first page only after that page has been reported, so analytics hears of the
+   * screen before the tab shown in it (home, then the feed).
+   */
+  reportAfter(gate: Promise<void>): void {
+    this.#reportsAfter = gate;
+  }
+
+  /** Settles once the page reported current holds `element` (at once when it does already). */
+  whenCurrent(element: Element): Promise<void> {
+    if (this.#reportedElement?.contains(element)) return Promise.resolve();
+    return new Promise((resolve) => this.#waiters.add({ element, resolve }));
   }
 
   #enqueue(
@@ -249,12 +349,14 @@ function isOnScreen(element: HTMLElement): boolean {
 export function StackView(props: { navigator: StackNavigator; root: Page; children?: ReactNode }) {
   const { navigator, root, children } = props;
   const depth = useContext(StackDepthContext) + 1;
+  const outer = useContext(NavigatorContext);
   const ref = useRef<HTMLIonNavElement | null>(null);
   const rootComponent = useMemo(() => componentFor(root), [root]);
 
   useEffect(() => {
     const nav = ref.current;
     navigator.attach(nav);
+    if (outer && nav) navigator.reportAfter(outer.whenCurrent(nav));
     const onChange = () => void navigator.notifyCurrentChanged();
     nav?.addEventListener('ionNavDidChange', onChange);
     // The first page may have settled before this effect ran.
@@ -270,7 +372,7 @@ export function StackView(props: { navigator: StackNavigator; root: Page; childr
       nav?.removeEventListener('ionNavDidChange', onChange);
       navigator.attach(null);
     };
-  }, [navigator, depth]);
+  }, [navigator, depth, outer]);
 
   return (
     <StackDepthContext.Provider value={depth}>

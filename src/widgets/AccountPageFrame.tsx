@@ -5,8 +5,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, Palette } from '../misc/palette';
 import { TextStyles } from '../misc/textStyles';
 
+import { AppBarTitle } from './AppBarTitle';
 import { currentLook } from './currentLook';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from './ionic';
 
 export interface AccountPageFrameProps {
   readonly title: string;
@@ -43,9 +44,7 @@ export function AccountPageFrame(props: AccountPageFrameProps) {
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle role="heading" aria-level={1} style={TextStyles.white18WithFontWeight500.css}>
-            {props.title}
-          </IonTitle>
+          <AppBarTitle>{props.title}</AppBarTitle>
           {props.action && (
             <IonButtons slot="end">
               <IonButton onClick={props.action.onTap}>

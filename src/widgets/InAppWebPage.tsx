@@ -8,7 +8,8 @@ import { Themes } from '../misc/themes';
 import { platformProvider } from '../platform/platform';
 import { useRead } from '../shared/container/react';
 
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
+import { AppBarTitle } from './AppBarTitle';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from './ionic';
 
 export interface InAppWebPageProps {
   /** Shown in the app bar. */
@@ -52,7 +53,7 @@ export function InAppWebPage({ title, url, onBack }: InAppWebPageProps) {
               />
             </IonButton>
           </IonButtons>
-          <IonTitle style={TextStyles.white12WithFontWeight500.css}>{title}</IonTitle>
+          <AppBarTitle textStyle={TextStyles.white12WithFontWeight500}>{title}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

@@ -1,26 +1,37 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { cssColor, Palette } from '../misc/palette';
 import { swallowBack } from '../navigation/backButton';
 import { debugLog } from '../shared/log';
 
-import { IonSpinner } from './ionic';
+import { LoadingIndicator } from './LoadingIndicator';
 import { OverlayEntry, type ScreenContext } from './overlay';
 
 /** The layer's colour: black at 26% opacity. */
 export const progressLayerColor = 0x42000000;
 
+/** What the progress layer is called for assistive technology while it holds the focus. */
+export const progressLayerLabel = 'Please wait';
+
 /**
- * The progress layer: over the whole screen, it takes every touch and the back button, with a
- * circular progress indicator in its middle.
+ * The progress layer: over the whole screen, it takes every touch, the keys and the back button,
+ * with a circular progress indicator in its middle. It holds the focus while it is up, so that a
+ * screen reader says what is going on; the focus goes back where it was when it goes.
  */
 export function ProgressOverlayContent() {
+  const layer = useRef<HTMLDivElement>(null);
   // Nothing behind the layer may react to Android's back button while it is up.
   useEffect(() => swallowBack(), []);
+  useEffect(() => layer.current?.focus({ preventScroll: true }), []);
   return (
     <div
+      ref={layer}
       data-testid="progress-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-label={progressLayerLabel}
       aria-busy="true"
+      tabIndex={-1}
       style={{
         position: 'fixed',
         inset: 0,
@@ -30,11 +41,11 @@ export function ProgressOverlayContent() {
         background: cssColor(progressLayerColor),
         pointerEvents: 'auto',
         touchAction: 'none',
+        outline: 'none',
       }}
     >
-      <IonSpinner
+      <LoadingIndicator
         name="circular"
-        aria-label="Loading"
         style={{ color: cssColor(Palette.lightBlue), width: 36, height: 36 }}
       />
     </div>

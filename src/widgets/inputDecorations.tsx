@@ -1,6 +1,13 @@
-import type { ComponentProps, CSSProperties, ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  type ComponentProps,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 import { cssColor, Palette, themedColor } from '../misc/palette';
+import { fittedHintClass, hintSizeVariable } from '../misc/textScale';
 import { TextStyles, type TextStyle } from '../misc/textStyles';
 import { Data } from '../shared/data/record';
 
@@ -144,6 +151,8 @@ function inputVariables(hintStyle: TextStyle, textStyle: TextStyle): Record<stri
 export function DecoratedInput(props: DecoratedInputProps) {
   const { decoration, textStyle = TextStyles.white15WithFontWeight400, style, ...input } = props;
   const text = textStyle.css;
+  const field = useRef<HTMLDivElement>(null);
+  useHintFitted(field);
 
   if (decoration instanceof DefaultInputDecoration) {
     const border = decoration.border;
@@ -155,9 +164,10 @@ export function DecoratedInput(props: DecoratedInputProps) {
       ...style,
     };
     return (
-      <div style={box}>
+      <div ref={field} style={box}>
         <IonInput
           {...input}
+          className={fittedHintClass}
           placeholder={decoration.hintText}
           style={
             {
@@ -181,10 +191,11 @@ export function DecoratedInput(props: DecoratedInputProps) {
     ...style,
   };
   return (
-    <div style={box}>
+    <div ref={field} style={box}>
       <IonInput
         aria-label={decoration.labelText}
         {...input}
+        className={fittedHintClass}
         labelPlacement="stacked"
         style={{ ...inputVariables(decoration.hintStyle, textStyle), ...text } as CSSProperties}
       >
@@ -199,4 +210,35 @@ export function DecoratedInput(props: DecoratedInputProps) {
       </IonInput>
     </div>
   );
+}
+
+/**
+ * Keeps a field's hint text whole on one line: when it is wider than the field (a large text
+ * size on a narrow phone) its size comes down to just fit, and goes back up when there is room.
+ * A hint cannot wrap inside a one-line field, and a cut hint loses its last words.
+ */
+function useHintFitted(field: { readonly current: HTMLDivElement | null }): void {
+  useLayoutEffect(() => {
+    const box = field.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const measure = document.createElement('canvas').getContext('2d');
+    if (!measure) return;
+    const fit = () => {
+      const input = box.querySelector('input');
+      if (!input || !input.placeholder) return;
+      box.style.removeProperty(hintSizeVariable);
+      const hint = getComputedStyle(input, '::placeholder');
+      const size = parseFloat(hint.fontSize);
+      measure.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const width = measure.measureText(input.placeholder).width;
+      const room = input.clientWidth - parseFloat(hint.paddingLeft) - parseFloat(hint.paddingRight);
+      if (width > room && room > 0) {
+        box.style.setProperty(hintSizeVariable, `${Math.floor((size * room * 10) / width) / 10}px`);
+      }
+    };
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    fit();
+    return () => observer.disconnect();
+  }, [field]);
 }

@@ -1,6 +1,8 @@
 import { Fragment, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { focusWithin } from '../shared/focus';
+
 let nextEntryId = 1;
 
 /** One piece of content floated above the screen, such as the progress layer or a snack bar. */
@@ -154,10 +156,13 @@ function blockAllBut(keep: Element | null): () => void {
     blocked = [];
     const previous = focusedBefore;
     focusedBefore = null;
-    // Back to where the user was, unless the page has gone or the focus has moved on since.
-    const focusIsFree = !document.activeElement || document.activeElement === document.body;
+    // Back to where the user was, unless the page has gone or the focus has moved on since
+    // (the overlay's own layer holding it while it was up counts as not moved on).
+    const active = document.activeElement;
+    const focusIsFree =
+      !active || active === document.body || (keep !== null && keep.contains(active));
     if (previous && focusIsFree && previous.isConnected && previous.getClientRects().length > 0) {
-      previous.focus({ preventScroll: true });
+      focusWithin(previous);
     }
   };
 }

@@ -9,7 +9,10 @@ import { Overlay, OverlayView, useScreenContext, type ScreenContext } from './ov
 import { showFormError, topSnackBarTiming } from './showFormError';
 
 const alerts = vi.hoisted(() => ({
-  create: vi.fn(async (_options: object) => ({ present: async () => undefined })),
+  create: vi.fn(async (_options: object) => ({
+    present: async () => undefined,
+    onDidDismiss: () => new Promise(() => undefined),
+  })),
 }));
 vi.mock('@ionic/core/components', () => ({ alertController: { create: alerts.create } }));
 vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => undefined }));

@@ -1,12 +1,15 @@
 import { alertController } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { prefersReducedMotion } from '../misc/motion';
 import { themedColor } from '../misc/palette';
+import { scaledSize } from '../misc/textStyles';
 import { onNavigationStart } from '../navigation/navigation';
 import { debugLog } from '../shared/log';
 
 import { materialRed } from './AppButton';
 import { currentLook } from './currentLook';
+import { escapeCancels } from './escapeCancels';
 import { OverlayEntry, type ScreenContext } from './overlay';
 
 /** The server's message for a sign-in whose e-mail address is not confirmed yet. */
@@ -40,6 +43,8 @@ async function presentConfirmEmailDialog(): Promise<void> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
   defineCustomElement();
   const alert = await alertController.create({
+    // Under reduce-motion the dialog is simply there.
+    animated: !prefersReducedMotion(),
     message: confirmEmailDialogText,
     buttons: ['Ok'],
     // A dialog without a title still needs a name for screen readers: its message is it.
@@ -47,6 +52,8 @@ async function presentConfirmEmailDialog(): Promise<void> {
     // As the platforms' own alerts: a Material one closes on a tap beside it, an iOS one not.
     backdropDismiss: currentLook() === 'md',
   });
+  // From the start: a quick Escape may come while the dialog is still moving in.
+  escapeCancels(alert);
   await alert.present();
 }
 
@@ -113,7 +120,7 @@ function TopSnackBar({ message, onDismissed }: TopSnackBarProps) {
   useEffect(() => {
     const { enterMs, displayMs, exitMs } = topSnackBarTiming;
     const timer = leaving
-      ? setTimeout(onDismissed, exitMs)
+      ? setTimeout(onDismissed, prefersReducedMotion() ? 0 : exitMs)
       : setTimeout(() => setLeaving(true), enterMs + displayMs);
     return () => clearTimeout(timer);
   }, [leaving, onDismissed]);
@@ -121,7 +128,8 @@ function TopSnackBar({ message, onDismissed }: TopSnackBarProps) {
   // The slides are looks only; the timers above decide when the banner goes.
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element || typeof element.animate !== 'function') return;
+    // Under reduce-motion the banner is simply there, and gone when its time is up.
+    if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
     if (!leaving) {
       // From just above the top edge of the screen to its place.
       distance.current = element.getBoundingClientRect().bottom;
@@ -160,7 +168,7 @@ function TopSnackBar({ message, onDismissed }: TopSnackBarProps) {
           padding: 16,
           background: themedColor(materialRed, 'fill'),
           color: 'var(--ion-text-color, #fff)',
-          fontSize: 14,
+          fontSize: scaledSize(14),
           textAlign: 'center',
           whiteSpace: 'pre-line',
           overflowWrap: 'anywhere',

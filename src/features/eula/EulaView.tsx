@@ -5,17 +5,11 @@ import { Fragment, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import { ButtonData } from '../../misc/themes';
+import { AppBarTitle } from '../../widgets/AppBarTitle';
 import { AppButton } from '../../widgets/AppButton';
 import { currentLook } from '../../widgets/currentLook';
 import { Hyperlink, HyperlinkPart } from '../../widgets/Hyperlink';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../widgets/ionic';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '../../widgets/ionic';
 import { screenBackground } from '../../widgets/layout';
 
 import { SectionText } from './SectionText';
@@ -88,9 +82,7 @@ export function EulaFrame({ onBack, pageRef, children }: EulaFrameProps) {
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle role="heading" aria-level={1} style={TextStyles.white18WithFontWeight500.css}>
-            User Agreement
-          </IonTitle>
+          <AppBarTitle>User Agreement</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={screenBackground}>

@@ -1,9 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -11,17 +13,20 @@ import {
 } from 'react';
 
 import { cssColor, Palette } from '../../misc/palette';
-import { TextStyles } from '../../misc/textStyles';
 import { Tip } from '../../models/tip';
 import { adManagerProvider, analyticsProvider } from '../../providers/providers';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
+import { AppBarTitle } from '../../widgets/AppBarTitle';
 import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
-import { IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../../widgets/ionic';
+import { IonButtons, IonHeader, IonToolbar } from '../../widgets/ionic';
+import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { useScreenContext } from '../../widgets/overlay';
 import { useProgressHUD } from '../../widgets/ProgressHUD';
 import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
+import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
+import { visuallyHidden } from '../../widgets/visuallyHidden';
 import { AdListItem, withAdPlaceholders, type TipListEntry } from '../tips/data/adListItem';
 import { FilterNotice, useShownTips } from '../tips/widgets/shownTips';
 import { TipListItem } from '../tips/widgets/TipListItem';
@@ -31,6 +36,7 @@ import { feedViewModelProvider } from './data/feedViewModelProvider';
 import type { FeedViewModelState } from './data/feedViewModelState';
 import { getMoreAlerts, tapTip, type FeedActionTargets, type UnlockFlags } from './feedActions';
 import { showLimitDialog } from './limitDialog';
+import { feedAnnouncement } from './widgets/feedAnnouncement';
 import { FeedBannerEntry } from './widgets/FeedBannerEntry';
 import { FeedEmptyView } from './widgets/FeedEmptyView';
 import { FeedErrorView } from './widgets/FeedErrorView';
@@ -122,14 +128,16 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
     error: () => null,
   });
 
+  // The Material bar shows no title: the page's heading is there for screen readers only, at
+  // the top of its main region.
+  const heading = ios ? undefined : <h1 style={visuallyHidden}>Alerts</h1>;
   const body: ReactNode = state.when({
     loading: () => (
       <IonContent scrollY={false} style={centredStyle}>
+        {heading}
         <Centred>
-          <IonSpinner
+          <LoadingIndicator
             name={ios ? 'lines-small' : 'circular'}
-            role="progressbar"
-            aria-label="Loading"
             style={ios ? { width: 20, height: 20 } : { color: cssColor(Palette.lightBlue) }}
           />
         </Centred>
@@ -146,9 +154,10 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
         // Alerts are there, only hidden: the line above says so, and how to show them.
         emptyView={shown.filtered ? null : <FeedEmptyView />}
         notice={<FilterNotice shown={shown} />}
+        leading={heading}
       />
     ),
-    error: (error) => <FeedErrorView message={error.error} onReload={onReload} />,
+    error: (error) => <FeedErrorView message={error.error} onReload={onReload} leading={heading} />,
   });
 
   // The Material bar has no title: without an action it would be an empty strip, so it takes no
@@ -165,14 +174,11 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
         style={barShown ? undefined : hiddenBarStyle}
       >
         <IonToolbar style={toolbarStyle}>
-          {ios && (
-            <IonTitle role="heading" aria-level={1} style={TextStyles.white18WithFontWeight500.css}>
-              Alerts
-            </IonTitle>
-          )}
+          {ios && <AppBarTitle>Alerts</AppBarTitle>}
           <IonButtons slot="end">{action}</IonButtons>
         </IonToolbar>
       </IonHeader>
+      <FeedStatus state={state} />
       {body}
     </IonPage>
   );
@@ -238,6 +244,34 @@ function useListSteadyUnderBar(
   useLayoutEffect(() => {
     listBefore.current = list.current;
   });
+}
+
+/**
+ * The feed's one polite status region: it says what changed (tips that arrived, the unlock
+ * count, loading, an empty list, a failure), once per change, and nothing for a poll that
+ * changed nothing. While the feed's tab is hidden it keeps up with the state in silence, so it
+ * has nothing stale to say when the tab comes back.
+ */
+function FeedStatus({ state }: { state: FeedViewModelState }) {
+  const active = useTabIsActive();
+  const heard = useRef<FeedViewModelState | null>(null);
+  const [said, setSaid] = useState({ words: '', count: 0 });
+  useEffect(() => {
+    const previous = heard.current;
+    heard.current = state;
+    if (!active) {
+      setSaid((current) => (current.words === '' ? current : { words: '', count: current.count }));
+      return;
+    }
+    const words = feedAnnouncement(previous, state);
+    if (words !== null) setSaid((current) => ({ words, count: current.count + 1 }));
+  }, [state, active]);
+  return (
+    <div role="status" data-testid="feed-status" style={visuallyHidden}>
+      {/* A new element each time, so that the same words said again are read again. */}
+      {said.words && <span key={said.count}>{said.words}</span>}
+    </div>
+  );
 }
 
 function Centred({ children }: { children: ReactNode }) {

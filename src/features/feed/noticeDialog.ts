@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/core/components';
 
+import { prefersReducedMotion } from '../../misc/motion';
 import { debugLog } from '../../shared/log';
 
 /** What a notice says: an optional title, the message and the one button that closes it. */
@@ -33,6 +34,8 @@ async function present(notice: Notice): Promise<void> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
   defineCustomElement();
   const alert = await alertController.create({
+    // Under reduce-motion the dialog is simply there.
+    animated: !prefersReducedMotion(),
     header: notice.header,
     message: notice.message,
     buttons: [notice.ok],

@@ -5,14 +5,9 @@ import { memo, useMemo, useState, type CSSProperties, type Ref } from 'react';
 import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import type { Tip } from '../../models/tip';
+import { AppBarTitle } from '../../widgets/AppBarTitle';
 import { BannerAdWidget } from '../../widgets/BannerAdWidget';
-import {
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '../../widgets/ionic';
+import { IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '../../widgets/ionic';
 import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
 import { withAdPlaceholders } from '../tips/data/adListItem';
 import { FilterNotice, type ShownTips } from '../tips/widgets/shownTips';
@@ -143,9 +138,7 @@ export function FinishedTipsView(props: FinishedTipsViewProps) {
       {ios && (
         <IonHeader className="ion-no-border">
           <IonToolbar style={toolbarStyle}>
-            <IonTitle role="heading" aria-level={1} style={TextStyles.white18WithFontWeight500.css}>
-              Finished Alerts
-            </IonTitle>
+            <AppBarTitle>Finished Alerts</AppBarTitle>
           </IonToolbar>
         </IonHeader>
       )}

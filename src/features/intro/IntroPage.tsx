@@ -1,7 +1,7 @@
 import { useId, type CSSProperties, type ReactElement } from 'react';
 
 import { cssColor, Palette } from '../../misc/palette';
-import { TextStyles } from '../../misc/textStyles';
+import { scaledSize, TextStyles } from '../../misc/textStyles';
 
 export interface IntroPageProps {
   /** The illustration, shown in a 16:9 box as wide as the page's column. */
@@ -54,7 +54,7 @@ const titleStyle: CSSProperties = {
 
 const textStyle: CSSProperties = {
   ...TextStyles.white15WithFontWeight400.css,
-  fontSize: '16px',
+  fontSize: scaledSize(16),
   fontWeight: 100,
   textAlign: 'center',
   margin: 0,

@@ -43,10 +43,10 @@ export function IntroScreen() {
   const [index, setIndex] = useState(0);
   const last = introPages.length - 1;
 
+  const seek = (page: number) => controller.animateToPage(page, skipDurationMs, ease);
   const skip = () => {
     // From where a running animation is heading, so that each tap moves one page further.
-    const next = Math.min(last, controller.targetPage(introPages.length) + 1);
-    controller.animateToPage(next, skipDurationMs, ease);
+    seek(Math.min(last, controller.targetPage(introPages.length) + 1));
   };
 
   const done = () => {
@@ -65,6 +65,7 @@ export function IntroScreen() {
       index={index}
       controller={controller}
       onPageChanged={setIndex}
+      onSeek={seek}
       onSkip={skip}
       onDone={done}
     />

@@ -16,6 +16,8 @@ export interface IntroViewProps {
   readonly index: number;
   readonly controller: PageController;
   readonly onPageChanged: (index: number) => void;
+  /** Moves to a page the keyboard asked for. */
+  readonly onSeek: (index: number) => void;
   /** Run by "SKIP", on every page but the last. */
   readonly onSkip: () => void;
   /** Run by "DONE", on the last page. */
@@ -65,6 +67,7 @@ export function IntroView(props: IntroViewProps) {
             <IntroPage key={page.title} {...page} />
           ))}
           onPageChanged={props.onPageChanged}
+          onSeek={props.onSeek}
           style={fill}
           label="Tutorial"
         />

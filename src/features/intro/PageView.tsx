@@ -1,4 +1,10 @@
-import { useCallback, useRef, type CSSProperties, type ReactElement } from 'react';
+import {
+  useCallback,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactElement,
+} from 'react';
 
 import type { PageController } from './pageController';
 import './PageView.css';
@@ -13,6 +19,28 @@ export interface PageViewProps {
   readonly style?: CSSProperties;
   /** The accessible name of the pager, which takes the keyboard focus. */
   readonly label?: string;
+  /** Moves to a page the keyboard asked for, as the pager's own buttons move. */
+  readonly onSeek: (page: number) => void;
+}
+
+/**
+ * The page a key asks the pager for, from the page it is showing or heading to: the arrows one
+ * page on or back, Home the first and End the last; null for any other key.
+ */
+export function pageForKey(key: string, page: number, count: number): number | null {
+  const last = count - 1;
+  switch (key) {
+    case 'ArrowLeft':
+      return Math.max(0, page - 1);
+    case 'ArrowRight':
+      return Math.min(last, page + 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    default:
+      return null;
+  }
 }
 
 const scroller: CSSProperties = {
@@ -61,14 +89,21 @@ export function PageView(props: PageViewProps) {
   };
   // A touch or the wheel takes the pages from a running animation, as a finger would.
   const takeOver = () => controller.stopAnimation();
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const target = pageForKey(event.key, controller.targetPage(pages.length), pages.length);
+    if (target === null) return;
+    event.preventDefault();
+    props.onSeek(target);
+  };
 
   return (
     <div
       ref={attach}
       className="page-view"
-      // Reachable with the keyboard, whose arrow keys then move between the pages.
+      // Reachable with the keyboard, whose arrow keys, Home and End then move between the pages.
       tabIndex={0}
       aria-label={props.label}
+      onKeyDown={onKeyDown}
       onScroll={onScroll}
       onPointerDown={takeOver}
       onTouchStart={takeOver}

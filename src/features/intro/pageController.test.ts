@@ -7,6 +7,7 @@ import {
   type FrameScheduler,
   type PagerElement,
 } from './pageController';
+import { pageForKey } from './PageView';
 
 /** Frames every 16 ms on a clock the test moves. */
 class FakeFrames implements FrameScheduler {
@@ -132,5 +133,35 @@ describe('PageController', () => {
     expect(element.scrollLeft).toBe(stoppedAt);
     expect(element.style.scrollSnapType).toBe('x mandatory');
     expect(frames.idle).toBe(true);
+  });
+
+  it('jumps to the page at once, with no frames, while the system asks for less motion', () => {
+    const frames = new FakeFrames();
+    const element = pager();
+    const controller = new PageController(frames, () => true);
+    controller.attach(element);
+
+    controller.animateToPage(2, 300, ease);
+    expect(element.scrollLeft).toBe(800);
+    expect(element.style.scrollSnapType).toBe('x mandatory');
+    expect(frames.idle).toBe(true);
+    expect(controller.targetPage(3)).toBe(2);
+  });
+});
+
+describe('pageForKey', () => {
+  it('moves one page with the arrows, to the ends with Home and End, and ignores other keys', () => {
+    const cases: [string, number, number | null][] = [
+      ['ArrowRight', 0, 1],
+      ['ArrowRight', 2, 2],
+      ['ArrowLeft', 1, 0],
+      ['ArrowLeft', 0, 0],
+      ['Home', 2, 0],
+      ['End', 0, 2],
+      ['Enter', 1, null],
+    ];
+    for (const [key, page, expected] of cases) {
+      expect(pageForKey(key, page, 3), `${key} from ${page}`).toBe(expected);
+    }
   });
 });

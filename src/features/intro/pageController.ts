@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from '../../misc/motion';
+
 /** A timing curve: maps elapsed time (0 to 1) to progress (0 to 1). */
 export type Curve = (t: number) => number;
 
@@ -78,7 +80,10 @@ export class PageController {
   #element: PagerElement | null = null;
   #animation: RunningAnimation | null = null;
 
-  constructor(private readonly frames: FrameScheduler = browserFrames) {}
+  constructor(
+    private readonly frames: FrameScheduler = browserFrames,
+    private readonly reducedMotion: () => boolean = prefersReducedMotion,
+  ) {}
 
   /** Binds the controller to the pager's scrolling element, or unbinds it with null. */
   attach(element: PagerElement | null): void {
@@ -98,10 +103,18 @@ export class PageController {
     return this.#animation?.target ?? this.page(pageCount);
   }
 
-  /** Scrolls to `page` over `durationMs` along `curve`; replaces an animation still running. */
+  /**
+   * Scrolls to `page` over `durationMs` along `curve`; replaces an animation still running.
+   * While the system asks for less motion the pages do not scroll: `page` is there at once.
+   */
   animateToPage(page: number, durationMs: number, curve: Curve): void {
     const element = this.#element;
     if (!element) return;
+    if (this.reducedMotion()) {
+      this.stopAnimation();
+      element.scrollLeft = page * element.clientWidth;
+      return;
+    }
     const running = this.#animation;
     const snapType = running ? running.snapType : element.style.scrollSnapType;
     if (running) this.frames.cancel(running.handle);

@@ -28,7 +28,8 @@ export function LoginView(props: LoginViewProps) {
       {/* Scrolls when the form does not fit: a small phone, a large text, the keyboard up. */}
       <IonContent style={screenBackground}>
         <div style={screenColumn(24)}>
-          <div style={{ alignSelf: 'center' }}>
+          {/* A flex box, so the logo sits on no text line: the box is exactly the logo's height. */}
+          <div style={{ alignSelf: 'center', display: 'flex' }}>
             {Assets.images.logoMedium.image({ label: 'Velmora' })}
           </div>
           <div style={{ height: 40 }} />

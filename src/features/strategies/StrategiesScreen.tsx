@@ -3,8 +3,8 @@ import type { CSSProperties } from 'react';
 
 import { Assets } from '../../gen/assets';
 import { cssColor, Palette } from '../../misc/palette';
-import { TextStyles } from '../../misc/textStyles';
-import { IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic';
+import { AppBarTitle } from '../../widgets/AppBarTitle';
+import { IonHeader, IonToolbar } from '../../widgets/ionic';
 import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
 
 import { StrategyListItem, type StrategyListItemProps } from './StrategyListItem';
@@ -48,9 +48,7 @@ export function StrategiesScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar style={toolbarStyle}>
-          <IonTitle role="heading" aria-level={1} style={TextStyles.white18WithFontWeight500.css}>
-            Betting Strategies
-          </IonTitle>
+          <AppBarTitle>Betting Strategies</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={scrollable} style={contentStyle}>

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 
+import { focusWithin } from '../../shared/focus';
 import { AdConsentRecord, localStorageAdConsentStore } from '../adConsentRecord';
 import { AdError, type AdConsentInfo, type Ads, type RewardedAd } from '../ads';
 
@@ -79,6 +80,35 @@ const closeStyle = [
 ].join(';');
 
 /**
+ * Makes `layer` the only part of the page in use, as a full-screen ad is: everything else on
+ * it inert, the focus on `first`. Returns the function that gives the page back, with the focus
+ * where it was before (the card that asked for the ad), when that is still on screen.
+ */
+function takeOverPage(layer: HTMLElement, first: HTMLElement): () => void {
+  const before = document.activeElement;
+  const made = [...document.body.children].filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement &&
+      element !== layer &&
+      !element.inert &&
+      !['SCRIPT', 'STYLE', 'TEMPLATE'].includes(element.tagName),
+  );
+  for (const element of made) element.inert = true;
+  first.focus({ preventScroll: true });
+  return () => {
+    for (const element of made) element.inert = false;
+    if (
+      before instanceof HTMLElement &&
+      before !== document.body &&
+      before.isConnected &&
+      before.getClientRects().length > 0
+    ) {
+      focusWithin(before);
+    }
+  };
+}
+
+/**
  * A simulated full-screen rewarded ad: a countdown of the offer's length, the reward when it
  * reaches zero, and a close button that works at any moment (early means no reward).
  */
@@ -102,6 +132,7 @@ class LocalRewardedAd implements RewardedAd {
       const overlay = document.createElement('div');
       overlay.setAttribute('role', 'dialog');
       overlay.setAttribute('aria-label', 'Rewarded ad');
+      overlay.setAttribute('aria-modal', 'true');
       overlay.dataset['testid'] = 'rewarded-ad';
       overlay.style.cssText = overlayStyle;
       const title = document.createElement('div');
@@ -133,14 +164,17 @@ class LocalRewardedAd implements RewardedAd {
       const timer = setInterval(tick, 1000);
       if (left === 0) tick();
 
+      let giveBack = () => undefined as void;
       this.#finish = () => {
         clearInterval(timer);
         overlay.remove();
+        giveBack();
         this.#finish = null;
         resolve();
       };
       close.addEventListener('click', () => this.#finish?.());
       document.body.append(overlay);
+      giveBack = takeOverPage(overlay, close);
     });
   }
 

@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 
 import type { AssetGenImage } from '../../gen/assetGenImage';
 import { Assets } from '../../gen/assets';
@@ -239,12 +239,44 @@ interface CupertinoTabBarProps {
   readonly idPrefix: string;
 }
 
-/** The iOS-style bar: icons only, equally spaced, a hairline along its top edge. */
+/**
+ * The tab a key moves to from `index` among `count` tabs, as the ARIA tabs pattern has it:
+ * Left and Right step round the bar, Home and End go to its ends; other keys move nothing.
+ */
+export function tabForKey(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The iOS-style bar: icons only, equally spaced, a hairline along its top edge. It is one Tab
+ * stop (the selected tab); the arrow keys, Home and End select another tab and move there.
+ */
 function CupertinoTabBar(props: CupertinoTabBarProps) {
   const { items, currentIndex, onTap, activeColor, inactiveColor, idPrefix } = props;
+  const list = useRef<HTMLDivElement>(null);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = tabForKey(event.key, currentIndex, items.length);
+    if (next === null) return;
+    event.preventDefault();
+    onTap(next);
+    list.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
   return (
     <div
+      ref={list}
       role="tablist"
+      onKeyDown={onKeyDown}
       style={{
         display: 'flex',
         minHeight: scaledMinimum(tabBarHeight),
@@ -264,6 +296,7 @@ function CupertinoTabBar(props: CupertinoTabBarProps) {
             id={`${idPrefix}-tab-${index}`}
             aria-controls={`${idPrefix}-panel-${index}`}
             aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
             aria-label={item.badge ? `${item.label}, ${item.badge} new` : item.label}
             onClick={() => onTap(index)}
             style={{

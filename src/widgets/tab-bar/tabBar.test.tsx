@@ -162,6 +162,29 @@ describe('TabBarScaffold', () => {
     expect(document.activeElement).toBe(panels()[3]);
   });
 
+  it('is one Tab stop; Left, Right, Home and End select a tab and move the focus to it', () => {
+    const { tab } = renderScaffold();
+    const stops = () =>
+      screen.getAllByRole('tab').map((element) => element.getAttribute('tabindex'));
+    expect(stops()).toEqual(['0', '-1', '-1', '-1']);
+    tab('Alerts').focus();
+    const steps: [string, string][] = [
+      ['ArrowLeft', 'Account'],
+      ['ArrowRight', 'Alerts'],
+      ['ArrowRight', 'Finished'],
+      ['End', 'Account'],
+      ['Home', 'Alerts'],
+    ];
+    for (const [key, name] of steps) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(tab(name).getAttribute('aria-selected'), key).toBe('true');
+      expect(document.activeElement, key).toBe(tab(name));
+    }
+    expect(stops()).toEqual(['0', '-1', '-1', '-1']);
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(tab('Alerts').getAttribute('aria-selected')).toBe('true');
+  });
+
   it('draws a 50-high bar with 30-sized icons, the inactive grey and the body colour as frame', () => {
     const { view, tab } = renderScaffold();
     const icon = (name: string) => tab(name).firstElementChild as HTMLElement;

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { TextStyles } from '../../../misc/textStyles';
 import { AppButton } from '../../../widgets/AppButton';
@@ -16,6 +16,8 @@ export interface FeedErrorViewProps {
   readonly message: string | null;
   /** Asks for the feed again; the button and the pull control wait until it completes. */
   readonly onReload: () => Promise<unknown>;
+  /** Put first in the scrolling area, where the page's landmarks hold it (a hidden heading). */
+  readonly leading?: ReactNode;
 }
 
 /**
@@ -23,7 +25,7 @@ export interface FeedErrorViewProps {
  * for the next poll — a Retry button in both looks, and in the iOS look the same pull-to-refresh
  * as on the list.
  */
-export function FeedErrorView({ message, onReload }: FeedErrorViewProps) {
+export function FeedErrorView({ message, onReload, leading }: FeedErrorViewProps) {
   const ios = currentLook() === 'ios';
   const [retrying, setRetrying] = useState(false);
   const retry = () => {
@@ -32,6 +34,7 @@ export function FeedErrorView({ message, onReload }: FeedErrorViewProps) {
   };
   return (
     <IonContent style={feedContentStyle}>
+      {leading}
       {ios && <PullToReload onReload={onReload} />}
       <div
         style={{
@@ -45,8 +48,9 @@ export function FeedErrorView({ message, onReload }: FeedErrorViewProps) {
           boxSizing: 'border-box',
         }}
       >
+        {/* Read out by the feed's status region, which says each change once. */}
         <div
-          role="alert"
+          data-testid="feed-error"
           style={{
             ...TextStyles.white15WithFontWeight400.css,
             textAlign: 'center',

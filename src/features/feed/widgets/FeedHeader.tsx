@@ -35,6 +35,7 @@ export function FeedHeader({ totalTips, unlockedTips, hidden }: FeedHeaderProps)
         padding: '8px 12px',
         background: cssColor(Palette.barSurface),
         transform: hidden ? 'translateY(-100%)' : 'none',
+        // Under reduce-motion the bar is simply there or gone (see `reducedMotionStyleSheet`).
         transition: 'transform 200ms ease-out',
       }}
     >

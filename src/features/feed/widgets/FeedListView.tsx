@@ -28,6 +28,8 @@ export interface FeedListViewProps {
   readonly emptyView: ReactNode;
   /** A line under the counters, such as what a filter hides; nothing by default. */
   readonly notice?: ReactNode;
+  /** Put first in the scrolling area, where the page's landmarks hold it (a hidden heading). */
+  readonly leading?: ReactNode;
 }
 
 /** The feed's scrolling content, on the screen's background. */
@@ -77,6 +79,7 @@ export function FeedListView(props: FeedListViewProps) {
         onScroll(event.detail.scrollTop, scrollController.current?.clientHeight ?? 0)
       }
     >
+      {props.leading}
       {ios && <PullToReload onReload={onReload} />}
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
         <FeedHeader

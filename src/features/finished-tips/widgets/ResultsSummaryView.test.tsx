@@ -28,7 +28,9 @@ function Summary({ tips, filtered }: { tips: readonly Tip[]; filtered?: boolean 
 }
 
 // The line as drawn; a screen reader hears the button's name instead.
-const shownLine = (toggle: HTMLElement) => toggle.querySelector('[aria-hidden]')?.textContent;
+// The line keeps each figure with its word by no-break spaces; read as a reader sees it.
+const shownLine = (toggle: HTMLElement) =>
+  toggle.querySelector('[aria-hidden]')?.textContent?.replace(/\u00a0/g, ' ');
 
 const rows = () =>
   within(screen.getByRole('table'))

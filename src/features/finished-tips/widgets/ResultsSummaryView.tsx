@@ -1,7 +1,6 @@
 import { useId, useMemo, type CSSProperties } from 'react';
 
 import { cssColor, Palette, themedColor } from '../../../misc/palette';
-import { wrapsWhenLargeClass } from '../../../misc/textScale';
 import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
 import type { Tip } from '../../../models/tip';
 import type { TipClass } from '../../../models/tipClass';
@@ -51,12 +50,12 @@ const toggle: CSSProperties = {
   textAlign: 'start',
   cursor: 'pointer',
 };
-const oneLine: CSSProperties = {
+// One line where it fits; on a narrow screen or at a large text size it wraps between the counts.
+const countsLine: CSSProperties = {
   flex: '1 1 0',
   minWidth: 0,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  padding: '6px 0',
+  overflowWrap: 'break-word',
 };
 const myBetsLink: CSSProperties = {
   ...TextStyles.lightBlue14WithFontWeight500.css,
@@ -80,7 +79,8 @@ function withoutOddsText(counts: ResultCounts): string[] {
 /** The one line: the rates first, each by its name, then the counts. */
 function lineText(counts: ResultCounts): string {
   return [
-    ...columns.map((column) => `${count(counts, column.key)} ${column.short}`),
+    // Each count stays with its letter; the line breaks only between the counts.
+    ...columns.map((column) => `${count(counts, column.key)}\u00a0${column.short}`),
     ...withoutOddsText(counts),
   ].join(' · ');
 }
@@ -182,11 +182,11 @@ export function ResultsSummaryView(props: {
       >
         {/* The short line for the eye, the same in words for a screen reader. */}
         <span style={visuallyHidden}>{`${scope}: ${spokenLine(total)}`}</span>
-        <span aria-hidden className={wrapsWhenLargeClass} style={oneLine}>
-          {filtered && `${tips.length} shown · `}
-          Strike rate <span style={figure}>{shownStrikeRate(total.strikeRate)}</span>
+        <span aria-hidden style={countsLine}>
+          {filtered && `${tips.length}\u00a0shown · `}
+          Strike rate&nbsp;<span style={figure}>{shownStrikeRate(total.strikeRate)}</span>
           {' · '}
-          Yield <span style={figure}>{shownYield(total.yield)}</span>
+          Yield&nbsp;<span style={figure}>{shownYield(total.yield)}</span>
           {' · '}
           {lineText(total)}
         </span>

@@ -153,7 +153,7 @@ describe('TipListItem', () => {
     const tip = aTip({ isUnlocked: false });
     render(<TipListItem tip={tip} onTap={onTap} />);
     const button = screen.getByRole('button', {
-      name: /^Locked alert, tap to unlock\. Tap to unlock Shots on target Home 7 - 2 Away/,
+      name: /^Locked alert\. Tap to unlock Shots on target Home 7 - 2 Away/,
     });
     fireEvent.click(button);
     fireEvent.keyDown(button, { key: 'Enter' });

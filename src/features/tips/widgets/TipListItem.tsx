@@ -44,11 +44,11 @@ const classWords: Readonly<Record<string, string>> = {
 
 /**
  * What a screen reader hears before the visible text of a card, which makes up the rest of the
- * card's name: that a locked card is locked and waits for a tap, and an unlocked one's class,
+ * card's name: that a locked card is locked (its own text asks for the tap), and an unlocked one's class,
  * which the sighted read from its border.
  */
 export function tipCardPrefix(tip: Tip): string {
-  if (!tip.isUnlocked) return 'Locked alert, tap to unlock.';
+  if (!tip.isUnlocked) return 'Locked alert.';
   return `${classWords[tip.tipClass.name] ?? 'Alert'}.`;
 }
 

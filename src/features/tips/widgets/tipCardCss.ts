@@ -128,6 +128,11 @@ function fixedRules(): string[] {
       textAlign: 'start',
     }),
     rule(`.${c.awayTeam}`, { textAlign: 'end' }),
+    // Larger text: a team name breaks only between its words (a word longer than the row still
+    // breaks), and the away team moves under the home team and the score when they do not fit.
+    `html.${largeTextClass} .${c.matchRow} { flex-wrap: wrap; }`,
+    `html.${largeTextClass} .${c.team} { flex: 1 1 auto; min-width: auto; max-width: 100%; overflow-wrap: break-word; }`,
+    `html.${largeTextClass} .${c.score} { flex: 0 0 auto; min-width: auto; white-space: nowrap; }`,
     rule(`.${c.pairRow}`, {
       display: 'grid',
       gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
