@@ -101,6 +101,7 @@ const lazyIonicControls = {
   importNames: [
     'IonButton',
     'IonButtons',
+    'IonCheckbox',
     'IonHeader',
     'IonIcon',
     'IonInput',

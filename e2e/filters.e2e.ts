@@ -40,6 +40,17 @@ const choice = (page: Page, group: string, name: string) =>
     .getByRole('group', { name: group })
     .getByRole('checkbox', { name, exact: true });
 
+/**
+ * Taps a choice to untick it, as a finger does: the control fills its row. Ionic draws the new
+ * state a moment after the tap, so this waits for it, where `uncheck()` would read it at once.
+ */
+async function untick(page: Page, group: string, name: string): Promise<void> {
+  const box = choice(page, group, name);
+  await expect(box).toBeChecked();
+  await box.click();
+  await expect(box).not.toBeChecked();
+}
+
 test.beforeEach(({ devServer }) => devServer.control('/__dev/reset'));
 
 test('filters hide alerts by class, league and bet type in both lists, are kept, and "Show all" clears them', async ({
@@ -81,9 +92,9 @@ test('filters hide alerts by class, league and bet type in both lists, are kept,
   // Only the leagues the user has seen are offered: not the locked tip's.
   await expect(page.getByRole('group', { name: 'League' }).getByRole('checkbox')).toHaveCount(2);
   await expect(choice(page, 'League', 'Secret League')).toHaveCount(0);
-  await choice(page, 'Alert class', 'Red').uncheck();
-  await choice(page, 'League', 'La Liga').uncheck();
-  await choice(page, 'Bet type', 'Corners').uncheck();
+  await untick(page, 'Alert class', 'Red');
+  await untick(page, 'League', 'La Liga');
+  await untick(page, 'Bet type', 'Corners');
   await backFromPreferences(page);
 
   await tab(page, 'Alerts').click();
@@ -127,6 +138,13 @@ test('filters hide alerts by class, league and bet type in both lists, are kept,
   await openPreferences(page);
   await expect(choice(page, 'League', 'La Liga')).toBeChecked();
   await expect(choice(page, 'Alert class', 'Red')).toBeChecked();
+  // Preferences clear the filter, too, and offer that only while one is set.
+  const showAll = page.getByRole('button', { name: 'Show all alerts' });
+  await expect(showAll).toHaveCount(0);
+  await untick(page, 'Bet type', 'Goals');
+  await showAll.click();
+  await expect(choice(page, 'Bet type', 'Goals')).toBeChecked();
+  await expect(showAll).toHaveCount(0);
 });
 
 test('with a filter set, a new-tip push brings the feed forward only for a tip the filter shows', async ({
@@ -138,7 +156,7 @@ test('with a filter set, a new-tip push brings the feed forward only for a tip t
   await route(page, devServer, '/v1/tips', () => feedReply(tips));
   const user = await openHome(page, devServer);
   await openPreferences(page);
-  await choice(page, 'Alert class', 'Red').uncheck();
+  await untick(page, 'Alert class', 'Red');
   await backFromPreferences(page);
   await pushStreamOpen(devServer, user);
 

@@ -223,7 +223,8 @@ export async function backFromPreferences(page: Page): Promise<void> {
 /**
  * The signed-in screens past the feed, each shown in turn to `check` with its name: the finished
  * list (with settled tips of its own), then with its results summary open, the strategies, the
- * account tab (where `atAccount` may look further, at a dialog say) and every page it opens.
+ * account tab (where `atAccount` may look further, at a dialog say) and every page it opens,
+ * Preferences also with an alert filter set.
  */
 export async function walkSignedInScreens(
   page: Page,
@@ -262,6 +263,15 @@ export async function walkSignedInScreens(
     await page.getByRole('button', { name, exact: true }).click();
     await expect(settings).toBeHidden();
     await check(name);
+    if (name === 'Preferences') {
+      // With a filter set the page also offers to clear it.
+      const red = page.getByRole('checkbox', { name: 'Red', exact: true });
+      await red.click();
+      await expect(red).not.toBeChecked();
+      await check('Preferences, with a filter set');
+      await page.getByRole('button', { name: 'Show all alerts' }).click();
+      await expect(red).toBeChecked();
+    }
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(settings).toBeVisible();
   }

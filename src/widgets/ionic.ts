@@ -3,8 +3,10 @@
 // would travel in the first screen's code wherever it is used. Declared here from the
 // controls' own modules, each control's code goes to the chunk of the screens that use it.
 import type {
+  CheckboxChangeEventDetail,
   InputChangeEventDetail,
   InputInputEventDetail,
+  IonCheckboxCustomEvent,
   IonInputCustomEvent,
   IonRadioGroupCustomEvent,
   IonRefresherCustomEvent,
@@ -25,6 +27,10 @@ import {
   IonButtons as IonButtonsElement,
   defineCustomElement as defineButtons,
 } from '@ionic/core/components/ion-buttons.js';
+import {
+  IonCheckbox as IonCheckboxElement,
+  defineCustomElement as defineCheckbox,
+} from '@ionic/core/components/ion-checkbox.js';
 import {
   IonHeader as IonHeaderElement,
   defineCustomElement as defineHeader,
@@ -225,6 +231,12 @@ export const IonToggle: StencilReactComponent<
   { onIonChange: EventName<IonToggleCustomEvent<ToggleChangeEventDetail>> },
   Components.IonToggle
 > = control('ion-toggle', IonToggleElement, defineToggle, { onIonChange: 'ionChange' });
+
+export const IonCheckbox: StencilReactComponent<
+  HTMLIonCheckboxElement,
+  { onIonChange: EventName<IonCheckboxCustomEvent<CheckboxChangeEventDetail>> },
+  Components.IonCheckbox
+> = control('ion-checkbox', IonCheckboxElement, defineCheckbox, { onIonChange: 'ionChange' });
 
 export const IonSelect: StencilReactComponent<
   HTMLIonSelectElement,

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 
-import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import type { AlertFilterKind } from '../../shared/preferences/alertFilter';
 import { OddsFormat } from '../../shared/preferences/oddsFormat';
@@ -20,6 +19,12 @@ import { SettingsSectionHeader } from '../../widgets/SettingsSectionHeader';
 import { formatOddsAs } from '../tips/data/oddsFormat';
 import { staleOddsText } from '../tips/widgets/tipRows';
 
+import {
+  preferenceBlue as blue,
+  preferenceHint as hint,
+  preferenceItem as item,
+  preferenceList as list,
+} from './preferenceStyles';
 import { ShowAlertsSection } from './ShowAlertsSection';
 
 export interface PreferencesViewProps {
@@ -33,27 +38,6 @@ export interface PreferencesViewProps {
   readonly onBack: () => void;
 }
 
-const blue = cssColor(Palette.lightBlue);
-// The controls take the device's look; only the colours follow the app's dark surfaces.
-const list = { background: 'transparent', padding: 0 } as CSSProperties;
-const item = {
-  ...TextStyles.white15WithFontWeight400.css,
-  '--background': 'transparent',
-  '--color': cssColor(Palette.white),
-  '--border-color': cssColor(Palette.divider),
-  '--padding-start': '0px',
-  '--inner-padding-end': '0px',
-  '--min-height': '48px',
-  '--ion-color-primary': blue,
-  '--ion-color-primary-rgb': '72, 178, 255',
-  '--ion-color-primary-contrast': cssColor(Palette.white),
-  '--ion-color-success': blue,
-} as CSSProperties;
-const hint: CSSProperties = {
-  ...TextStyles.white12WithFontWeight300.css,
-  color: themedColor(Palette.darkGray),
-  margin: '8px 0 0',
-};
 // The example odds each format is shown with.
 const exampleOdd = 1.85;
 // A select's value cannot be null, so "off" stands for it.

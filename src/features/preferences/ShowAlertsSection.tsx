@@ -4,8 +4,16 @@ import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { scaledMinimum, TextStyles } from '../../misc/textStyles';
 import { TipClass } from '../../models/tipClass';
 import type { AlertFilter, AlertFilterKind } from '../../shared/preferences/alertFilter';
+import { IonButton, IonCheckbox, IonItem, IonList } from '../../widgets/ionic';
 import { SettingsSectionHeader } from '../../widgets/SettingsSectionHeader';
 import { TipClassExt } from '../tips/data/tipPresentation';
+
+import {
+  preferenceBlue,
+  preferenceHint as hint,
+  preferenceItem as item,
+  preferenceList as list,
+} from './preferenceStyles';
 
 export interface ShowAlertsSectionProps {
   readonly filter: AlertFilter;
@@ -13,42 +21,31 @@ export interface ShowAlertsSectionProps {
   readonly onShowAll: () => void;
 }
 
-const row: CSSProperties = {
-  ...TextStyles.white15WithFontWeight400.css,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  minHeight: scaledMinimum(48),
-  borderBottom: `1px solid ${cssColor(Palette.divider)}`,
-  cursor: 'pointer',
-};
-const box: CSSProperties = {
-  accentColor: cssColor(Palette.lightBlue),
-  width: 20,
-  height: 20,
-  margin: 0,
-  flex: 'none',
-};
 const groupTitle: CSSProperties = {
   ...TextStyles.white13WithFontWeight400.css,
   color: themedColor(Palette.darkGray),
   margin: 0,
   padding: '12px 0 4px',
 };
-const hint: CSSProperties = {
-  ...TextStyles.white12WithFontWeight300.css,
-  color: themedColor(Palette.darkGray),
-  margin: '8px 0 0',
+// The label wraps where Ionic would cut it off: a league's name can be long, the text large.
+const label: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  whiteSpace: 'normal',
+  overflowWrap: 'anywhere',
 };
-const showAllButton: CSSProperties = {
-  ...TextStyles.lightBlue14WithFontWeight500.css,
+const swatch: CSSProperties = { flex: 'none', width: 12, height: 12, borderRadius: 3 };
+// A text button whose text lines up with the rows' labels, its pressed area a little wider.
+const showAllButton = {
+  '--color': preferenceBlue,
+  '--padding-start': '8px',
+  '--padding-end': '8px',
+  height: 'auto',
   minHeight: scaledMinimum(44),
-  padding: 0,
-  marginTop: 8,
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-};
+  margin: '8px 0 0 -8px',
+  textTransform: 'none',
+} as CSSProperties;
 
 interface Choice {
   readonly value: string;
@@ -71,32 +68,28 @@ function ChoiceGroup(props: {
       <h3 id={titleId} style={groupTitle}>
         {title}
       </h3>
-      {choices.length === 0 && <p style={hint}>{props.emptyText}</p>}
-      {choices.map((choice) => (
-        <label key={choice.value} style={row}>
-          <input
-            type="checkbox"
-            checked={filter.shows(kind, choice.value)}
-            onChange={(event) => onShown(kind, choice.value, event.target.checked)}
-            style={box}
-          />
-          {choice.color !== undefined && (
-            <span
-              aria-hidden
-              style={{
-                flex: 'none',
-                width: 12,
-                height: 12,
-                borderRadius: 3,
-                background: cssColor(choice.color),
-              }}
-            />
-          )}
-          <span style={{ flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' }}>
-            {choice.label}
-          </span>
-        </label>
-      ))}
+      {choices.length === 0 ? (
+        <p style={hint}>{props.emptyText}</p>
+      ) : (
+        <IonList style={list}>
+          {choices.map((choice) => (
+            <IonItem key={choice.value} lines="full" style={item}>
+              <IonCheckbox
+                checked={filter.shows(kind, choice.value)}
+                justify="space-between"
+                onIonChange={(event) => onShown(kind, choice.value, event.detail.checked)}
+              >
+                <span style={label}>
+                  {choice.color !== undefined && (
+                    <span aria-hidden style={{ ...swatch, background: cssColor(choice.color) }} />
+                  )}
+                  <span style={{ flex: '1 1 0', minWidth: 0 }}>{choice.label}</span>
+                </span>
+              </IonCheckbox>
+            </IonItem>
+          ))}
+        </IonList>
+      )}
     </div>
   );
 }
@@ -143,9 +136,9 @@ export function ShowAlertsSection({ filter, onShown, onShowAll }: ShowAlertsSect
       />
       <p style={hint}>A locked alert is shown or hidden by its class only, until it is unlocked.</p>
       {filter.isSet && (
-        <button type="button" onClick={onShowAll} style={showAllButton}>
-          Show all alerts
-        </button>
+        <IonButton fill="clear" onClick={onShowAll} style={showAllButton}>
+          <span style={TextStyles.lightBlue14WithFontWeight500.css}>Show all alerts</span>
+        </IonButton>
       )}
     </section>
   );
