@@ -16,6 +16,7 @@ import type { Tip } from '../../models/tip';
 import { adManagerProvider, analyticsProvider } from '../../providers/providers';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
+import { ScreenDrawn } from '../../shared/screenDrawn';
 import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
 import { IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../../widgets/ionic';
@@ -41,6 +42,8 @@ import { UnlockTipButton } from './widgets/UnlockTipButton';
 const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;
 const hiddenBarStyle = { display: 'none' } as CSSProperties;
 const pageStyle = { background: cssColor(Palette.screenBackground) } as CSSProperties;
+/** A tip card of the list. */
+const firstCard = '[data-event-id]';
 const centredStyle = {
   '--background': cssColor(Palette.screenBackground),
 } as CSSProperties;
@@ -157,6 +160,11 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
 
   return (
     <IonPage style={pageStyle}>
+      {/* Drawn with its first card, or the empty or error view in its place. */}
+      <ScreenDrawn
+        drawn={state.kind !== 'loading'}
+        shows={state.kind === 'data' && state.tips.length > 0 ? firstCard : undefined}
+      />
       <IonHeader
         ref={bar}
         className={ios ? 'ion-no-border' : undefined}

@@ -75,9 +75,6 @@ function tabContent(index: number): ReactNode {
   return <TabStackView rootPageBuilder={() => rootPage(tab)} screenName={tab.routeName} />;
 }
 
-/** The body before the first frame: the tabs' screens follow it. */
-const noContent = (): ReactNode => null;
-
 /**
  * What home does while it is shown: it keeps the feed and the account view models alive,
  * registers the push token (the home view model), brings the feed to the front on a new tip,
@@ -133,9 +130,10 @@ export function HomeScreen() {
   const controller = useWatch(tabControllerProvider);
   const preferences = useWatch(preferencesProvider);
   const [unseenNewTips, setUnseenNewTips] = useState(0);
-  // The frame (banner and bar) is painted first, so that home replaces the splash at once; the
-  // view models and the selected tab's screen start right after that frame instead of holding
-  // it back.
+  // The frame and the selected tab's screen come in one frame, with the feed's first cards when
+  // its reply is there (the splash sent its request with the decision). Home's other work (the
+  // push registration, the account's profile, the reactions) starts right after that frame
+  // instead of holding it back.
   const framePainted = useFirstFramePainted();
   const contentBuilder = useCallback(tabContent, []);
   // Only the feed's tab carries a count: the new tips it has not shown yet.
@@ -156,7 +154,7 @@ export function HomeScreen() {
         <TabBarScaffold
           type={TabBarType.cupertino}
           barItems={items}
-          contentBuilder={framePainted ? contentBuilder : noContent}
+          contentBuilder={contentBuilder}
           controller={controller}
           style={style}
           banner={<Banner />}
