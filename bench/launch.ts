@@ -25,6 +25,7 @@ import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { launchMarks } from '../src/features/splash/launchMarks';
 
 import {
+  benchTip,
   buildApp,
   buildFloor,
   buildIonicPage,
@@ -89,25 +90,6 @@ const profilePath = '/v1/identity/users';
 const feedPath = '/v1/tips';
 const eulaPath = '/v1/identity/eula';
 
-function tip(index: number, finished: boolean): Record<string, unknown> {
-  return {
-    eventId: `bench-${finished ? 'f' : 'l'}-${index}`,
-    eventTime: 1_700_000_000 + index * 600,
-    league: 'Bench League',
-    homeTeam: `Home ${index}`,
-    awayTeam: `Away ${index}`,
-    score: '1:0',
-    min: finished ? '90' : `${10 + index}`,
-    betType: 'Goals',
-    bet: 'Over',
-    line: 2.5,
-    odd: 1.85,
-    isUnlocked: index % 3 !== 0,
-    class: 'blue',
-    status: finished ? '1' : '0',
-  };
-}
-
 /** The services' first replies: the profile, the feed and the finished list. */
 function serviceReply(path: string, launch: Launch): unknown {
   if (path.endsWith(profilePath)) {
@@ -120,10 +102,10 @@ function serviceReply(path: string, launch: Launch): unknown {
     };
   }
   if (path.endsWith(feedPath)) {
-    const tips = Array.from({ length: launch.feedTips ?? 12 }, (_, i) => tip(i, false));
+    const tips = Array.from({ length: launch.feedTips ?? 12 }, (_, i) => benchTip(i, false));
     return { canUnlockTips: true, canWatchAds: true, total: tips.length, unlocked: 8, tips };
   }
-  if (path.endsWith('/v1/tips/24h')) return Array.from({ length: 12 }, (_, i) => tip(i, true));
+  if (path.endsWith('/v1/tips/24h')) return Array.from({ length: 12 }, (_, i) => benchTip(i, true));
   if (path.endsWith(eulaPath)) {
     return {
       userAgreement: 'Bench agreement',

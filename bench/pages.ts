@@ -31,6 +31,14 @@ export async function buildApp(outDir: string): Promise<void> {
 }
 
 /**
+ * The local entry point (its platform follows the browser, so an iPhone's gets the iOS look),
+ * bundled as for release: minified, React's production build.
+ */
+export async function buildLocalApp(outDir: string): Promise<void> {
+  await build({ root, mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+/**
  * A static HTML splash painted before any script, like the app's, and a script that after the
  * same one-second wait draws `routed` (a module exporting `Routed`, the page's main) and marks
  * the frame that shows it, as the app marks its routed screen.
@@ -238,6 +246,26 @@ export function serve(dir: string): Promise<{ origin: string; server: Server }> 
       done({ origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }),
     ),
   );
+}
+
+/** A tip of the services' replies: live, or finished (settled as won). */
+export function benchTip(index: number, finished: boolean): Record<string, unknown> {
+  return {
+    eventId: `bench-${finished ? 'f' : 'l'}-${index}`,
+    eventTime: 1_700_000_000 + index * 600,
+    league: 'Bench League',
+    homeTeam: `Home ${index}`,
+    awayTeam: `Away ${index}`,
+    score: '1:0',
+    min: finished ? '90' : `${10 + index}`,
+    betType: 'Goals',
+    bet: 'Over',
+    line: 2.5,
+    odd: 1.85,
+    isUnlocked: index % 3 !== 0,
+    class: 'blue',
+    status: finished ? '1' : '0',
+  };
 }
 
 /** The median of the present values, and how many were present. */

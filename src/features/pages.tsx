@@ -116,3 +116,33 @@ export const preferencesPage = lazyPage('/preferences', () =>
 export const playResponsiblyPage = lazyPage('/play-responsibly', () =>
   preferencesScreens().then((m) => m.ResponsibleGamblingPage),
 );
+
+/**
+ * The lazily loaded pages a signed-in user can reach from home: the tabs' root pages and the
+ * account's pages (each family's chunk serves all of its pages).
+ */
+const signedInPages = [strategiesPage, accountSettingsPage, preferencesPage];
+
+/** Waits for a moment the page has nothing else to do (a short while at most). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+/**
+ * Loads the pages of `signedInPages` one by one, each in a moment of idleness, so that no
+ * first visit waits for its code (nor shows a blank page while it loads). A page that fails to
+ * load is loaded again when it is visited. `stopped` ends the loading early.
+ */
+export async function preloadSignedInPages(stopped: () => boolean = () => false): Promise<void> {
+  for (const pageOf of signedInPages) {
+    await whenIdle();
+    if (stopped()) return;
+    await pageOf()
+      .prepare?.()
+      .catch(() => undefined);
+  }
+}

@@ -34,7 +34,7 @@ import { accountSettingsViewModelProvider } from '../account-settings/data/accou
 import { feedViewModelProvider } from '../feed/data/feedViewModelProvider';
 import { FeedScreen } from '../feed/FeedScreen';
 import { FinishedTipsScreen } from '../finished-tips/FinishedTipsScreen';
-import { accountSettingsPage, loginPage, strategiesPage } from '../pages';
+import { accountSettingsPage, loginPage, preloadSignedInPages, strategiesPage } from '../pages';
 import { shownCount } from '../tips/data/tipPresentation';
 
 import { homeViewModelProvider } from './data/homeViewModelProvider';
@@ -94,6 +94,15 @@ function HomeReactions(props: {
   const preferencesStore = useRead(preferencesStoreProvider);
   const unseenNewTips = useStreamValue(homeViewModel.unseenNewTips, 0);
   useEffect(() => onUnseenNewTips(unseenNewTips), [unseenNewTips, onUnseenNewTips]);
+
+  // Home is drawn: the pages the user may open next are loaded while nothing else is going on.
+  useEffect(() => {
+    let stopped = false;
+    void preloadSignedInPages(() => stopped);
+    return () => {
+      stopped = true;
+    };
+  }, []);
 
   useEffect(() => {
     const notifications = homeViewModel.notifications.subscribe((payload) => {
