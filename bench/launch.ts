@@ -227,6 +227,8 @@ interface Run {
   readonly afterProfile: number | null;
   /** Routed screen drawn after the reply its content waits for (the feed, the agreement). */
   readonly afterContent: number | null;
+  /** The JS and CSS files fetched before the bootstrap ended, and their bytes on the wire. */
+  readonly fetched: { readonly files: number; readonly bytes: number } | null;
 }
 
 /** The path of the reply the launch's content waits for, after the profile. */
@@ -292,6 +294,14 @@ async function measure(
         .find((e) => new URL(e.name).pathname.endsWith(${JSON.stringify(path)}));
       return screen && reply ? screen.startTime - reply.responseEnd : null;
     })()`)) as number | null);
+    const fetched = (await page.evaluate(`(() => {
+      const end = performance.getEntriesByName(${JSON.stringify(launchMarks.bootstrapEnd)})[0];
+      if (!end) return null;
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\\.(js|css)$/.test(new URL(e.name).pathname) && e.responseEnd <= end.startTime);
+      return { files: files.length, bytes: files.reduce((sum, e) => sum + e.encodedBodySize, 0) };
+    })()`)) as Run['fetched'];
     const afterProfile = launch.eulaConfirmed === undefined ? null : await afterReply(profilePath);
     const afterContent = await afterReply(contentPath(launch));
     if (stopTrace) {
@@ -304,7 +314,7 @@ async function measure(
       );
       if (window !== null) reportTrace(events, window);
     }
-    return { painted, handedOver, routed, afterProfile, afterContent };
+    return { painted, handedOver, routed, afterProfile, afterContent, fetched };
   } finally {
     await context.close();
   }
@@ -392,6 +402,24 @@ try {
     const figure = (name: string, pick: (r: Run) => number | null) =>
       show(of(name).map(pick), millis);
     const beside = `floor ${figure('floor', (r) => r.routed)}, Ionic page ${figure('Ionic page', (r) => r.routed)}`;
+    if (!profile.network) {
+      const files = show(
+        of('intro').map((r) => r.fetched?.files ?? null),
+        String,
+      );
+      const bytes = show(
+        of('intro').map((r) => r.fetched?.bytes ?? null),
+        (b) => `${(b / 1024).toFixed(1)} KB`,
+      );
+      console.log(
+        `  JS and CSS fetched before the bootstrap ended (intro): ${files} files, ${bytes} gzip`,
+      );
+      recordFigure(
+        'launch',
+        'JS and CSS fetched before the bootstrap ends (gzip)',
+        `${files} files, ${bytes}`,
+      );
+    }
     if (profile.network) {
       recordFigure(
         'launch',

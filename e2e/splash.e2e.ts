@@ -11,7 +11,7 @@ import {
   screenNames,
   test,
 } from './fixtures';
-import { signInOnDevice, storeOnDevice } from './flows';
+import { createUser, signInOnDevice, storeOnDevice, tokensFor } from './flows';
 
 test('a stored token whose user accepted the agreement opens home', async ({ page, devServer }) => {
   await signInOnDevice(page, devServer);
@@ -71,6 +71,16 @@ for (const [screen, arrange, shown, contentPath] of [
     (page: Page) => page.getByRole('tab', { name: 'Alerts', exact: true }),
     // Home counts as drawn with the feed's first card (or its empty or error view).
     '/v1/tips',
+  ],
+  [
+    'the agreement',
+    async (page: Page, devServer: DevServerHandle) => {
+      const user = await createUser(devServer);
+      await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
+    },
+    (page: Page) => page.getByRole('heading', { name: 'User Agreement' }),
+    // ... and the agreement with its sections.
+    '/v1/identity/eula',
   ],
 ] as const) {
   test(`the launch marks the drawing of ${screen} once, after the splash's wait`, async ({

@@ -119,10 +119,12 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
     if (index === tabIndex) void scrollController.current?.scrollToTop(0);
   });
 
-  const action: ReactNode = state.when({
-    loading: () => <UnlockTipButton onPressed={onGetMoreAlerts} />,
-    data: (data) => (data.canWatchAds ? <UnlockTipButton onPressed={onGetMoreAlerts} /> : null),
-    error: () => null,
+  // The offer stays in the page while it is not made, hidden: each button put in and taken out
+  // again was kept alive after it had gone, with its listeners.
+  const offersAds = state.when({
+    loading: () => true,
+    data: (data) => data.canWatchAds,
+    error: () => false,
   });
 
   const body: ReactNode = state.when({
@@ -154,7 +156,7 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
 
   // The Material bar has no title: without an action it would be an empty strip, so it takes no
   // space then. It stays in the page, drawn and ready, so that it comes back within one frame.
-  const barShown = ios || action !== null;
+  const barShown = ios || offersAds;
   const bar = useRef<HTMLIonHeaderElement | null>(null);
   useListSteadyUnderBar(barShown, bar, scrollController);
 
@@ -176,7 +178,9 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
               Alerts
             </IonTitle>
           )}
-          <IonButtons slot="end">{action}</IonButtons>
+          <IonButtons slot="end">
+            <UnlockTipButton onPressed={onGetMoreAlerts} hidden={!offersAds} />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       {body}

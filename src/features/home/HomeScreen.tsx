@@ -3,6 +3,7 @@ import { IonPage } from '@ionic/react';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   type ReactElement,
@@ -18,6 +19,7 @@ import { useFirstFramePainted } from '../../shared/hooks/useFirstFramePainted';
 import { useStreamValue } from '../../shared/hooks/useStream';
 import { debugLog } from '../../shared/log';
 import { PreferencesContext } from '../../shared/preferences/preferencesContext';
+import { onScreenDrawn } from '../../shared/screenDrawn';
 import {
   tabControllerProvider,
   type TabBarController,
@@ -95,15 +97,6 @@ function HomeReactions(props: {
   const unseenNewTips = useStreamValue(homeViewModel.unseenNewTips, 0);
   useEffect(() => onUnseenNewTips(unseenNewTips), [unseenNewTips, onUnseenNewTips]);
 
-  // Home is drawn: the pages the user may open next are loaded while nothing else is going on.
-  useEffect(() => {
-    let stopped = false;
-    void preloadSignedInPages(() => stopped);
-    return () => {
-      stopped = true;
-    };
-  }, []);
-
   useEffect(() => {
     const notifications = homeViewModel.notifications.subscribe((payload) => {
       if (payload.type === NotificationType.newTip) {
@@ -131,6 +124,33 @@ function HomeReactions(props: {
   return null;
 }
 
+/** At the latest this long after home is shown, its pages are loaded, drawn or not. */
+const preloadAtTheLatestMs = 5000;
+
+/**
+ * Loads the pages the user may open next once home has drawn its first screen (the feed's first
+ * cards, or its empty or error view), so that they never compete with it. Subscribed in the
+ * layout phase: the feed reports itself drawn in its own effects, which run before home's.
+ */
+function usePreloadOnceDrawn(): void {
+  useLayoutEffect(() => {
+    let stopped = false;
+    let started = false;
+    const start = () => {
+      if (started || stopped) return;
+      started = true;
+      void preloadSignedInPages(() => stopped);
+    };
+    const stopListening = onScreenDrawn(({ shown }) => void shown.then(start));
+    const atTheLatest = setTimeout(start, preloadAtTheLatestMs);
+    return () => {
+      stopped = true;
+      stopListening();
+      clearTimeout(atTheLatest);
+    };
+  }, []);
+}
+
 /**
  * The signed-in frame: four tabs, each with its own stack, and home's reactions while it is
  * shown (`HomeReactions`).
@@ -144,6 +164,7 @@ export function HomeScreen() {
   // push registration, the account's profile, the reactions) starts right after that frame
   // instead of holding it back.
   const framePainted = useFirstFramePainted();
+  usePreloadOnceDrawn();
   const contentBuilder = useCallback(tabContent, []);
   // Only the feed's tab carries a count: the new tips it has not shown yet.
   const items = useMemo(
