@@ -61,6 +61,8 @@ function drawnIn(anchor: Element, selector: string | undefined): boolean {
  * the start of every frame, the mark follows the frame in which it was first true.
  */
 export function reportScreenDrawn(anchor: Element, selector?: string): DrawnScreen {
+  // Nobody to tell: no frame is watched for.
+  if (listeners.size === 0) return { anchor, shown: new Promise<void>(() => undefined) };
   const shown = new Promise<void>((resolve) => {
     const giveUpAt = performance.now() + shownWaitLimitMs;
     const check = () => {
