@@ -1,39 +1,48 @@
-// Launch: how soon the splash is painted, and how soon the routed screen follows the splash's
-// one-second wait. The production build, served locally with gzip, is loaded cold in Chromium
-// as a Pixel 7, beside a plain one-heading React page built the same way (the floor).
-// Three launches are measured: the first one (no token stored: the intro, which the splash
-// builds during its wait), and two signed-in ones (a token stored, so the profile is asked for
-// after the wait): one whose user accepted the agreement (home) and one who has not (the
-// agreement). The services are answered by the browser's request routing, at once.
+// Launch: how soon the splash is painted, and how soon the routed screen is drawn after the
+// splash's one-second wait (or after the reply it waits for). The routed screen's mark is the
+// first frame that shows that screen at full opacity with its content: the intro's and login's
+// pages with their pictures, home's first tip card, the agreement's sections. The production
+// build, served locally with gzip, is loaded cold in Chromium as a Pixel 7, beside two reference
+// pages built the same way, each with a static HTML splash like the app's: the floor (one React
+// heading after the same wait) and the Ionic page (IonApp, IonTabs with four tabs and an
+// IonList of 12 items, after the same wait).
+// The launches: the first one (no token stored: the intro, which the splash builds during its
+// wait), login (tutorial seen, no token), and the signed-in ones (a token stored, so the profile
+// is asked for after the wait): home, home with a feed of 5,000 tips, and the agreement (a user
+// who has not accepted it). The services are answered by the browser's request routing, at once.
 // Run: npm run bench -- launch
-// With VELMORA_LAUNCH_TRACE=1 only the agreement's launch is run (CPU 4×, three times), each
-// traced through the DevTools protocol: the main thread's work from the profile's reply to the
-// routed screen's paint is printed by phase and task, and the last trace is written to a file
-// that the DevTools' performance panel opens.
-import { readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// With VELMORA_LAUNCH_TRACE=<launch> (intro, login, home, home-5000, agreement) only that launch
+// is run (CPU 4×, three times), each traced through the DevTools protocol: the main thread's work
+// from the reply it waits for (or the wait's end) to the routed screen's mark is printed by phase
+// and task, and the last trace is written to a file that the DevTools' performance panel opens.
+import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 
 import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { launchMarks } from '../src/features/splash/launchMarks';
-import { requiredProductionSettings } from '../vite.config';
 
+import {
+  benchTip,
+  buildApp,
+  buildFloor,
+  buildIonicPage,
+  millis,
+  paintedElement,
+  placeholderOrigin,
+  root,
+  seconds,
+  serve,
+  show,
+  splashWaitMs,
+} from './pages';
 import { recordFigure } from './summary';
 import { onRendererMain, startTrace, type TraceEvent } from './trace';
 
-const RUNS = 5;
-const root = resolve(import.meta.dirname, '..');
+const RUNS = Number(process.env.VELMORA_BENCH_RUNS ?? 5);
 const workDir = join(root, 'dist-launch-bench');
-/** The element-timing name of the splash logo, and of the floor's heading. */
-const paintedElement = 'splash-logo';
-const splashWaitMs = 1000;
 
 const profiles = [
   {
@@ -48,114 +57,6 @@ const profiles = [
   { name: 'CPU 4× only', network: null },
 ] as const;
 
-// --- builds -------------------------------------------------------------------------------
-
-/** Where the production build's settings point: answered by `answerServices`, never sent. */
-const placeholderOrigin = 'https://placeholder.invalid';
-
-async function buildApp(outDir: string): Promise<void> {
-  for (const name of requiredProductionSettings) {
-    process.env[name] = `${placeholderOrigin}/${name}`;
-  }
-  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-/** One heading, and after the same one-second wait a second one: React and paint, nothing else. */
-async function buildFloor(outDir: string): Promise<void> {
-  const source = join(workDir, 'floor-src');
-  mkdirSync(source, { recursive: true });
-  writeFileSync(
-    join(source, 'index.html'),
-    `<!doctype html><html lang="en"><head><meta charset="UTF-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Floor</title></head>
-<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`,
-  );
-  writeFileSync(
-    join(source, 'main.tsx'),
-    `import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-
-function Page() {
-  const [routed, setRouted] = useState(false);
-  useEffect(() => {
-    performance.mark(${JSON.stringify(launchMarks.bootstrapEnd)});
-    const timer = setTimeout(() => setRouted(true), ${splashWaitMs});
-    return () => clearTimeout(timer);
-  }, []);
-  useEffect(() => {
-    if (!routed) return;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => performance.mark(${JSON.stringify(launchMarks.routedScreen)});
-      channel.port2.postMessage(0);
-    });
-  }, [routed]);
-  return routed ? <h1>Home</h1> : <h1 elementtiming="${paintedElement}">Velmora</h1>;
-}
-
-createRoot(document.getElementById('root')!).render(<Page />);
-`,
-  );
-  await build({
-    root: source,
-    configFile: false,
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-// --- serving ------------------------------------------------------------------------------
-
-const contentTypes: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-/** Already compressed formats are sent as they are. */
-const compressed = new Set(['.png', '.woff2', '.woff']);
-
-function serve(dir: string): Promise<{ origin: string; server: Server }> {
-  const cache = new Map<string, Buffer>();
-  const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const path = resolve(dir, '.' + (pathname === '/' ? '/index.html' : pathname));
-    const type = contentTypes[extname(path)];
-    if (
-      !path.startsWith(dir + sep) ||
-      !type ||
-      !statSync(path, { throwIfNoEntry: false })?.isFile()
-    ) {
-      response.writeHead(404).end();
-      return;
-    }
-    const gzip = !compressed.has(extname(path));
-    let body = cache.get(path);
-    if (!body) {
-      body = gzip ? gzipSync(readFileSync(path), { level: 9 }) : readFileSync(path);
-      cache.set(path, body);
-    }
-    response.writeHead(200, {
-      'content-type': type,
-      'content-length': body.length,
-      'cache-control': 'no-cache',
-      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
-    });
-    response.end(body);
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () =>
-      done({ origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }),
-    ),
-  );
-}
-
 // --- launches -----------------------------------------------------------------------------
 
 /** What the device holds at launch, and where the launch should end. */
@@ -165,51 +66,29 @@ interface Launch {
   readonly stored: Readonly<Record<string, unknown>>;
   /** The profile's answer to the agreement; undefined where no profile is asked for. */
   readonly eulaConfirmed?: boolean;
+  /** The live feed's length; 12 unless given. */
+  readonly feedTips?: number;
 }
+
+const signedIn = {
+  access_token: 'bench-access',
+  refresh_token: 'bench-refresh',
+  has_seen_tutorial: true,
+};
 
 const launches: readonly Launch[] = [
   { name: 'intro', stored: {} },
-  {
-    name: 'home',
-    stored: {
-      access_token: 'bench-access',
-      refresh_token: 'bench-refresh',
-      has_seen_tutorial: true,
-    },
-    eulaConfirmed: true,
-  },
-  {
-    name: 'agreement',
-    stored: {
-      access_token: 'bench-access',
-      refresh_token: 'bench-refresh',
-      has_seen_tutorial: true,
-    },
-    eulaConfirmed: false,
-  },
+  { name: 'login', stored: { has_seen_tutorial: true } },
+  { name: 'home', stored: signedIn, eulaConfirmed: true },
+  { name: 'home-5000', stored: signedIn, eulaConfirmed: true, feedTips: 5000 },
+  { name: 'agreement', stored: signedIn, eulaConfirmed: false },
 ];
 
 /** The path of the profile request, whose reply the signed-in launches wait for. */
 const profilePath = '/v1/identity/users';
-
-function tip(index: number, finished: boolean): Record<string, unknown> {
-  return {
-    eventId: `bench-${finished ? 'f' : 'l'}-${index}`,
-    eventTime: 1_700_000_000 + index * 600,
-    league: 'Bench League',
-    homeTeam: `Home ${index}`,
-    awayTeam: `Away ${index}`,
-    score: '1:0',
-    min: finished ? '90' : `${10 + index}`,
-    betType: 'Goals',
-    bet: 'Over',
-    line: 2.5,
-    odd: 1.85,
-    isUnlocked: index % 3 !== 0,
-    class: 'blue',
-    status: finished ? '1' : '0',
-  };
-}
+/** The paths of the replies that home's and the agreement's content wait for. */
+const feedPath = '/v1/tips';
+const eulaPath = '/v1/identity/eula';
 
 /** The services' first replies: the profile, the feed and the finished list. */
 function serviceReply(path: string, launch: Launch): unknown {
@@ -222,12 +101,19 @@ function serviceReply(path: string, launch: Launch): unknown {
       isEulaConfirmed: launch.eulaConfirmed ?? false,
     };
   }
-  if (path.endsWith('/v1/tips')) {
-    const tips = Array.from({ length: 12 }, (_, i) => tip(i, false));
+  if (path.endsWith(feedPath)) {
+    const tips = Array.from({ length: launch.feedTips ?? 12 }, (_, i) => benchTip(i, false));
     return { canUnlockTips: true, canWatchAds: true, total: tips.length, unlocked: 8, tips };
   }
-  if (path.endsWith('/v1/tips/24h')) return Array.from({ length: 12 }, (_, i) => tip(i, true));
-  if (path.endsWith('/v1/identity/eula')) return { userAgreement: 'Bench agreement', sections: [] };
+  if (path.endsWith('/v1/tips/24h')) return Array.from({ length: 12 }, (_, i) => benchTip(i, true));
+  if (path.endsWith(eulaPath)) {
+    return {
+      userAgreement: 'Bench agreement',
+      sections: Array.from({ length: 6 }, (_, i) => ({
+        text: `Section ${i + 1}. ${'Terms of use. '.repeat(20)}`,
+      })),
+    };
+  }
   return {};
 }
 
@@ -259,7 +145,9 @@ async function prepare(context: BrowserContext, launch: Launch): Promise<void> {
 
 // --- tracing ------------------------------------------------------------------------------
 
-const tracing = Boolean(process.env.VELMORA_LAUNCH_TRACE);
+/** The launch to trace, if any. */
+const traced = process.env.VELMORA_LAUNCH_TRACE;
+const tracing = Boolean(traced);
 const traceFile = join(tmpdir(), 'velmora-launch-trace.json');
 
 /** With user timing, for the routed-screen mark, and the detailed timeline for the tasks. */
@@ -329,14 +217,24 @@ function reportTrace(events: readonly TraceEvent[], windowMs: number): void {
 // --- measuring ----------------------------------------------------------------------------
 
 interface Run {
-  /** When the splash logo (the floor: its heading) was painted, ms after navigation start. */
+  /** When the splash logo (a reference page's: its heading) was painted, ms after navigation. */
   readonly painted: number | null;
-  /** When the app's splash page took over from the static one; the floor has none. */
+  /** When the app's splash page took over from the static one; the reference pages have none. */
   readonly handedOver: number | null;
-  /** Routed screen painted, minus the bootstrap's end and the one-second wait, in ms. */
+  /** Routed screen drawn, minus the bootstrap's end and the one-second wait, in ms. */
   readonly routed: number | null;
-  /** Routed screen painted after the profile's reply arrived, in ms; null without one. */
+  /** Routed screen drawn after the profile's reply arrived, in ms; null without one. */
   readonly afterProfile: number | null;
+  /** Routed screen drawn after the reply its content waits for (the feed, the agreement). */
+  readonly afterContent: number | null;
+  /** The JS and CSS files fetched before the bootstrap ended, and their bytes on the wire. */
+  readonly fetched: { readonly files: number; readonly bytes: number } | null;
+}
+
+/** The path of the reply the launch's content waits for, after the profile. */
+function contentPath(launch: Launch): string | null {
+  if (launch.eulaConfirmed === undefined) return null;
+  return launch.eulaConfirmed ? feedPath : eulaPath;
 }
 
 async function measure(
@@ -355,7 +253,7 @@ async function measure(
     if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const stopTrace =
-      tracing && launch.name === 'agreement' ? await startTrace(cdp, traceCategories) : null;
+      tracing && launch.name === traced ? await startTrace(cdp, traceCategories) : null;
     await page.goto(url, { waitUntil: 'load' });
 
     // Page scripts as text: the bench's own compiler would add helpers the page lacks.
@@ -369,15 +267,14 @@ async function measure(
       }).observe({ type: 'element', buffered: true });
     })`)) as number | null;
 
-    // The routed screen follows the bootstrap, one second and possibly a profile request; until
-    // the screens after the splash set their mark, there is none to wait for.
+    // The routed screen follows the bootstrap, one second and possibly a profile request.
     const routed = (await page.evaluate(`new Promise((done) => {
       const started = performance.now();
       const poll = () => {
         const end = performance.getEntriesByName(${JSON.stringify(launchMarks.bootstrapEnd)})[0];
         const screen = performance.getEntriesByName(${JSON.stringify(launchMarks.routedScreen)})[0];
         if (end && screen) return done(screen.startTime - end.startTime - ${splashWaitMs});
-        const deadline = end ? end.startTime + ${splashWaitMs} + 3000 : started + 15000;
+        const deadline = end ? end.startTime + ${splashWaitMs} + 8000 : started + 15000;
         if (performance.now() > deadline) return done(null);
         setTimeout(poll, 50);
       };
@@ -386,139 +283,185 @@ async function measure(
     const handedOver = (await page.evaluate(
       `performance.getEntriesByName(${JSON.stringify(launchMarks.launchScreensHidden)})[0]?.startTime ?? null`,
     )) as number | null;
-    // The reply's end as the page's resource timing saw it; the screen may not follow before it.
-    const afterProfile = (await page.evaluate(`(() => {
+    // A reply's end as the page's resource timing saw it; the screen may not follow before it.
+    const afterReply = async (path: string | null) =>
+      path === null
+        ? null
+        : ((await page.evaluate(`(() => {
       const screen = performance.getEntriesByName(${JSON.stringify(launchMarks.routedScreen)})[0];
       const reply = performance
         .getEntriesByType('resource')
-        .find((e) => new URL(e.name).pathname.endsWith(${JSON.stringify(profilePath)}));
+        .find((e) => new URL(e.name).pathname.endsWith(${JSON.stringify(path)}));
       return screen && reply ? screen.startTime - reply.responseEnd : null;
-    })()`)) as number | null;
+    })()`)) as number | null);
+    const fetched = (await page.evaluate(`(() => {
+      const end = performance.getEntriesByName(${JSON.stringify(launchMarks.bootstrapEnd)})[0];
+      if (!end) return null;
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\\.(js|css)$/.test(new URL(e.name).pathname) && e.responseEnd <= end.startTime);
+      return { files: files.length, bytes: files.reduce((sum, e) => sum + e.encodedBodySize, 0) };
+    })()`)) as Run['fetched'];
+    const afterProfile = launch.eulaConfirmed === undefined ? null : await afterReply(profilePath);
+    const afterContent = await afterReply(contentPath(launch));
     if (stopTrace) {
       const events = await stopTrace();
       writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+      const window = afterProfile ?? routed;
       console.log(
-        `  agreement: ${afterProfile === null ? 'n/a' : millis(afterProfile)} after the profile's reply`,
+        `  ${launch.name}: ${window === null ? 'n/a' : millis(window)} after ${afterProfile === null ? 'the wait' : "the profile's reply"}` +
+          (afterContent === null ? '' : `, ${millis(afterContent)} after its content's reply`),
       );
-      if (afterProfile !== null) reportTrace(events, afterProfile);
+      if (window !== null) reportTrace(events, window);
     }
-    return { painted, handedOver, routed, afterProfile };
+    return { painted, handedOver, routed, afterProfile, afterContent, fetched };
   } finally {
     await context.close();
   }
 }
-
-function median(values: readonly (number | null)[]): { value: number | null; of: number } {
-  const present = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
-  return {
-    value: present.length ? present[Math.floor(present.length / 2)]! : null,
-    of: present.length,
-  };
-}
-
-function show(values: readonly (number | null)[], format: (v: number) => string): string {
-  const { value, of } = median(values);
-  if (value === null) return 'n/a';
-  return of === values.length ? format(value) : `${format(value)} (${of} of ${values.length})`;
-}
-
-const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-const millis = (ms: number) => `${Math.round(ms)} ms`;
 
 // --- main ---------------------------------------------------------------------------------
 
 rmSync(workDir, { recursive: true, force: true });
 const appDir = join(workDir, 'app');
 const floorDir = join(workDir, 'floor');
+const ionicDir = join(workDir, 'ionic');
 await buildApp(appDir);
-await buildFloor(floorDir);
+await buildFloor(floorDir, join(workDir, 'floor-src'));
+await buildIonicPage(ionicDir, join(workDir, 'ionic-src'));
 const app = await serve(appDir);
 const floor = await serve(floorDir);
+const ionic = await serve(ionicDir);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: [...chromiumArgs],
 });
+
+/** The columns of the tables: the app's launches, then the reference pages. */
+const references = [
+  { name: 'floor', url: floor.origin },
+  { name: 'Ionic page', url: ionic.origin },
+];
+
 try {
   // Starts the browser's own processes, so the first measured load is not the one paying.
   await measure(browser, floor.origin, null);
   if (tracing) {
-    const agreement = launches.find((launch) => launch.name === 'agreement')!;
-    for (let i = 0; i < 3; i++) await measure(browser, app.origin, null, agreement);
+    const launch = launches.find((l) => l.name === traced);
+    if (!launch) throw new Error(`No launch named ${traced}`);
+    for (let i = 0; i < 3; i++) await measure(browser, app.origin, null, launch);
     console.log(`the last trace: ${traceFile}`);
   }
   for (const profile of tracing ? [] : profiles) {
-    const runs = new Map(launches.map((launch) => [launch.name, [] as Run[]]));
-    const floorRuns: Run[] = [];
-    // Interleaved, so that drift on the machine hits every launch and the floor alike.
+    const runs = new Map<string, Run[]>(
+      [...launches, ...references].map((column) => [column.name, []]),
+    );
+    // Interleaved, so that drift on the machine hits every launch and the references alike.
     for (let i = 0; i < RUNS; i++) {
       for (const launch of launches) {
         runs.get(launch.name)!.push(await measure(browser, app.origin, profile.network, launch));
       }
-      floorRuns.push(await measure(browser, floor.origin, profile.network));
+      for (const reference of references) {
+        runs.get(reference.name)!.push(await measure(browser, reference.url, profile.network));
+      }
     }
-    const columns = [...launches.map((launch) => launch.name), 'floor'];
-    const of = (name: string) => (name === 'floor' ? floorRuns : runs.get(name)!);
+    const columns = [...runs.keys()];
+    const of = (name: string) => runs.get(name)!;
     const row = (
       label: string,
       pick: (r: Run) => number | null,
       format: (v: number) => string,
       goal: string,
     ) =>
-      `  ${label.padEnd(44)}${columns.map((name) => show(of(name).map(pick), format).padStart(12)).join('')}   ${goal}`;
+      `  ${label.padEnd(40)}${columns.map((name) => show(of(name).map(pick), format).padStart(12)).join('')}   ${goal}`;
     console.log(`${profile.name}, median of ${RUNS}:`);
-    console.log(`  ${''.padEnd(44)}${columns.map((name) => name.padStart(12)).join('')}   goal`);
+    console.log(`  ${''.padEnd(40)}${columns.map((name) => name.padStart(12)).join('')}   goal`);
     console.log(row('splash painted', (r) => r.painted, seconds, profile.network ? '≤ 0.6 s' : ''));
     console.log(row('static splash handed over to the app', (r) => r.handedOver, seconds, ''));
     console.log(
-      row('bootstrap end → routed screen painted − 1 s', (r) => r.routed, millis, '≤ 50 ms'),
+      row(
+        'bootstrap end → routed screen drawn − 1 s',
+        (r) => r.routed,
+        millis,
+        '≤ 50 ms (intro, login)',
+      ),
     );
     console.log(
-      row('profile reply → routed screen painted', (r) => r.afterProfile, millis, '≤ 50 ms'),
+      row('profile reply → routed screen drawn', (r) => r.afterProfile, millis, '≤ 100 ms (home)'),
     );
+    console.log(
+      row(
+        'content reply → routed screen drawn',
+        (r) => r.afterContent,
+        millis,
+        '≤ 100 ms (agreement), ≤ 150 ms (5,000 tips)',
+      ),
+    );
+
     const short = profile.network ? 'throttled phone' : 'CPU 4×';
+    const figure = (name: string, pick: (r: Run) => number | null) =>
+      show(of(name).map(pick), millis);
+    const beside = `floor ${figure('floor', (r) => r.routed)}, Ionic page ${figure('Ionic page', (r) => r.routed)}`;
+    if (!profile.network) {
+      const files = show(
+        of('intro').map((r) => r.fetched?.files ?? null),
+        String,
+      );
+      const bytes = show(
+        of('intro').map((r) => r.fetched?.bytes ?? null),
+        (b) => `${(b / 1024).toFixed(1)} KB`,
+      );
+      console.log(
+        `  JS and CSS fetched before the bootstrap ended (intro): ${files} files, ${bytes} gzip`,
+      );
+      recordFigure(
+        'launch',
+        'JS and CSS fetched before the bootstrap ends (gzip)',
+        `${files} files, ${bytes}`,
+      );
+    }
     if (profile.network) {
       recordFigure(
         'launch',
         `${short}: splash painted`,
         show(
-          runs.get('intro')!.map((r) => r.painted),
+          of('intro').map((r) => r.painted),
           seconds,
         ),
         '≤ 0.6 s',
       );
     }
-    const floorRouted = show(
-      floorRuns.map((r) => r.routed),
-      millis,
-    );
-    recordFigure(
-      'launch',
-      `${short}: intro: routed screen − 1 s (floor ${floorRouted})`,
-      show(
-        runs.get('intro')!.map((r) => r.routed),
-        millis,
-      ),
-      '≤ 50 ms',
-    );
-    for (const launch of launches.filter((l) => l.eulaConfirmed !== undefined)) {
-      const launchRuns = runs.get(launch.name)!;
+    for (const name of ['intro', 'login']) {
       recordFigure(
         'launch',
-        `${short}: ${launch.name}: routed screen − 1 s − profile reply (− 1 s: ${show(
-          launchRuns.map((r) => r.routed),
-          millis,
-        )})`,
-        show(
-          launchRuns.map((r) => r.afterProfile),
-          millis,
-        ),
+        `${short}: ${name} drawn − 1 s (${beside})`,
+        figure(name, (r) => r.routed),
         '≤ 50 ms',
       );
     }
+    recordFigure(
+      'launch',
+      `${short}: home's first card − profile reply (${beside})`,
+      figure('home', (r) => r.afterProfile),
+      '≤ 100 ms',
+    );
+    recordFigure(
+      'launch',
+      `${short}: agreement's sections − its reply (− profile reply: ${figure('agreement', (r) => r.afterProfile)})`,
+      figure('agreement', (r) => r.afterContent),
+      '≤ 100 ms',
+    );
+    recordFigure(
+      'launch',
+      `${short}: 5,000 tips: first card − feed reply (− profile reply: ${figure('home-5000', (r) => r.afterProfile)})`,
+      figure('home-5000', (r) => r.afterContent),
+      '≤ 150 ms',
+    );
   }
 } finally {
   await browser.close();
   app.server.close();
   floor.server.close();
+  ionic.server.close();
   rmSync(workDir, { recursive: true, force: true });
 }

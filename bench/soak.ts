@@ -20,7 +20,9 @@ import { signInOnDevice } from '../e2e/flows';
 
 import { recordFigure } from './summary';
 
-const MINUTES = 60;
+const MINUTES = Number(process.env.VELMORA_SOAK_MINUTES ?? 60);
+/** With VELMORA_SOAK_LISTENERS=1 the page keeps a ledger of its listeners, printed by kind. */
+const ledger = Boolean(process.env.VELMORA_SOAK_LISTENERS);
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'dist-soak-bench');
 
@@ -58,6 +60,61 @@ interface Figures {
   readonly listeners: number;
 }
 
+/**
+ * In the page: keeps every event listener added and not removed, by its type and its target
+ * (the element's tag, or the kind of object), so that a growth in the count can be told apart.
+ */
+const listenerLedger = `(() => {
+  // Weakly held: the ledger must not keep a removed element alive.
+  const entriesOf = new WeakMap();
+  const targets = new Set();
+  const listenerIds = new WeakMap();
+  let nextId = 1;
+  const entry = (type, listener, options) => {
+    if (!listenerIds.has(listener)) listenerIds.set(listener, nextId++);
+    const capture = typeof options === 'boolean' ? options : Boolean(options?.capture);
+    return type + '|' + capture + '|' + listenerIds.get(listener);
+  };
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (listener) {
+      let entries = entriesOf.get(this);
+      if (!entries) {
+        entriesOf.set(this, (entries = new Set()));
+        targets.add(new WeakRef(this));
+      }
+      entries.add(entry(type, listener, options));
+    }
+    return add.call(this, type, listener, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    if (listener) entriesOf.get(this)?.delete(entry(type, listener, options));
+    return remove.call(this, type, listener, options);
+  };
+  window.__listenersByKind = () => {
+    const counts = {};
+    for (const ref of targets) {
+      const target = ref.deref();
+      if (!target) {
+        targets.delete(ref);
+        continue;
+      }
+      // A removed element is named by its text too (its shadow root's host's, inside one).
+      const host = target instanceof Node ? (target.getRootNode().host ?? target) : target;
+      const text = host instanceof Element ? (host.textContent ?? '').trim().slice(0, 40) : '';
+      const where = target instanceof Element
+        ? target.localName + (target.isConnected ? '' : ' (removed from the page: "' + text + '")')
+        : (target.constructor?.name ?? 'unknown');
+      for (const item of entriesOf.get(target) ?? []) {
+        const key = item.split('|')[0] + ' on ' + where;
+        counts[key] = (counts[key] ?? 0) + 1;
+      }
+    }
+    return counts;
+  };
+})()`;
+
 /** The page's live heap after a full collection, its elements and its event listeners. */
 async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -69,6 +126,17 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
     elements,
     listeners: counters.jsEventListeners,
   };
+}
+
+/**
+ * Whether the listeners grew with time: a count that keeps rising from one measurement to the
+ * next is a leak; one that settles is what the first visits and replies left in place.
+ */
+function listenerVerdict(counts: readonly number[], grown: number): string {
+  if (grown <= 0) return 'no growth';
+  const steps = counts.slice(1).map((count, index) => count - counts[index]!);
+  const rising = steps.slice(1).every((step) => step > 0);
+  return rising ? `+${grown}, rising at every measurement: a leak` : `+${grown}, settled: no leak`;
 }
 
 async function main(): Promise<void> {
@@ -95,6 +163,7 @@ async function main(): Promise<void> {
       if (new URL(request.url()).pathname === '/v1/tips') tipsRequests += 1;
     });
     await page.clock.install();
+    if (ledger) await page.addInitScript(listenerLedger);
     await signInOnDevice(page, devServer);
     await page.goto(`/?devServer=${encodeURIComponent(server.url)}`);
     await page.clock.runFor(1_500);
@@ -110,6 +179,10 @@ async function main(): Promise<void> {
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     const rows: [string, Figures][] = [['start', await measure(page, cdp)]];
+    const byKind = () =>
+      page.evaluate('window.__listenersByKind?.() ?? {}') as Promise<Record<string, number>>;
+    // After a collection, so that what is gone is not counted.
+    const kindsAtStart = ledger ? await byKind() : {};
 
     const polledBefore = tipsRequests;
     let pushes = 0;
@@ -132,6 +205,16 @@ async function main(): Promise<void> {
         `${name.padEnd(16)} ${String(figures.heapMb).padStart(7)}  ${String(figures.elements).padStart(8)}  ${String(figures.listeners).padStart(9)}`,
       );
     }
+    if (ledger) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const kindsAtEnd = await byKind();
+      console.log('listeners that grew, by type and target:');
+      for (const key of new Set([...Object.keys(kindsAtStart), ...Object.keys(kindsAtEnd)])) {
+        const change = (kindsAtEnd[key] ?? 0) - (kindsAtStart[key] ?? 0);
+        if (change !== 0)
+          console.log(`  ${key}: ${kindsAtStart[key] ?? 0} → ${kindsAtEnd[key] ?? 0}`);
+      }
+    }
     const perPoll = (tipsRequests - polledBefore - pushes) / polls;
     console.log(
       `tips requests: ${tipsRequests - polledBefore} in the hour (${perPoll.toFixed(2)} per poll, pushes' reloads left out)`,
@@ -142,6 +225,16 @@ async function main(): Promise<void> {
         'soak',
         `${MINUTES} min of a busy day: heap MB, elements`,
         `${first[1].heapMb} → ${last[1].heapMb}, ${first[1].elements} → ${last[1].elements}`,
+        'no growth',
+      );
+      const grown = last[1].listeners - first[1].listeners;
+      recordFigure(
+        'soak',
+        `${MINUTES} min of a busy day: event listeners`,
+        `${first[1].listeners} → ${last[1].listeners} (${listenerVerdict(
+          rows.map(([, f]) => f.listeners),
+          grown,
+        )})`,
         'no growth',
       );
     }

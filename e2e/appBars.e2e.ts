@@ -30,7 +30,10 @@ async function shownBar(page: Page): Promise<[string, number] | null> {
     if (Math.abs(contentTop - expectedTop) > 1) {
       throw new Error(`content at ${contentTop}, expected under ${expectedTop}`);
     }
-    return bar && barBox ? [bar.textContent!.trim(), Math.round(barBox.height)] : null;
+    // What the bar shows: an offer kept in the page while it is not made is not shown.
+    return bar && barBox
+      ? [(bar as HTMLElement).innerText.trim(), Math.round(barBox.height)]
+      : null;
   });
 }
 

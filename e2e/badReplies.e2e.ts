@@ -119,8 +119,13 @@ const badReplies: readonly BadReply[] = [
       await armed();
       await cardOf(page, tip!).click();
       // The feed is asked again whatever the unlock's answer, and shows the tip still locked.
+      // (A banner may load meanwhile, as the page settles: not the feed's request.)
+      const tipsPaths = async () =>
+        (await loggedRequests(devServer))
+          .map((r) => r.path)
+          .filter((path) => !path.startsWith('/ads/'));
       await expect
-        .poll(async () => (await loggedRequests(devServer)).map((r) => r.path).slice(-2))
+        .poll(async () => (await tipsPaths()).slice(-2))
         .toEqual(['/v1/tips/unlock', '/v1/tips']);
       await expect(page.getByRole('button', { name: lockedCardName })).toHaveCount(1);
     },

@@ -11,7 +11,7 @@ import {
   screenNames,
   test,
 } from './fixtures';
-import { signInOnDevice, storeOnDevice } from './flows';
+import { createUser, signInOnDevice, storeOnDevice, tokensFor } from './flows';
 
 test('a stored token whose user accepted the agreement opens home', async ({ page, devServer }) => {
   await signInOnDevice(page, devServer);
@@ -61,20 +61,33 @@ test('the decision comes no sooner than one second after the start-up services',
   await expect.poll(() => screenNames(page)).toEqual(['/splash', '/login']);
 });
 
-for (const [screen, arrange, shown] of [
-  ['the intro', async () => undefined, (page: Page) => page.getByText('Real Time Tips')],
+for (const [screen, arrange, shown, contentPath] of [
+  ['the intro', async () => undefined, (page: Page) => page.getByText('Real Time Tips'), null],
   [
     'login',
     (page: Page) => storeOnDevice(page, { hasSeenTutorial: true }),
     (page: Page) => page.getByRole('heading', { name: 'Login' }),
+    null,
   ],
   [
     'home',
     (page: Page, devServer: DevServerHandle) => signInOnDevice(page, devServer),
     (page: Page) => page.getByRole('tab', { name: 'Alerts', exact: true }),
+    // Home counts as drawn with the feed's first card (or its empty or error view).
+    '/v1/tips',
+  ],
+  [
+    'the agreement',
+    async (page: Page, devServer: DevServerHandle) => {
+      const user = await createUser(devServer);
+      await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
+    },
+    (page: Page) => page.getByRole('heading', { name: 'User Agreement' }),
+    // ... and the agreement with its sections.
+    '/v1/identity/eula',
   ],
 ] as const) {
-  test(`the launch marks the paint of ${screen} once, after the splash's wait`, async ({
+  test(`the launch marks the drawing of ${screen} once, after the splash's wait`, async ({
     page,
     devServer,
   }) => {
@@ -90,6 +103,18 @@ for (const [screen, arrange, shown] of [
     const [bootstrapEnd] = await starts(launchMarks.bootstrapEnd);
     const [routed] = await starts(launchMarks.routedScreen);
     expect(routed).toBeGreaterThanOrEqual(bootstrapEnd! + 1000);
+    if (contentPath) {
+      const replyEnd = await page.evaluate(
+        (path) =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => entry as PerformanceResourceTiming)
+            .find((entry) => new URL(entry.name).pathname.endsWith(path))?.responseEnd,
+        contentPath,
+      );
+      expect(replyEnd).toBeDefined();
+      expect(routed).toBeGreaterThanOrEqual(replyEnd!);
+    }
   });
 }
 

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
 // What the benchmarks share; not benchmarks of their own.
-const sharedModules = new Set(['summary.ts', 'trace.ts']);
+const sharedModules = new Set(['pages.ts', 'summary.ts', 'trace.ts']);
 const files = readdirSync(join(root, 'bench'))
   .filter((name) => name.endsWith('.ts') && !sharedModules.has(name))
   .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))

@@ -1,8 +1,10 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 
+import { Assets } from '../gen/assets';
 import { cssColor, Palette } from '../misc/palette';
 import { page, type Page } from '../navigation/navigation';
+import type { ImageSource } from '../shared/hooks/useImagePreCache';
 
 /**
  * A page whose screen lives in its own chunk. The navigator awaits `prepare` before it shows
@@ -12,12 +14,14 @@ import { page, type Page } from '../navigation/navigation';
 function lazyPage<P extends object>(
   routeName: string,
   load: () => Promise<ComponentType<P>>,
-  options: { standsAlone?: boolean } = {},
+  options: { standsAlone?: boolean; images?: readonly ImageSource[] } = {},
 ): (...props: object extends P ? [props?: P] : [props: P]) => Page {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
-  const prepare = () =>
-    (loading ??= load().then(
+  const { images = [], ...pageOptions } = options;
+  const prepare = () => {
+    if (!loading) warm(images);
+    return (loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
         // Let a later visit try again, e.g. after a dropped connection in the browser.
@@ -25,6 +29,7 @@ function lazyPage<P extends object>(
         throw error;
       },
     ));
+  };
   const Deferred = lazy(() => prepare().then((component) => ({ default: component })));
   return (...args) => {
     const props = (args[0] ?? {}) as P;
@@ -41,11 +46,24 @@ function lazyPage<P extends object>(
             </Suspense>
           );
         },
-        options,
+        pageOptions,
       ),
       prepare,
     };
   };
+}
+
+// Held for the life of the app, so the pictures stay in the browser's image cache.
+const warmed: HTMLImageElement[] = [];
+
+/** Starts loading a page's first pictures, so that it is drawn whole when it shows. */
+function warm(images: readonly ImageSource[]): void {
+  for (const source of images) {
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = source.url;
+    warmed.push(image);
+  }
 }
 
 function BlankPage() {
@@ -75,7 +93,18 @@ export const eulaPage = lazyPage<{ continueToIntro: boolean }>('/eula', () =>
 export const homePage = lazyPage(
   '/home',
   () => import('./home/HomeScreen').then((m) => m.HomeScreen),
-  { standsAlone: true },
+  {
+    standsAlone: true,
+    // Its logo strip, its tab bar and a locked card's padlock: drawn with its first frame.
+    images: [
+      Assets.images.logoSmall,
+      Assets.images.icBulb,
+      Assets.images.icDone,
+      Assets.images.icChip,
+      Assets.images.icSettings,
+      Assets.images.icPadlock,
+    ],
+  },
 );
 
 /** The betting strategies, the root page of tab 2. */
@@ -129,3 +158,33 @@ export const playResponsiblyPage = lazyPage('/play-responsibly', () =>
 export const myBetsPage = lazyPage('/my-bets', () =>
   import('./my-bets/MyBetsScreen').then((m) => m.MyBetsScreen),
 );
+
+/**
+ * The lazily loaded pages a signed-in user can reach from home: the tabs' root pages and the
+ * account's pages (each family's chunk serves all of its pages).
+ */
+const signedInPages = [strategiesPage, accountSettingsPage, preferencesPage, myBetsPage];
+
+/** Waits for a moment the page has nothing else to do (a short while at most). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+/**
+ * Loads the pages of `signedInPages` one by one, each in a moment of idleness, so that no
+ * first visit waits for its code (nor shows a blank page while it loads). A page that fails to
+ * load is loaded again when it is visited. `stopped` ends the loading early.
+ */
+export async function preloadSignedInPages(stopped: () => boolean = () => false): Promise<void> {
+  for (const pageOf of signedInPages) {
+    await whenIdle();
+    if (stopped()) return;
+    await pageOf()
+      .prepare?.()
+      .catch(() => undefined);
+  }
+}

@@ -174,18 +174,20 @@ describe('StackNavigator', () => {
     expect(names()).toEqual(expected);
   });
 
-  it("replaces with the transition and page delegate it is given, and the look's own otherwise", async () => {
+  it("replaces with the transition, page delegate or no animation it is given, and the look's own otherwise", async () => {
     const { navigator, names, nav } = setUp();
     const slide = () => ({}) as never;
     const builtAhead = { attachViewToDom: vi.fn(), removeViewFromDom: vi.fn() };
     await navigator.setRoot(screen('/home'));
     await navigator.replace(screen('/login'), { transition: slide });
-    await navigator.replace(screen('/intro'), { delegate: builtAhead });
+    await navigator.replace(screen('/intro'), { delegate: builtAhead, animated: false });
+    await navigator.replace(screen('/eula'), { animated: false });
     await navigator.replace(screen('/home'));
     expect(names()).toEqual(['/home']);
     expect(nav.pushOptions).toEqual([
       { animated: true, animationBuilder: slide },
-      { animated: true, delegate: builtAhead },
+      { animated: false, delegate: builtAhead },
+      { animated: false },
       { animated: true },
     ]);
   });

@@ -202,21 +202,23 @@ export class StackNavigator {
   /**
    * Replaces the current page with `target`, keeping the pages below it, unless `target`
    * stands alone: then it is the only page left. `transition` takes the place of the look's
-   * own page transition; `delegate` puts the page's element on the stack in place of a newly
-   * rendered one (a page built ahead, see `StackView`'s children).
+   * own page transition, and `animated: false` shows the page at once, without one; `delegate`
+   * puts the page's element on the stack in place of a newly rendered one (a page built ahead,
+   * see `StackView`'s children).
    */
   replace(
     target: Page,
-    options: { transition?: AnimationBuilder; delegate?: FrameworkDelegate } = {},
+    options: { transition?: AnimationBuilder; delegate?: FrameworkDelegate; animated?: false } = {},
   ): Promise<void> {
     return this.#enqueue('replace', target.routeName, target, async (nav) => {
       // Counted in the queue, so the page removed is the one current when the replace runs.
       const length = await nav.getLength();
-      const { transition, delegate } = options;
+      const { transition, delegate, animated } = options;
       const pushOptions = {
         ...motionOptions(),
         ...(transition ? { animationBuilder: transition } : {}),
         ...(delegate ? { delegate } : {}),
+        ...(animated === false ? { animated } : {}),
       };
       // The page being replaced leaves the accessibility tree as the new one comes in, not
       // when its transition has run: a screen reader never finds both (two main regions).

@@ -6,6 +6,7 @@ import { analyticsProvider } from '../../providers/providers';
 import { useRead, useViewModel } from '../../shared/container/react';
 import { useFirstFramePainted } from '../../shared/hooks/useFirstFramePainted';
 import { debugLog } from '../../shared/log';
+import { ScreenDrawn } from '../../shared/screenDrawn';
 import { settingsProvider } from '../../shared/settings';
 import { homePage, introPage, loginPage, playResponsiblyPage } from '../pages';
 import { useOpenWebPage } from '../webPages';
@@ -111,13 +112,17 @@ function EulaAgreement({ continueToIntro }: EulaScreenProps) {
   };
 
   return (
-    <EulaBody
-      sections={state.sections}
-      ageConfirmed={ageConfirmed}
-      onAgeConfirmedChanged={setAgeConfirmed}
-      onAccept={ageConfirmed ? () => void accept() : null}
-      onDecline={decline}
-      onPlayResponsibly={() => openWebPage(responsibleGamblingUrl, playResponsiblyPage)}
-    />
+    <>
+      {/* The agreement counts as drawn once its sections are there. */}
+      <ScreenDrawn drawn={state.sections.length > 0} />
+      <EulaBody
+        sections={state.sections}
+        ageConfirmed={ageConfirmed}
+        onAgeConfirmedChanged={setAgeConfirmed}
+        onAccept={ageConfirmed ? () => void accept() : null}
+        onDecline={decline}
+        onPlayResponsibly={() => openWebPage(responsibleGamblingUrl, playResponsiblyPage)}
+      />
+    </>
   );
 }

@@ -17,6 +17,7 @@ import { Tip } from '../../models/tip';
 import { adManagerProvider, analyticsProvider } from '../../providers/providers';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
+import { ScreenDrawn } from '../../shared/screenDrawn';
 import { AppBarTitle } from '../../widgets/AppBarTitle';
 import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
@@ -46,6 +47,8 @@ import { UnlockTipButton } from './widgets/UnlockTipButton';
 const toolbarStyle = { '--background': cssColor(Palette.barSurface) } as CSSProperties;
 const hiddenBarStyle = { display: 'none' } as CSSProperties;
 const pageStyle = { background: cssColor(Palette.screenBackground) } as CSSProperties;
+/** A tip card of the list. */
+const firstCard = '[data-event-id]';
 const centredStyle = {
   '--background': cssColor(Palette.screenBackground),
 } as CSSProperties;
@@ -122,10 +125,12 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
     if (index === tabIndex) void scrollController.current?.scrollToTop(0);
   });
 
-  const action: ReactNode = state.when({
-    loading: () => <UnlockTipButton onPressed={onGetMoreAlerts} />,
-    data: (data) => (data.canWatchAds ? <UnlockTipButton onPressed={onGetMoreAlerts} /> : null),
-    error: () => null,
+  // The offer stays in the page while it is not made, hidden: each button put in and taken out
+  // again was kept alive after it had gone, with its listeners.
+  const offersAds = state.when({
+    loading: () => true,
+    data: (data) => data.canWatchAds,
+    error: () => false,
   });
 
   // The Material bar shows no title: the page's heading is there for screen readers only, at
@@ -162,12 +167,17 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
 
   // The Material bar has no title: without an action it would be an empty strip, so it takes no
   // space then. It stays in the page, drawn and ready, so that it comes back within one frame.
-  const barShown = ios || action !== null;
+  const barShown = ios || offersAds;
   const bar = useRef<HTMLIonHeaderElement | null>(null);
   useListSteadyUnderBar(barShown, bar, scrollController);
 
   return (
     <IonPage style={pageStyle}>
+      {/* Drawn with its first card, or the empty or error view in its place. */}
+      <ScreenDrawn
+        drawn={state.kind !== 'loading'}
+        shows={state.kind === 'data' && state.tips.length > 0 ? firstCard : undefined}
+      />
       <IonHeader
         ref={bar}
         className={ios ? 'ion-no-border' : undefined}
@@ -175,7 +185,9 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
       >
         <IonToolbar style={toolbarStyle}>
           {ios && <AppBarTitle>Alerts</AppBarTitle>}
-          <IonButtons slot="end">{action}</IonButtons>
+          <IonButtons slot="end">
+            <UnlockTipButton onPressed={onGetMoreAlerts} hidden={!offersAds} />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <FeedStatus state={state} />

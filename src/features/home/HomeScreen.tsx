@@ -3,6 +3,7 @@ import { IonPage } from '@ionic/react';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -25,6 +26,7 @@ import { useFirstFramePainted } from '../../shared/hooks/useFirstFramePainted';
 import { useStreamValue } from '../../shared/hooks/useStream';
 import { debugLog } from '../../shared/log';
 import { PreferencesContext } from '../../shared/preferences/preferencesContext';
+import { onScreenDrawn } from '../../shared/screenDrawn';
 import { settingsProvider } from '../../shared/settings';
 import {
   tabControllerProvider,
@@ -42,7 +44,13 @@ import { accountSettingsViewModelProvider } from '../account-settings/data/accou
 import { feedViewModelProvider } from '../feed/data/feedViewModelProvider';
 import { FeedScreen } from '../feed/FeedScreen';
 import { FinishedTipsScreen } from '../finished-tips/FinishedTipsScreen';
-import { accountSettingsPage, loginPage, playResponsiblyPage, strategiesPage } from '../pages';
+import {
+  accountSettingsPage,
+  loginPage,
+  playResponsiblyPage,
+  preloadSignedInPages,
+  strategiesPage,
+} from '../pages';
 import { betsProvider, betsStoreProvider, type BetsStore } from '../tips/data/bets/betsStore';
 import { profitToday } from '../tips/data/bets/betTotals';
 import { shownCount } from '../tips/data/tipPresentation';
@@ -90,9 +98,6 @@ function tabContent(index: number): ReactNode {
   const tab = homeTabList[index] ?? homeTabs.account;
   return <TabStackView rootPageBuilder={() => rootPage(tab)} screenName={tab.routeName} />;
 }
-
-/** The body before the first frame: the tabs' screens follow it. */
-const noContent = (): ReactNode => null;
 
 /**
  * What home does while it is shown: it keeps the feed and the account view models alive,
@@ -180,6 +185,33 @@ function HomeReactions(props: {
   return null;
 }
 
+/** At the latest this long after home is shown, its pages are loaded, drawn or not. */
+const preloadAtTheLatestMs = 5000;
+
+/**
+ * Loads the pages the user may open next once home has drawn its first screen (the feed's first
+ * cards, or its empty or error view), so that they never compete with it. Subscribed in the
+ * layout phase: the feed reports itself drawn in its own effects, which run before home's.
+ */
+function usePreloadOnceDrawn(): void {
+  useLayoutEffect(() => {
+    let stopped = false;
+    let started = false;
+    const start = () => {
+      if (started || stopped) return;
+      started = true;
+      void preloadSignedInPages(() => stopped);
+    };
+    const stopListening = onScreenDrawn(({ shown }) => void shown.then(start));
+    const atTheLatest = setTimeout(start, preloadAtTheLatestMs);
+    return () => {
+      stopped = true;
+      stopListening();
+      clearTimeout(atTheLatest);
+    };
+  }, []);
+}
+
 /**
  * Tracking a bet from a card: the stake and odds are asked for, one dialog at a time, and a
  * store that cannot keep the bets says so the first time.
@@ -226,10 +258,12 @@ export function HomeScreen() {
   );
   const [unseenNewTips, setUnseenNewTips] = useState(0);
   const page = useRef<HTMLDivElement>(null);
-  // The frame (banner and bar) is painted first, so that home replaces the splash at once; the
-  // view models and the selected tab's screen start right after that frame instead of holding
-  // it back.
+  // The frame and the selected tab's screen come in one frame, with the feed's first cards when
+  // its reply is there (the splash sent its request with the decision). Home's other work (the
+  // push registration, the account's profile, the reactions) starts right after that frame
+  // instead of holding it back.
   const framePainted = useFirstFramePainted();
+  usePreloadOnceDrawn();
   const contentBuilder = useCallback(tabContent, []);
   // Only the feed's tab carries a count: the new tips it has not shown yet.
   const items = useMemo(
@@ -251,7 +285,7 @@ export function HomeScreen() {
             <TabBarScaffold
               type={TabBarType.cupertino}
               barItems={items}
-              contentBuilder={framePainted ? contentBuilder : noContent}
+              contentBuilder={contentBuilder}
               controller={controller}
               style={style}
               banner={<Banner />}

@@ -3,6 +3,7 @@ import { useState, type CSSProperties } from 'react';
 
 import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
+import { ScreenDrawn } from '../../shared/screenDrawn';
 import { currentLook } from '../../widgets/currentLook';
 import { screenBackground } from '../../widgets/layout';
 
@@ -59,6 +60,7 @@ export function IntroView(props: IntroViewProps) {
   const isLast = index >= pages.length - 1;
   return (
     <IonPage>
+      <ScreenDrawn drawn />
       <IonContent scrollY={false} style={screenBackground}>
         <div style={{ ...fill, background: cssColor(Palette.screenBackground) }} />
         <PageView

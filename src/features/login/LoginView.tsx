@@ -3,6 +3,7 @@ import { useRef } from 'react';
 
 import { Assets } from '../../gen/assets';
 import { TextStyles } from '../../misc/textStyles';
+import { ScreenDrawn } from '../../shared/screenDrawn';
 import { AppButton } from '../../widgets/AppButton';
 import { blockCopyAndCut, valueOf } from '../../widgets/formFields';
 import { Hyperlink, HyperlinkPart } from '../../widgets/Hyperlink';
@@ -25,6 +26,7 @@ export function LoginView(props: LoginViewProps) {
   const password = useRef<HTMLIonInputElement>(null);
   return (
     <IonPage>
+      <ScreenDrawn drawn />
       {/* Scrolls when the form does not fit: a small phone, a large text, the keyboard up. */}
       <IonContent style={screenBackground}>
         <div style={screenColumn(24)}>

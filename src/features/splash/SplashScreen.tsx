@@ -3,8 +3,9 @@ import { lazy, Suspense, useEffect, useRef } from 'react';
 
 import { Assets } from '../../gen/assets';
 import { page, useNavigator, type Page } from '../../navigation/navigation';
+import { tipsHeadStartProvider } from '../../providers/tipsHeadStart';
 import { bootstrapProvider } from '../../services/bootstrapProvider';
-import { useWatch } from '../../shared/container/react';
+import { useRead, useWatch } from '../../shared/container/react';
 import { assertNever } from '../../shared/data/record';
 import { useImagePreCache } from '../../shared/hooks/useImagePreCache';
 import { useStream } from '../../shared/hooks/useStream';
@@ -16,9 +17,8 @@ import { SPLASH_WAIT_MS } from './data/splashScreenViewModel';
 import { splashScreenViewModelProvider } from './data/splashScreenViewModelProvider';
 import {
   markBootstrapEnd,
-  markRoutedScreenPainted,
+  markRoutedScreenWhenDrawn,
   useLaunchScreensHiddenOncePainted,
-  useRoutedScreenMark,
   whenLaunchScreensHidden,
 } from './launchScreen';
 import { buildInWaiting, type ScreenInWaiting } from './screenInWaiting';
@@ -47,20 +47,6 @@ function nextPage(state: SplashScreenState): Page | undefined {
   }
 }
 
-/** Renders the screen the splash routed to and marks its first paint. */
-function RoutedScreen({ target }: { target: Page }) {
-  useRoutedScreenMark();
-  return target.render();
-}
-
-/**
- * `target` as the splash's replace shows it. The mark follows the page's mount rather than the
- * end of the replace, which also waits for the page transition to finish.
- */
-function routed(target: Page): Page {
-  return { ...target, render: () => <RoutedScreen target={target} /> };
-}
-
 /**
  * Builds the screen `foreseen` leads to hidden under the splash page (in `splash`'s stack), so
  * that the replace at the end of the wait only reveals it. Resolves once it is rendered, or
@@ -85,8 +71,7 @@ async function buildForeseenScreen(
     // The replace loads it again, as for any other screen.
     return undefined;
   }
-  // The mark goes with the reveal: built hidden, the screen is not on screen yet.
-  return buildInWaiting(next, nav, markRoutedScreenPainted);
+  return buildInWaiting(next, nav);
 }
 
 /**
@@ -97,6 +82,7 @@ export function SplashScreen() {
   const viewModel = useWatch(splashScreenViewModelProvider);
   const bootstrap = useWatch(bootstrapProvider);
   const navigator = useNavigator();
+  const tipsHeadStart = useRead(tipsHeadStartProvider);
   useImagePreCache(preCached);
   const content = useRef<HTMLDivElement>(null);
   // The launch screens show this very picture; they go once it is on screen.
@@ -104,6 +90,7 @@ export function SplashScreen() {
   const state = useStream(viewModel.state);
 
   useEffect(() => {
+    markRoutedScreenWhenDrawn();
     // Every screen the decision may open is fetched during the wait, so it shows at once.
     for (const next of [
       introPage(),
@@ -139,13 +126,16 @@ export function SplashScreen() {
       const next = nextPage(state);
       if (!next) return;
       decided = true;
+      // Home's feed asks for the tips first thing: the request goes out with the decision.
+      if (state.kind === 'showHome') tipsHeadStart.start();
       const built = inWaiting;
       inWaiting = undefined;
+      // No page transition: the screen is there at once, drawn, in place of the splash.
       if (built?.page.routeName === next.routeName) {
-        void navigator.replace(built.page, { delegate: built.delegate });
+        void navigator.replace(built.page, { delegate: built.delegate, animated: false });
       } else {
         built?.discard();
-        void navigator.replace(routed(next));
+        void navigator.replace(next, { animated: false });
       }
     });
     return () => {
@@ -153,7 +143,7 @@ export function SplashScreen() {
       subscription.unsubscribe();
       inWaiting?.discard();
     };
-  }, [viewModel, bootstrap, navigator]);
+  }, [viewModel, bootstrap, navigator, tipsHeadStart]);
 
   return (
     <IonPage>

@@ -7,11 +7,12 @@ import { platformProvider } from '../../platform/platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
 import { Container } from '../../shared/container/container';
 import { ContainerProvider } from '../../shared/container/react';
+import { reportScreenDrawn } from '../../shared/screenDrawn';
 
 import { launchMarks, staticSplashId } from './launchMarks';
 import {
   hideLaunchScreens,
-  markRoutedScreenPainted,
+  markRoutedScreenWhenDrawn,
   useLaunchScreensHiddenOncePainted,
 } from './launchScreen';
 
@@ -94,15 +95,36 @@ describe('useLaunchScreensHiddenOncePainted', () => {
   });
 });
 
-describe('markRoutedScreenPainted', () => {
-  it('marks the first routed screen once, after its frame', async () => {
-    markRoutedScreenPainted();
-    markRoutedScreenPainted();
+describe('markRoutedScreenWhenDrawn', () => {
+  /** A page reported drawn, shown at `opacity`, holding `content`. */
+  function page(opacity: string, content = '') {
+    const element = document.createElement('div');
+    element.className = 'ion-page';
+    element.style.opacity = opacity;
+    element.innerHTML = content;
+    document.body.appendChild(element);
+    const anchor = document.createElement('span');
+    element.appendChild(anchor);
+    return { element, anchor };
+  }
+
+  it('marks the first frame that shows a reported screen at full opacity with its content, once', async () => {
+    markRoutedScreenWhenDrawn();
+    const routed = page('0');
+    reportScreenDrawn(routed.anchor, '.card');
+    await vi.advanceTimersByTimeAsync(50);
+    // Transparent, then without its content: not drawn yet.
+    routed.element.style.opacity = '1';
+    await vi.advanceTimersByTimeAsync(50);
     expect(marks(launchMarks.routedScreen)).toBe(0);
+    routed.element.insertAdjacentHTML('beforeend', '<div class="card"></div>');
     await vi.advanceTimersByTimeAsync(16);
     await vi.waitFor(() => expect(marks(launchMarks.routedScreen)).toBe(1));
-    markRoutedScreenPainted();
-    await vi.advanceTimersByTimeAsync(16);
+
+    // A later screen is not the launch's.
+    reportScreenDrawn(page('1').anchor);
+    await vi.advanceTimersByTimeAsync(50);
     expect(marks(launchMarks.routedScreen)).toBe(1);
+    document.querySelectorAll('.ion-page').forEach((element) => element.remove());
   });
 });

@@ -5,8 +5,8 @@ import { useEffect, type RefObject } from 'react';
 
 import type { LaunchScreen } from '../../platform/launchScreen';
 import { platformProvider } from '../../platform/platform';
-import { afterNextPaint } from '../../shared/afterNextPaint';
 import { useRead } from '../../shared/container/react';
+import { onScreenDrawn } from '../../shared/screenDrawn';
 
 import { launchMarks, staticSplashId } from './launchMarks';
 
@@ -113,19 +113,23 @@ export function markBootstrapEnd(): void {
   performance.mark(launchMarks.bootstrapEnd);
 }
 
-let routedScreenMarked = false;
+let routedScreenWatched = false;
 
 /**
- * Marks, once per launch, the moment the first screen after the splash has been painted. Call
- * it when that screen mounts; the mark follows the next frame.
+ * Marks, once per launch, the first frame that shows the screen after the splash drawn: at full
+ * opacity, with its content (each screen reports that itself, see `ScreenDrawn`). Call it once
+ * the splash is up; later calls do nothing.
  */
-export function markRoutedScreenPainted(): void {
-  if (routedScreenMarked) return;
-  routedScreenMarked = true;
-  afterNextPaint(() => performance.mark(launchMarks.routedScreen));
-}
-
-/** Marks the first screen after the splash once it has painted; see `markRoutedScreenPainted`. */
-export function useRoutedScreenMark(): void {
-  useEffect(markRoutedScreenPainted, []);
+export function markRoutedScreenWhenDrawn(): void {
+  if (routedScreenWatched) return;
+  routedScreenWatched = true;
+  let marked = false;
+  const stop = onScreenDrawn(({ shown }) => {
+    void shown.then(() => {
+      if (marked) return;
+      marked = true;
+      stop();
+      performance.mark(launchMarks.routedScreen);
+    });
+  });
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { page } from '../../navigation/navigation';
 
@@ -25,10 +25,10 @@ beforeEach(() => {
   render(<ScreensInWaiting />);
 });
 
-function build(onShown = vi.fn()) {
+function build() {
   let built!: ReturnType<typeof buildInWaiting>;
-  act(() => void (built = buildInWaiting(probePage, nav, onShown)));
-  return { built, onShown, element: nav.lastElementChild as HTMLElement };
+  act(() => void (built = buildInWaiting(probePage, nav)));
+  return { built, element: nav.lastElementChild as HTMLElement };
 }
 
 /** Off the screen, out of reach of input and focus, unheard by screen readers. */
@@ -40,11 +40,10 @@ const hiding = (element: HTMLElement) => [
 
 describe('a screen in waiting', () => {
   it('is rendered hidden in the stack, then shown in place and owned by the stack', async () => {
-    const { built, onShown, element } = build();
+    const { built, element } = build();
     expect(element.textContent).toBe('Built ahead');
     expect(element.classList.contains('ion-page')).toBe(true);
     expect(hiding(element)).toEqual(['hidden', true, 'true']);
-    expect(onShown).not.toHaveBeenCalled();
 
     const attached = await built.delegate.attachViewToDom(nav, () => null, undefined, [
       'ion-page',
@@ -54,7 +53,6 @@ describe('a screen in waiting', () => {
     expect(element.parentElement).toBe(nav);
     expect(element.classList.contains('ion-page-invisible')).toBe(true);
     expect(hiding(element)).toEqual(['', false, null]);
-    expect(onShown).toHaveBeenCalledOnce();
     expect(mounted).toBe(1);
 
     // Taken by the stack, it stays when the splash lets go of it.
@@ -68,11 +66,10 @@ describe('a screen in waiting', () => {
   });
 
   it('is gone for good once discarded before the stack took it', async () => {
-    const { built, onShown, element } = build();
+    const { built, element } = build();
     act(() => built.discard());
     expect(element.isConnected).toBe(false);
     expect(mounted).toBe(0);
     await expect(built.delegate.attachViewToDom(nav, () => null)).rejects.toThrow();
-    expect(onShown).not.toHaveBeenCalled();
   });
 });

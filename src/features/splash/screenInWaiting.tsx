@@ -57,13 +57,9 @@ function reveal(element: HTMLElement): void {
 
 /**
  * Builds `page` hidden in the stack element `nav` (the splash's `ion-nav`), laid out at full
- * size behind the page on top. `onShown` is called when the stack takes it to show it.
+ * size behind the page on top.
  */
-export function buildInWaiting(
-  page: Page,
-  nav: HTMLElement,
-  onShown: () => void = () => undefined,
-): ScreenInWaiting {
+export function buildInWaiting(page: Page, nav: HTMLElement): ScreenInWaiting {
   const element = document.createElement('div');
   // A stack page's own class: positioned and sized as the page it will be.
   element.classList.add('ion-page');
@@ -88,7 +84,6 @@ export function buildInWaiting(
         if (element.parentElement !== container) container.appendChild(element);
         if (cssClasses) element.classList.add(...cssClasses);
         reveal(element);
-        onShown();
         return Promise.resolve(element);
       },
       removeViewFromDom() {

@@ -11,6 +11,7 @@ import type { DefaultTokenStore } from '../../../http-service/tokenStore';
 import { Empty } from '../../../models/empty';
 import { UnlockTipRequest } from '../../../models/requests/unlockTipRequest';
 import { httpServiceProvider, tokenStoreProvider } from '../../../providers/providers';
+import { tipsHeadStartFreshMs, tipsHeadStartProvider } from '../../../providers/tipsHeadStart';
 import { Container } from '../../../shared/container/container';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { captureDebugLog } from '../../../shared/log';
@@ -322,6 +323,69 @@ describe('feedViewModelProvider', () => {
     releaseHome();
     await vi.advanceTimersByTimeAsync(10 * POLL);
     expect([http.callsTo('tips').length, viewModel.disposed]).toEqual([3, true]);
+    container.dispose();
+  });
+});
+
+describe('the first tips request sent ahead of the feed', () => {
+  function wired(http: FakeHttpService) {
+    const container = new Container([
+      httpServiceProvider.overrideWithValue(http),
+      tokenStoreProvider.overrideWithValue(store),
+    ]);
+    const headStart = container.read(tipsHeadStartProvider);
+    const open = () => {
+      const release = container.hold(feedViewModelProvider.viewModel);
+      return { viewModel: container.read(feedViewModelProvider.viewModel), release };
+    };
+    return { container, headStart, open, tipsCalls: () => http.callsTo('tips').length };
+  }
+
+  it("is shown from the feed's creation when answered already, and polled after as usual", async () => {
+    const http = new FakeHttpService().succeed('tips', aTipsResponse(3, { total: 7 }));
+    const { container, headStart, open, tipsCalls } = wired(http);
+    headStart.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const { viewModel } = open();
+    expect(viewModel.state.kind === 'data' && viewModel.state.totalTips).toBe(7);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tipsCalls()).toBe(1);
+    await vi.advanceTimersByTimeAsync(POLL);
+    expect(tipsCalls()).toBe(2);
+    container.dispose();
+  });
+
+  it("is waited for when still on its way, in place of a request of the feed's own", async () => {
+    const http = new FakeHttpService();
+    const pending = http.defer('tips');
+    const { container, headStart, open, tipsCalls } = wired(http);
+    headStart.start();
+    const { viewModel } = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([viewModel.state.kind, tipsCalls()]).toEqual(['loading', 1]);
+    pending.fail(NetworkError.unknown({ message: 'Service down' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(viewModel.state.toString()).toBe('FeedViewModelState.error(error: Service down)');
+    container.dispose();
+  });
+
+  it('serves one feed only, and none once it is too old', async () => {
+    const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
+    const { container, headStart, open, tipsCalls } = wired(http);
+    headStart.start();
+    await vi.advanceTimersByTimeAsync(0);
+    open().release();
+    await vi.advanceTimersByTimeAsync(0);
+    // A second feed (home shown again) asks for its own tips.
+    open().release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tipsCalls()).toBe(2);
+
+    headStart.start();
+    await vi.advanceTimersByTimeAsync(tipsHeadStartFreshMs + 1);
+    const late = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([late.viewModel.state.kind, tipsCalls()]).toEqual(['data', 4]);
     container.dispose();
   });
 });

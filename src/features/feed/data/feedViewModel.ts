@@ -1,4 +1,4 @@
-import { concatMap, defer, merge, repeat, timer } from 'rxjs';
+import { concatMap, defer, EMPTY, merge, repeat, timer } from 'rxjs';
 
 import { Result } from '../../../http-service/httpResponse';
 import { serializers, type HttpService } from '../../../http-service/httpService';
@@ -7,6 +7,7 @@ import type { TokenStore } from '../../../http-service/tokenStore';
 import { UnlockTipRequest } from '../../../models/requests/unlockTipRequest';
 import type { Tip } from '../../../models/tip';
 import type { TipsResponse } from '../../../models/tipsResponse';
+import type { SentAhead } from '../../../providers/tipsHeadStart';
 import { textOf } from '../../../shared/data/record';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { debugLog } from '../../../shared/log';
@@ -44,13 +45,23 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
     private readonly httpService: HttpService,
     private readonly tokenStore: TokenStore,
     initialState: FeedViewModelState = FeedViewModelState.loading(),
+    /** The first request when it was sent ahead of the feed; otherwise null. */
+    private readonly sentAhead: (() => SentAhead | null) | null = null,
   ) {
     super(initialState);
   }
 
-  /** Sends the first request and starts polling; disposal stops both. */
+  /** Sends the first request (unless one was sent ahead) and starts polling; disposal stops both. */
   protected bind(): void {
-    const first = defer(() => this.#fetchTips());
+    const sentAhead = this.sentAhead?.() ?? null;
+    const arrived = sentAhead?.arrived();
+    if (arrived) {
+      // Already answered: the feed starts with its list, in the render that creates it.
+      this.#apply({ request: ++this.#requestsSent, result: arrived.result });
+    }
+    const first = arrived
+      ? EMPTY
+      : defer(() => this.#fetchTips(sentAhead ? () => sentAhead.reply : undefined));
     // Each round waits, asks and passes the reply on before the next round's wait starts, so
     // polls never overlap and a slow reply delays the next poll instead of piling up requests.
     const polls = timer(FEED_POLL_INTERVAL_MS).pipe(
@@ -184,10 +195,10 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
    * that fits no model (a rejected call) counts as an unknown failure, so the screen shows an
    * error and the polling goes on.
    */
-  async #fetchTips(): Promise<NumberedReply> {
+  async #fetchTips(send = () => this.httpService.tips()): Promise<NumberedReply> {
     const request = ++this.#requestsSent;
     try {
-      return { request, result: (await this.httpService.tips()).result };
+      return { request, result: (await send()).result };
     } catch {
       const failure = Result.failure<TipsResponse>(
         NetworkError.unknown(),

@@ -8,6 +8,8 @@ import { IonButton, IonIcon } from '../../../widgets/ionic';
 
 export interface UnlockTipButtonProps {
   readonly onPressed: () => void;
+  /** Kept in the page but not shown (nor heard), while there is no offer to make. */
+  readonly hidden?: boolean;
 }
 
 /** The text of the button, also its accessible name. */
@@ -17,7 +19,7 @@ export const unlockTipButtonTitle = 'Get more Alerts';
  * The app bar's offer to watch a rewarded ad for more alerts: a small padlock and the title, on
  * the accent blue in the Material look and as a plain bar button in the iOS look.
  */
-export function UnlockTipButton({ onPressed }: UnlockTipButtonProps) {
+export function UnlockTipButton({ onPressed, hidden = false }: UnlockTipButtonProps) {
   const material = currentLook() !== 'ios';
   const look = material
     ? ({
@@ -32,7 +34,12 @@ export function UnlockTipButton({ onPressed }: UnlockTipButtonProps) {
     <IonButton
       fill={material ? 'solid' : 'clear'}
       onClick={onPressed}
-      style={{ ...look, textTransform: 'none', marginInlineEnd: 8 }}
+      style={{
+        ...look,
+        textTransform: 'none',
+        marginInlineEnd: 8,
+        ...(hidden ? { display: 'none' } : {}),
+      }}
     >
       <IonIcon
         icon={lockClosed}
