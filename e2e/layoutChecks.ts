@@ -48,6 +48,40 @@ export async function layoutFaults(page: Page): Promise<string[]> {
                 hasText(node) || (node instanceof HTMLElement && node.innerText.trim() !== ''),
             ),
       );
+    // The text nodes whose line `el` holds: its own, and those its slots show.
+    const textNodesOf = (el: HTMLElement): Node[] => {
+      const nodes: Node[] = [...el.childNodes].filter(hasText);
+      for (const child of el.children) {
+        if (!(child instanceof HTMLSlotElement)) continue;
+        for (const node of child.assignedNodes({ flatten: true })) {
+          if (hasText(node)) nodes.push(node);
+          else if (node instanceof HTMLElement) {
+            const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+            for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+              if (hasText(text)) nodes.push(text);
+            }
+          }
+        }
+      }
+      return nodes;
+    };
+    // Whether any of that text is laid out beyond the box's inner edges (a cut line, an
+    // ellipsis and a clamp all leave their text laid out past the edge).
+    const textBeyond = (el: HTMLElement) => {
+      const box = el.getBoundingClientRect();
+      const left = box.left + el.clientLeft;
+      const top = box.top + el.clientTop;
+      const [right, bottom] = [left + el.clientWidth, top + el.clientHeight];
+      return textNodesOf(el).some((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return [...range.getClientRects()].some(
+          (r) =>
+            r.width > 0 &&
+            (r.left < left - 1 || r.right > right + 1 || r.top < top - 1 || r.bottom > bottom + 1),
+        );
+      });
+    };
     for (const el of all) {
       if (!holdsText(el) || !visible(el)) continue;
       const style = getComputedStyle(el);
@@ -59,9 +93,11 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         (o) => o === 'auto' || o === 'scroll',
       );
       if (scrolls && ![...el.childNodes].some(hasText)) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
-        faults.push(`clipped: ${name(el)}`);
-      }
+      const overflows =
+        el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      // What overflows must be the text: a control's own parts may reach past the box unseen
+      // (a toggle's knob rail does), and that cuts no word.
+      if (overflows && textBeyond(el)) faults.push(`clipped: ${name(el)}`);
     }
 
     // The part of an element its clipping ancestors (across shadow roots and slots) and the

@@ -45,7 +45,9 @@ test('every page has its heading; a locked card says "tap to unlock" once; ads a
   await page.getByRole('tab', { name: 'Account settings' }).click();
   for (const [row, title] of [
     ['Legal', 'Legal'],
-    ['Play responsibly', 'Play responsibly'],
+    // The help page is another host's, which opens in the browser's tab; the privacy policy is
+    // the information host's own, shown in the in-app page.
+    ['Privacy Policy', 'Privacy Policy'],
   ] as const) {
     await page.getByRole('button', { name: row, exact: true }).click();
     await expect(heading(page, title)).toBeVisible();
@@ -57,7 +59,7 @@ test('every page has its heading; a locked card says "tap to unlock" once; ads a
 test('the loading spinner is one progress bar named "Loading"', async ({ page, devServer }) => {
   await feedWith(devServer, 1);
   await devServer.control('/__dev/faults', { method: 'GET', path: '/v1/tips', delayMs: 1500 });
-  await openHome(page, devServer);
+  await openHome(page, devServer, {}, { awaitFeed: false });
   const spinner = page.getByRole('progressbar', { name: 'Loading' });
   await expect(spinner).toHaveCount(1);
   await expect(spinner.getByRole('img')).toHaveCount(0);

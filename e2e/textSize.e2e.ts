@@ -171,7 +171,15 @@ test.describe('at 200 % text on a 320 × 480 screen', () => {
     await expectLaidOut(page, 'strategies');
     await page.getByRole('tab', { name: 'Account settings' }).click();
     await expectLaidOut(page, 'account');
-    for (const name of ['Ada Lovelace', 'Password', 'Legal', 'Preferences', 'Play responsibly']) {
+    // The help page is another host's and opens in the browser's tab, not over the settings.
+    for (const name of [
+      'Ada Lovelace',
+      'Password',
+      'Privacy Policy',
+      'Legal',
+      'Preferences',
+      'My bets',
+    ]) {
       await page.getByRole('button', { name, exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeHidden();
       await expectLaidOut(page, name);

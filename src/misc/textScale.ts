@@ -22,6 +22,15 @@ export const fittedHintClass = 'velmora-fitted-hint';
 /** The size a field's hint text is brought down to; unset, the hint has the field's size. */
 export const hintSizeVariable = '--velmora-hint-size';
 
+/** The parts of Ionic's form controls that hold a label or a chosen value. */
+const formControlTextParts = [
+  'ion-toggle::part(label)',
+  'ion-checkbox::part(label)',
+  'ion-radio::part(label)',
+  'ion-select::part(label)',
+  'ion-select::part(text)',
+];
+
 /** A hair above the default, so rounding of the root size never counts as larger text. */
 const largeTextThreshold = 1.02;
 
@@ -39,6 +48,13 @@ export function largeTextStyleSheet(): string {
     `html.${largeTextClass} ion-toolbar::part(container) {\n  flex-wrap: wrap;\n}`,
     `html.${largeTextClass} ion-toolbar::part(content) {\n  min-width: min-content;\n}`,
     `html.${largeTextClass} .${appBarTitleTextClass} {\n  display: block;\n  white-space: normal;\n  overflow-wrap: break-word;\n}`,
+    // Ionic's form controls cut their labels and a select's value to one line; at larger sizes
+    // they wrap between words instead.
+    `${formControlTextParts.map((part) => `html.${largeTextClass} ${part}`).join(',\n')} {\n  white-space: normal;\n  overflow: visible;\n  text-overflow: clip;\n  overflow-wrap: break-word;\n  min-width: 0;\n  flex: 1 1 0;\n}`,
+    // A select's label and value share a row while they fit; on a narrow screen the value goes
+    // below the label instead of squeezing it into a column narrower than its words.
+    `html.${largeTextClass} ion-select::part(wrapper) {\n  flex-wrap: wrap;\n}`,
+    `html.${largeTextClass} ion-select::part(label) {\n  flex: 1 1 auto;\n  max-width: 100%;\n}`,
   ].join('\n');
 }
 

@@ -47,6 +47,9 @@ function minutesLabel(minutes: number | null): string {
   return minutes === null ? 'Off' : `After ${minutes} minutes`;
 }
 
+/** A control's label that wraps between words where Ionic would cut it to one line. */
+const wrappingLabel: CSSProperties = { whiteSpace: 'normal', overflowWrap: 'break-word' };
+
 function reminderLabel(minutes: number | null): string {
   return minutes === null ? 'Off' : `Every ${minutes} minutes`;
 }
@@ -62,7 +65,6 @@ function MinutesSelect(props: {
   return (
     <IonItem lines="full" style={item}>
       <IonSelect
-        label={props.label}
         value={props.value ?? off}
         interfaceOptions={{ header: props.label }}
         onIonChange={(event) => {
@@ -71,6 +73,10 @@ function MinutesSelect(props: {
         }}
         style={{ '--placeholder-color': blue } as CSSProperties}
       >
+        {/* In the page, not in Ionic's one-line label, so that it can wrap at larger texts. */}
+        <div slot="label" style={wrappingLabel}>
+          {props.label}
+        </div>
         {props.choices.map((minutes) => (
           <IonSelectOption key={minutes ?? off} value={minutes ?? off}>
             {props.labelOf(minutes)}
@@ -133,7 +139,7 @@ export function PreferencesView(props: PreferencesViewProps) {
             justify="space-between"
             onIonChange={(event) => props.onShowNewAlertsAtOnce(event.detail.checked)}
           >
-            Show new alerts at once
+            <span style={wrappingLabel}>Show new alerts at once</span>
           </IonToggle>
         </IonItem>
       </IonList>
