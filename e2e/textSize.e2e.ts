@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, screenAtRest, test } from './fixtures';
-import { cardOf, feedWith, openHome, walkSignedInScreens } from './homeFlows';
+import { cardOf, feedWith, openHome, unlockedCardName, walkSignedInScreens } from './homeFlows';
 import { brokenWords, layoutFaults } from './layoutChecks';
 
 /** The system's text size: the browser's default font size, which the app's root font follows. */
@@ -147,11 +147,15 @@ test.describe('at 200 % text on a 320 × 480 screen', () => {
 
     await devServer.control('/__dev/tips/generate', { count: 6 });
     await devServer.control('/__dev/tips/settle');
-    await feedWith(devServer, 2);
+    const tips = await feedWith(devServer, 2);
     await openHome(page, devServer, { unlocksLeft: 2 });
     await expectLaidOut(page, 'feed');
-    for (const card of await page.locator('[data-event-id][role="button"]').all())
-      await card.click();
+    // Each card by its tip, and each unlock seen through: an unlocked card is no longer one
+    // button, so a list of the locked ones taken before would run short.
+    for (const tip of tips) {
+      await cardOf(page, tip).click();
+      await expect(page.getByRole('button', { name: unlockedCardName(tip) })).toBeVisible();
+    }
     await expectLaidOut(page, 'feed, unlocked');
     expect(await brokenWords(page, '.velmora-tip-match__team'), 'feed team names').toEqual([]);
 
