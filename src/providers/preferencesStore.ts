@@ -1,5 +1,4 @@
 import type { KeyValueStorage, KeyValueStore, StoredValue } from '../platform/keyValueStorage';
-import { platformProvider } from '../platform/platform';
 import { provider, type Provider } from '../shared/container/container';
 import { StateHolder } from '../shared/data/stateHolder';
 import { debugLog } from '../shared/log';
@@ -11,6 +10,8 @@ import {
   staleOddsChoices,
   type PreferencesFields,
 } from '../shared/preferences/preferences';
+
+import { platformProvider } from './platformProvider';
 
 /** The store the preferences live in, apart from the tokens' "default" store. */
 export const preferencesStoreName = 'preferences';

@@ -15,21 +15,22 @@ import {
 import { cssColor, Palette } from '../../misc/palette';
 import { Tip } from '../../models/tip';
 import { adManagerProvider, analyticsProvider } from '../../providers/providers';
+import { useTabChanges } from '../../providers/tabControllerProvider';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { ScreenDrawn } from '../../shared/screenDrawn';
 import { AppBarTitle } from '../../widgets/AppBarTitle';
-import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
 import { IonButtons, IonHeader, IonToolbar } from '../../widgets/ionic';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { useScreenContext } from '../../widgets/overlay';
 import { useProgressHUD } from '../../widgets/ProgressHUD';
-import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
+import { type TabRootProps } from '../../widgets/tab-bar/tabBarController';
 import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
 import { visuallyHidden } from '../../widgets/visuallyHidden';
 import { AdListItem, withAdPlaceholders, type TipListEntry } from '../tips/data/adListItem';
 import { FilterNotice, useShownTips } from '../tips/widgets/shownTips';
+import { useBannerAdUnitId } from '../tips/widgets/TipListBanner';
 import { TipListItem } from '../tips/widgets/TipListItem';
 
 import type { FeedViewModel } from './data/feedViewModel';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useNavigator } from '../../navigation/navigation';
-import { platformProvider } from '../../platform/platform';
+import { platformProvider } from '../../providers/platformProvider';
 import { preferencesProvider } from '../../providers/preferencesStore';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';

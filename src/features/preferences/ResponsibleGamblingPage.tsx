@@ -1,6 +1,7 @@
 import { useNavigator } from '../../navigation/navigation';
+import { platformProvider } from '../../providers/platformProvider';
+import { settingsProvider } from '../../providers/settingsProvider';
 import { useRead } from '../../shared/container/react';
-import { settingsProvider } from '../../shared/settings';
 import { InAppWebPage } from '../../widgets/InAppWebPage';
 
 /** The title of the help page, and the words of every link to it. */
@@ -13,11 +14,13 @@ export const playResponsiblyTitle = 'Play responsibly';
 export function ResponsibleGamblingPage() {
   const navigator = useNavigator();
   const { responsibleGamblingUrl } = useRead(settingsProvider);
+  const ios = useRead(platformProvider).device.getPlatform() === 'ios';
   return (
     <InAppWebPage
       title={playResponsiblyTitle}
       url={responsibleGamblingUrl}
       onBack={() => void navigator.pop()}
+      ios={ios}
     />
   );
 }

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Tip } from '../../../models/tip';
 import { TipClass } from '../../../models/tipClass';
-import { platformProvider } from '../../../platform/platform';
 import { createFakePlatform, type FakeBannerAds } from '../../../platform/testing/fakePlatform';
+import { platformProvider } from '../../../providers/platformProvider';
 import { Container } from '../../../shared/container/container';
 import { ContainerProvider } from '../../../shared/container/react';
 import { AdListItem, withAdPlaceholders, type TipListEntry } from '../../tips/data/adListItem';

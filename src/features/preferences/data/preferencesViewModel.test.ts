@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { MemoryKeyValueStorage } from '../../../platform/memoryKeyValueStorage';
-import { platformProvider, type PlatformServices } from '../../../platform/platform';
+import { type PlatformServices } from '../../../platform/platform';
+import { platformProvider } from '../../../providers/platformProvider';
 import { preferencesProvider } from '../../../providers/preferencesStore';
 import { Container } from '../../../shared/container/container';
 import { OddsFormat } from '../../../shared/preferences/oddsFormat';

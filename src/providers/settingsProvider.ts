@@ -1,0 +1,7 @@
+import { provider, UnsupportedError } from '../shared/container/container';
+import type { AppSettings } from '../shared/settings';
+
+/** The deployment settings; supplied by the entry point. */
+export const settingsProvider = provider<AppSettings>(() => {
+  throw new UnsupportedError('Please provide settings');
+}, 'settingsProvider');
