@@ -53,6 +53,7 @@ const layers = {
       'models',
       'gen',
       'misc',
+      'user-preferences',
       'dev',
     ]),
     message: 'src/shared is the foundation and imports nothing of the layers built on it.',
@@ -64,7 +65,7 @@ const layers = {
   providers: {
     regex: upTo(['providers']),
     message:
-      'Widgets and services sit below the container entries: take what the container holds as props.',
+      'Widgets, services and the preferences sit below the container entries: take what the container holds as props.',
   },
 };
 
@@ -229,13 +230,18 @@ export default tseslint.config(
     rules: layeringWithEntries(layers.plugins, layers.devPages, layers.features),
   },
   {
-    files: ['src/widgets/**', 'src/services/**'],
+    files: ['src/widgets/**', 'src/services/**', 'src/user-preferences/**'],
     // Tests may drive a widget or a service through its container entry.
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: layering(layers.plugins, layers.devPages, layers.features, layers.providers),
   },
   {
-    files: ['src/widgets/**/*.test.ts', 'src/widgets/**/*.test.tsx', 'src/services/**/*.test.ts'],
+    files: [
+      'src/widgets/**/*.test.ts',
+      'src/widgets/**/*.test.tsx',
+      'src/services/**/*.test.ts',
+      'src/user-preferences/**/*.test.ts',
+    ],
     rules: layering(layers.plugins, layers.devPages, layers.features),
   },
   {

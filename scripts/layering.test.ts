@@ -34,6 +34,17 @@ describe('the layering lint', () => {
     ['src/services/x.ts', "export const p = () => import('../providers/providers');", true],
     ['src/navigation/x.ts', "export { configProvider } from '../providers/configProvider';", true],
     ['src/providers/x.ts', "export { AdManager } from '../services/ads/adManager';", false],
+    [
+      'src/user-preferences/x.ts',
+      "export { platformProvider } from '../providers/platformProvider';",
+      true,
+    ],
+    ['src/shared/x.ts', "export { Preferences } from '../user-preferences/preferences';", true],
+    [
+      'src/features/tips/x.ts',
+      "export { OddsFormat } from '../../user-preferences/oddsFormat';",
+      false,
+    ],
     // A container entry is exported only from src/providers or beside its view model.
     ...[
       'src/providers/x.ts',

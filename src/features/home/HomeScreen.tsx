@@ -17,11 +17,7 @@ import { NotificationType } from '../../models/notificationPayload';
 import type { Tip } from '../../models/tip';
 import { useRootNavigator } from '../../navigation/rootNavigator';
 import type { Analytics } from '../../platform/analytics';
-import {
-  preferencesProvider,
-  preferencesStoreProvider,
-  type PreferencesStore,
-} from '../../providers/preferencesStore';
+import { preferencesProvider, preferencesStoreProvider } from '../../providers/preferencesProvider';
 import { analyticsProvider } from '../../providers/providers';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { tabControllerProvider } from '../../providers/tabControllerProvider';
@@ -29,8 +25,9 @@ import { useRead, useWatch } from '../../shared/container/react';
 import { useFirstFramePainted } from '../../shared/hooks/useFirstFramePainted';
 import { useStreamValue } from '../../shared/hooks/useStream';
 import { debugLog } from '../../shared/log';
-import { PreferencesContext } from '../../shared/preferences/preferencesContext';
 import { onScreenDrawn } from '../../shared/screenDrawn';
+import { PreferencesContext } from '../../user-preferences/preferencesContext';
+import { type PreferencesStore } from '../../user-preferences/preferencesStore';
 import { type TabBarController } from '../../widgets/tab-bar/tabBarController';
 import {
   Banner,

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import type { Tip } from '../../models/tip';
 import { TipClass } from '../../models/tipClass';
-import { AlertFilter } from '../../shared/preferences/alertFilter';
-import { Preferences } from '../../shared/preferences/preferences';
+import { AlertFilter } from '../../user-preferences/alertFilter';
+import { Preferences } from '../../user-preferences/preferences';
 import { FeedViewModelState } from '../feed/data/feedViewModelState';
 import { withAdPlaceholders } from '../tips/data/adListItem';
 import { aTip } from '../tips/testing/aTip';

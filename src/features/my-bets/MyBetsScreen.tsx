@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { useNavigator } from '../../navigation/navigation';
 import { platformProvider } from '../../providers/platformProvider';
-import { preferencesProvider } from '../../providers/preferencesStore';
+import { preferencesProvider } from '../../providers/preferencesProvider';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { finishedTipsProvider } from '../finished-tips/data/finishedTipsProvider';

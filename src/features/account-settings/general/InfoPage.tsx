@@ -10,7 +10,7 @@ export function infoPageUrl(infoHost: string, path: string): string {
 }
 
 /** A page at `url` in the in-app web page; back closes it. */
-function FramedPage({ title, url }: { readonly title: string; readonly url: string }) {
+export function FramedPage({ title, url }: { readonly title: string; readonly url: string }) {
   const navigator = useNavigator();
   const ios = useRead(platformProvider).device.getPlatform() === 'ios';
   return <InAppWebPage title={title} url={url} onBack={() => void navigator.pop()} ios={ios} />;

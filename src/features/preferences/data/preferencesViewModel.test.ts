@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStorage } from '../../../platform/memoryKeyValueStorage';
 import { type PlatformServices } from '../../../platform/platform';
 import { platformProvider } from '../../../providers/platformProvider';
-import { preferencesProvider } from '../../../providers/preferencesStore';
+import { preferencesProvider } from '../../../providers/preferencesProvider';
 import { Container } from '../../../shared/container/container';
-import { OddsFormat } from '../../../shared/preferences/oddsFormat';
 import { settle } from '../../../testing/testUtils';
+import { OddsFormat } from '../../../user-preferences/oddsFormat';
 
 import { preferencesViewModelProvider } from './preferencesViewModelProvider';
 
