@@ -1,5 +1,5 @@
+import type { AppSettings } from '../shared/appSettings';
 import { provider, UnsupportedError } from '../shared/container/container';
-import type { AppSettings } from '../shared/settings';
 
 /** The deployment settings; supplied by the entry point. */
 export const settingsProvider = provider<AppSettings>(() => {

@@ -6,8 +6,8 @@ import { AdError } from '../platform/ads';
 import type { PlatformName } from '../platform/device';
 import type { FakeBannerAds } from '../platform/testing/fakePlatform';
 import { createFakePlatform, type FakeBannerAd } from '../platform/testing/fakePlatform';
+import type { AdUnitIds } from '../shared/appSettings';
 import { captureDebugLog } from '../shared/log';
-import type { AdUnitIds } from '../shared/settings';
 
 import { bannerAdUnitId, BannerAdWidget } from './BannerAdWidget';
 

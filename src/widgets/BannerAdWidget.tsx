@@ -3,8 +3,8 @@ import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 
 import { cssColor, Palette } from '../misc/palette';
 import { mediumRectangle, type AdSize, type BannerAds } from '../platform/ads';
 import type { PlatformName } from '../platform/device';
+import type { AdUnitIds } from '../shared/appSettings';
 import { debugLog } from '../shared/log';
-import type { AdUnitIds } from '../shared/settings';
 
 /** How long after insertion a banner starts loading, so that a fast scroll loads nothing. */
 export const bannerLoadDelayMs = 50;

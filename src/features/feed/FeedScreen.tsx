@@ -28,7 +28,7 @@ import { useProgressHUD } from '../../widgets/ProgressHUD';
 import { type TabRootProps } from '../../widgets/tab-bar/tabBarController';
 import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
 import { visuallyHidden } from '../../widgets/visuallyHidden';
-import { AdListItem, withAdPlaceholders, type TipListEntry } from '../tips/data/adListItem';
+import { AdListItem, withBannerPlaces, type TipOrBanner } from '../tips/data/bannerPlaces';
 import { FilterNotice, useShownTips } from '../tips/widgets/shownTips';
 import { useBannerAdUnitId } from '../tips/widgets/TipListBanner';
 import { TipListItem } from '../tips/widgets/TipListItem';
@@ -111,7 +111,7 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
   }, []);
   const onReload = useCallback(() => viewModel.refresh(), [viewModel]);
   const buildEntry = useCallback(
-    (entry: TipListEntry) =>
+    (entry: TipOrBanner) =>
       entry instanceof AdListItem ? (
         <FeedBannerEntry adUnitId={bannerAdUnitId} />
       ) : (
@@ -213,8 +213,7 @@ function useEntriesShown(state: FeedViewModelState) {
   );
   const shown = useShownTips(tips, 'feed');
   const entries = useMemo(
-    () =>
-      state.kind !== 'data' ? [] : shown.filtered ? withAdPlaceholders(shown.tips) : state.tips,
+    () => (state.kind !== 'data' ? [] : shown.filtered ? withBannerPlaces(shown.tips) : state.tips),
     [state, shown],
   );
   return { entries, shown };

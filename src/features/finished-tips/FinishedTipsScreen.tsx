@@ -12,7 +12,7 @@ import { myBetsPage } from '../pages';
 import { useShownTips } from '../tips/widgets/shownTips';
 import { useBannerAdUnitId } from '../tips/widgets/TipListBanner';
 
-import { finishedTipsProvider } from './data/finishedTipsProvider';
+import { finishedTipsProvider } from './data/finishedTipsLoader';
 import { FinishedTipsView } from './FinishedTipsView';
 
 const noTips: readonly Tip[] = [];

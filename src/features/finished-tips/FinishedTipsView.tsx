@@ -8,7 +8,7 @@ import type { Tip } from '../../models/tip';
 import { AppBarTitle } from '../../widgets/AppBarTitle';
 import { IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '../../widgets/ionic';
 import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
-import { withAdPlaceholders } from '../tips/data/adListItem';
+import { withBannerPlaces } from '../tips/data/bannerPlaces';
 import { FilterNotice, type ShownTips } from '../tips/widgets/shownTips';
 import { TipList } from '../tips/widgets/TipList';
 import { TipListBanner } from '../tips/widgets/TipListBanner';
@@ -61,7 +61,7 @@ interface FinishedEntriesProps {
 
 /** The tips and their banners; once the list is long, only those near view are in the page. */
 function FinishedEntries({ tips, bannerAdUnitId }: FinishedEntriesProps) {
-  const entries = useMemo(() => withAdPlaceholders(tips), [tips]);
+  const entries = useMemo(() => withBannerPlaces(tips), [tips]);
   return (
     <TipList
       entries={entries}

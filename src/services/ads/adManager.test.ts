@@ -6,9 +6,9 @@ import { createFakePlatform, FakeRewardedAd } from '../../platform/testing/fakeP
 import { platformProvider } from '../../providers/platformProvider';
 import { adManagerProvider } from '../../providers/providers';
 import { settingsProvider } from '../../providers/settingsProvider';
+import { type AppSettings } from '../../shared/appSettings';
 import { Container } from '../../shared/container/container';
 import { captureDebugLog } from '../../shared/log';
-import { type AppSettings } from '../../shared/settings';
 
 import { AdManager } from './adManager';
 

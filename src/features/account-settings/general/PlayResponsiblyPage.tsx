@@ -10,7 +10,7 @@ export const playResponsiblyTitle = 'Play responsibly';
  * The deployment's help page on playing responsibly, in the in-app web page (where it is on the
  * information host; elsewhere it opens in a browser tab); back closes it.
  */
-export function ResponsibleGamblingPage() {
+export function PlayResponsiblyPage() {
   const { responsibleGamblingUrl } = useRead(settingsProvider);
   return <FramedPage title={playResponsiblyTitle} url={responsibleGamblingUrl} />;
 }
