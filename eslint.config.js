@@ -53,6 +53,7 @@ const layers = {
       'models',
       'gen',
       'misc',
+      'user-preferences',
       'dev',
     ]),
     message: 'src/shared is the foundation and imports nothing of the layers built on it.',
@@ -61,6 +62,20 @@ const layers = {
     regex: upTo(['features']),
     message: 'The screens build on the container entries, widgets and services, not these on them.',
   },
+  providers: {
+    regex: upTo(['providers']),
+    message:
+      'Widgets, services and the preferences sit below the container entries: take what the container holds as props.',
+  },
+};
+
+// Every global container entry lives in src/providers, and a screen's view-model entry beside its
+// view model in features/<family>/data; an entry exported from anywhere else is refused.
+const entryElsewhere = {
+  selector:
+    'ExportNamedDeclaration VariableDeclarator > CallExpression.init[callee.name=/^(provider|autoDisposeProvider|viewModelProvider|ViewModelProvider)$/]',
+  message:
+    'Global container entries live in src/providers, view-model entries in features/<family>/data.',
 };
 
 // Each folder of src/features is one screen family. A family builds on its own files, on the
@@ -121,8 +136,12 @@ const lazyIonicControls = {
   message: 'Import this control from src/widgets/ionic.ts, which keeps it out of the first screen.',
 };
 
-/** The import rules for a set of files: the given layers are out of bounds. */
-function layering(...restricted) {
+/**
+ * The import rules for a set of files: the given layers are out of bounds, and so are container
+ * entries (`entriesHere` lets the files define them).
+ */
+function layeringOf(entriesHere, restricted) {
+  const syntax = [credentialInLog, ...restricted.map(dynamicImport)];
   return {
     'no-restricted-imports': [
       'error',
@@ -131,9 +150,11 @@ function layering(...restricted) {
         patterns: restricted.map(({ regex, message }) => ({ regex, message })),
       },
     ],
-    'no-restricted-syntax': ['error', credentialInLog, ...restricted.map(dynamicImport)],
+    'no-restricted-syntax': ['error', ...syntax, ...(entriesHere ? [] : [entryElsewhere])],
   };
 }
+const layering = (...restricted) => layeringOf(false, restricted);
+const layeringWithEntries = (...restricted) => layeringOf(true, restricted);
 
 export default tseslint.config(
   {
@@ -193,21 +214,39 @@ export default tseslint.config(
     files: ['src/features/**'],
     rules: layering(...featureLayers),
   },
-  ...featureFamilies.map((family) => ({
-    files: [`src/features/${family}/**`],
-    rules: layering(...featureLayers, otherFamilies(family)),
-  })),
+  ...[...featureFamilies, 'tips'].flatMap((family) => [
+    {
+      files: [`src/features/${family}/**`],
+      rules: layering(...featureLayers, otherFamilies(family)),
+    },
+    {
+      // A family's view models and their entries.
+      files: [`src/features/${family}/**/data/**`],
+      rules: layeringWithEntries(...featureLayers, otherFamilies(family)),
+    },
+  ]),
   {
-    files: ['src/features/tips/**'],
-    rules: layering(...featureLayers, otherFamilies('tips')),
+    files: ['src/providers/**'],
+    rules: layeringWithEntries(layers.plugins, layers.devPages, layers.features),
   },
   {
-    files: ['src/providers/**', 'src/widgets/**', 'src/services/**'],
+    files: ['src/widgets/**', 'src/services/**', 'src/user-preferences/**'],
+    // Tests may drive a widget or a service through its container entry.
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: layering(layers.plugins, layers.devPages, layers.features, layers.providers),
+  },
+  {
+    files: [
+      'src/widgets/**/*.test.ts',
+      'src/widgets/**/*.test.tsx',
+      'src/services/**/*.test.ts',
+      'src/user-preferences/**/*.test.ts',
+    ],
     rules: layering(layers.plugins, layers.devPages, layers.features),
   },
   {
     files: ['src/navigation/**'],
-    rules: layering(layers.plugins, layers.devPages, layers.screens),
+    rules: layering(layers.plugins, layers.devPages, layers.screens, layers.providers),
   },
   {
     files: ['src/shared/**'],

@@ -1,16 +1,17 @@
 import './dev/errorHooks';
 import './dev/navigationIdle';
-import { runApp } from './app/bootstrap';
-import { configProvider } from './configProvider';
+import { runApp } from './app/runApp';
 import { installHttpProbe } from './dev/httpProbe';
 import { playgroundFor } from './dev/playgrounds';
 import { hideLaunchScreens } from './features/splash/launchScreen';
 import { createLocalPlatform, lookSwitch } from './platform/local';
-import { platformProvider } from './platform/platform';
+import { configProvider } from './providers/configProvider';
+import { platformProvider } from './providers/platformProvider';
+import { settingsProvider } from './providers/settingsProvider';
+import { type AppSettings } from './shared/appSettings';
 import { Config, Environment } from './shared/config';
 import { devServerUrl, otherHostOf } from './shared/devServerUrl';
 import { keepDebugLogTail } from './shared/log';
-import { settingsProvider, type AppSettings } from './shared/settings';
 
 declare global {
   interface Window {

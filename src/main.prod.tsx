@@ -1,9 +1,10 @@
-import { runApp } from './app/bootstrap';
-import { configProvider } from './configProvider';
+import { runApp } from './app/runApp';
 import { createNativePlatform } from './platform/native';
-import { platformProvider } from './platform/platform';
+import { configProvider } from './providers/configProvider';
+import { platformProvider } from './providers/platformProvider';
+import { settingsProvider } from './providers/settingsProvider';
+import { type AppSettings } from './shared/appSettings';
 import { Config, Environment } from './shared/config';
-import { settingsProvider, type AppSettings } from './shared/settings';
 
 // Every value comes from the build's settings; the build refuses to run when one is missing.
 function setting(name: keyof ImportMetaEnv): string {

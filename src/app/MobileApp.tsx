@@ -7,7 +7,7 @@ import { AnalyticsRouteObserver } from '../navigation/analyticsRouteObserver';
 import { backButtonDispatcher } from '../navigation/backButton';
 import { StackNavigator, StackView } from '../navigation/navigation';
 import { RootNavigatorContext } from '../navigation/rootNavigator';
-import { platformProvider } from '../platform/platform';
+import { platformProvider } from '../providers/platformProvider';
 import { analyticsProvider } from '../providers/providers';
 import { useRead } from '../shared/container/react';
 import { debugLog } from '../shared/log';

@@ -6,11 +6,7 @@ import { FeedEmptyView } from '../features/feed/widgets/FeedEmptyView';
 import { FeedListView } from '../features/feed/widgets/FeedListView';
 import { FinishedTipsValue } from '../features/finished-tips/data/finishedTipsValue';
 import { FinishedTipsView } from '../features/finished-tips/FinishedTipsView';
-import {
-  AdListItem,
-  withAdPlaceholders,
-  type TipListEntry,
-} from '../features/tips/data/adListItem';
+import { AdListItem, withBannerPlaces, type TipOrBanner } from '../features/tips/data/bannerPlaces';
 import { aTip } from '../features/tips/testing/aTip';
 import { TipListItem } from '../features/tips/widgets/TipListItem';
 import type { Tip } from '../models/tip';
@@ -76,7 +72,7 @@ export function FeedScrollPlayground() {
   const feedBuilt = visited.has('feed');
   const finishedBuilt = visited.has('finished');
   const feed = useMemo(
-    () => (feedBuilt ? withAdPlaceholders(tipsOfADay(count, false)) : []),
+    () => (feedBuilt ? withBannerPlaces(tipsOfADay(count, false)) : []),
     [count, feedBuilt],
   );
   const finished = useMemo(
@@ -93,7 +89,7 @@ export function FeedScrollPlayground() {
 
   const onTap = useCallback(() => undefined, []);
   const buildEntry = useCallback(
-    (entry: TipListEntry) =>
+    (entry: TipOrBanner) =>
       entry instanceof AdListItem ? (
         <FeedBannerEntry adUnitId="local-feed-banner-android" />
       ) : (

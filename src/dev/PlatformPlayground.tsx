@@ -1,12 +1,12 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 
+import { TipListBanner, useBannerAdUnitId } from '../features/tips/widgets/TipListBanner';
 import type { PushMessage } from '../platform/messaging';
-import { platformProvider } from '../platform/platform';
+import { bootstrapProvider } from '../providers/bootstrapProvider';
+import { platformProvider } from '../providers/platformProvider';
 import { adManagerProvider } from '../providers/providers';
-import { bootstrapProvider } from '../services/bootstrapProvider';
 import { useContainer, useRead } from '../shared/container/react';
 import { addDebugLogSink } from '../shared/log';
-import { BannerAdWidget, useBannerAdUnitId } from '../widgets/BannerAdWidget';
 
 const page: CSSProperties = {
   height: '100%',
@@ -98,7 +98,7 @@ export function PlatformPlayground() {
       <div data-testid="feed">
         {items.map((item, index) =>
           item === 'ad' ? (
-            <BannerAdWidget key={index} adUnitId={bannerUnit} />
+            <TipListBanner key={index} adUnitId={bannerUnit} />
           ) : (
             <div key={index} style={card}>
               {item}

@@ -12,10 +12,11 @@ import type { Tip } from '../models/tip';
 import { TipClass } from '../models/tipClass';
 import { TipStatus } from '../models/tipStatus';
 import { page, StackNavigator, StackView, useNavigator } from '../navigation/navigation';
-import { useWatch } from '../shared/container/react';
+import { analyticsProvider } from '../providers/providers';
+import { tabControllerProvider, useTabSelected } from '../providers/tabControllerProvider';
+import { useRead, useWatch } from '../shared/container/react';
 import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic';
 import { screenBackground } from '../widgets/layout';
-import { tabControllerProvider, useTabSelected } from '../widgets/tab-bar/tabBarController';
 import {
   Banner,
   TabBarScaffold,
@@ -148,20 +149,33 @@ const style = new TabBarStyle({
 
 function Home() {
   const controller = useWatch(tabControllerProvider);
-  const contentBuilder = useCallback((index: number) => {
-    switch (index) {
-      case 0:
-        return (
-          <TabStackView rootPageBuilder={() => <FeedTab />} screenName="/dev/tip-cards/feed" />
-        );
-      case 1:
-        return <TabStackView rootPageBuilder={() => <FinishedTab />} />;
-      case 2:
-        return <TabStackView rootPageBuilder={() => <StackTab />} />;
-      default:
-        return <TabStackView rootPageBuilder={() => <TabPage title="Settings">{null}</TabPage>} />;
-    }
-  }, []);
+  const analytics = useRead(analyticsProvider);
+  const contentBuilder = useCallback(
+    (index: number) => {
+      switch (index) {
+        case 0:
+          return (
+            <TabStackView
+              analytics={analytics}
+              rootPageBuilder={() => <FeedTab />}
+              screenName="/dev/tip-cards/feed"
+            />
+          );
+        case 1:
+          return <TabStackView analytics={analytics} rootPageBuilder={() => <FinishedTab />} />;
+        case 2:
+          return <TabStackView analytics={analytics} rootPageBuilder={() => <StackTab />} />;
+        default:
+          return (
+            <TabStackView
+              analytics={analytics}
+              rootPageBuilder={() => <TabPage title="Settings">{null}</TabPage>}
+            />
+          );
+      }
+    },
+    [analytics],
+  );
   return (
     <IonPage>
       <TabBarScaffold

@@ -4,8 +4,9 @@ import { DefaultHttpClient } from '../http-service/httpClient';
 import type { HttpResponse } from '../http-service/httpResponse';
 import { VelmoraHttpService, type HttpService } from '../http-service/httpService';
 import { AuthTokenInterceptor } from '../http-service/interceptors/authTokenInterceptor';
-import { platformProvider } from '../platform/platform';
-import { configProvider, httpServiceProvider, tokenStoreProvider } from '../providers/providers';
+import { configProvider } from '../providers/configProvider';
+import { platformProvider } from '../providers/platformProvider';
+import { httpServiceProvider, tokenStoreProvider } from '../providers/providers';
 import type { Container } from '../shared/container/container';
 
 /** One call of the API service. */

@@ -151,7 +151,7 @@ export const preferencesPage = lazyPage('/preferences', () =>
  * host; pushed on the root stack, over the tab bar.
  */
 export const playResponsiblyPage = lazyPage('/play-responsibly', () =>
-  preferencesScreens().then((m) => m.ResponsibleGamblingPage),
+  accountScreens().then((m) => m.PlayResponsiblyPage),
 );
 
 /** The user's tracked bets; pushed on the stack of the tab it is opened from. */

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Tip } from '../models/tip';
 import { TipStatus } from '../models/tipStatus';
-import { OddsFormat } from '../shared/preferences/oddsFormat';
-import { Preferences } from '../shared/preferences/preferences';
-import { PreferencesContext } from '../shared/preferences/preferencesContext';
+import { OddsFormat } from '../user-preferences/oddsFormat';
+import { Preferences } from '../user-preferences/preferences';
+import { PreferencesContext } from '../user-preferences/preferencesContext';
 
 import { FinishedTipListItem } from './finished-tips/widgets/FinishedTipListItem';
 import { aTip } from './tips/testing/aTip';

@@ -2,9 +2,9 @@ import { useCallback } from 'react';
 
 import type { Page } from '../navigation/navigation';
 import { useRootNavigator } from '../navigation/rootNavigator';
-import { platformProvider } from '../platform/platform';
+import { platformProvider } from '../providers/platformProvider';
+import { settingsProvider } from '../providers/settingsProvider';
 import { useRead } from '../shared/container/react';
-import { settingsProvider } from '../shared/settings';
 
 /** Whether `url` is a page of the information host `infoHost` (the same origin). */
 export function isOnInfoHost(url: string, infoHost: string): boolean {

@@ -9,6 +9,7 @@ import {
   themedColor,
   type ColorRole,
 } from './palette';
+import { installStyleSheet } from './styleSheets';
 import { largeTextStyleSheet } from './textScale';
 import { fontFamily, scaledSize, textUnitVariable } from './textStyles';
 import { Themes } from './themes';
@@ -184,9 +185,5 @@ export function themeStyleSheet(): string {
 
 /** Installs the theme style sheet once. */
 export function installThemes(doc: Document = document): void {
-  if (doc.getElementById('velmora-themes')) return;
-  const style = doc.createElement('style');
-  style.id = 'velmora-themes';
-  style.textContent = themeStyleSheet();
-  doc.head.appendChild(style);
+  installStyleSheet('velmora-themes', themeStyleSheet(), doc);
 }

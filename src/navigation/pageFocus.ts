@@ -4,9 +4,8 @@
  * top of it and a screen reader reads its title; a page the user comes back to gives the focus
  * back to the control that opened the page above it.
  */
+import { installStyleSheet } from '../misc/styleSheets';
 import { focusWithin } from '../shared/focus';
-
-import './pageFocus.css';
 
 /** What a page's focus lands on, in order of preference: its main heading first. */
 const startSelectors = ['h1, [role="heading"][aria-level="1"]', 'h2, h3, h4, [role="heading"]'];
@@ -16,6 +15,9 @@ const controlSelector =
 
 /** Marks an element that takes the focus only as the start of a page; it draws no ring. */
 export const pageStartAttribute = 'data-page-start';
+
+// A heading that takes the focus as the start of a page is no control: it draws no ring.
+installStyleSheet('velmora-page-focus', `[${pageStartAttribute}]:focus { outline: none; }`);
 
 /** How long a page that draws its frame first is given to bring its heading. */
 const headingWaitMs = 1000;

@@ -1,5 +1,3 @@
-import { provider, UnsupportedError } from '../shared/container/container';
-
 import type { Ads, BannerAds } from './ads';
 import type { Analytics } from './analytics';
 import type { DeviceInfo } from './device';
@@ -49,8 +47,3 @@ export interface PlatformServices {
   /** The system's launch screen, hidden once the app's own splash is on screen. */
   readonly launchScreen: LaunchScreen;
 }
-
-/** The platform services; supplied by the entry point. */
-export const platformProvider = provider<PlatformServices>(() => {
-  throw new UnsupportedError('Please provide platform services');
-}, 'platformProvider');

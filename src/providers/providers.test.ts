@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
-import { configProvider } from '../configProvider';
 import type { DefaultHttpClient } from '../http-service/httpClient';
 import type { VelmoraHttpService } from '../http-service/httpService';
 import type { DefaultTokenStore } from '../http-service/tokenStore';
 import type { HttpTransport, TransportRequest } from '../platform/httpTransport';
-import { platformProvider } from '../platform/platform';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { Config, Environment } from '../shared/config';
 import { Container } from '../shared/container/container';
 
+import { configProvider } from './configProvider';
+import { platformProvider } from './platformProvider';
 import { httpServiceProvider, tokenStoreProvider } from './providers';
 
 const config = new Config({

@@ -1,17 +1,15 @@
-import { configProvider } from '../configProvider';
 import { DefaultHttpClient } from '../http-service/httpClient';
 import { VelmoraHttpService, type HttpService } from '../http-service/httpService';
 import { AuthTokenInterceptor } from '../http-service/interceptors/authTokenInterceptor';
 import { DefaultTokenStore, type TokenStore } from '../http-service/tokenStore';
 import type { Analytics } from '../platform/analytics';
-import { platformProvider } from '../platform/platform';
 import { AdManager } from '../services/ads/adManager';
 import { provider } from '../shared/container/container';
 import { debugLog } from '../shared/log';
-import { settingsProvider } from '../shared/settings';
 
-export { configProvider } from '../configProvider';
-export { viewModelProvider, ViewModelProvider } from '../shared/data/viewModelProviders';
+import { configProvider } from './configProvider';
+import { platformProvider } from './platformProvider';
+import { settingsProvider } from './settingsProvider';
 
 /**
  * The token store, one per process. Its storage preparation starts here and is not awaited:

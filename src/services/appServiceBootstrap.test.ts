@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { platformProvider } from '../platform/platform';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
+import { bootstrapProvider } from '../providers/bootstrapProvider';
+import { platformProvider } from '../providers/platformProvider';
 import { Container } from '../shared/container/container';
 import { captureDebugLog } from '../shared/log';
 
 import { AppServiceBootstrap } from './appServiceBootstrap';
-import { bootstrapProvider } from './bootstrapProvider';
 
 const runnerNames = [
   'TransparencyTrackingServiceRunner',

@@ -4,25 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AdError } from '../platform/ads';
 import type { PlatformName } from '../platform/device';
-import { platformProvider } from '../platform/platform';
 import type { FakeBannerAds } from '../platform/testing/fakePlatform';
 import { createFakePlatform, type FakeBannerAd } from '../platform/testing/fakePlatform';
-import { Container } from '../shared/container/container';
-import { ContainerProvider } from '../shared/container/react';
+import type { AdUnitIds } from '../shared/appSettings';
 import { captureDebugLog } from '../shared/log';
-import type { AdUnitIds } from '../shared/settings';
 
 import { bannerAdUnitId, BannerAdWidget } from './BannerAdWidget';
 
 function renderBanner() {
   const fake = createFakePlatform();
   const bannerAds = fake.services.bannerAds as FakeBannerAds;
-  const container = new Container([platformProvider.overrideWithValue(fake.services)]);
-  const view = render(
-    <ContainerProvider container={container}>
-      <BannerAdWidget adUnitId="feed-unit" />
-    </ContainerProvider>,
-  );
+  const view = render(<BannerAdWidget adUnitId="feed-unit" bannerAds={bannerAds} />);
   const banner = (): FakeBannerAd => {
     const created = bannerAds.created.filter((b) => !b.disposed);
     expect(created).toHaveLength(1);

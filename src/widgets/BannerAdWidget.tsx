@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 import { cssColor, Palette } from '../misc/palette';
-import { mediumRectangle, type AdSize } from '../platform/ads';
+import { mediumRectangle, type AdSize, type BannerAds } from '../platform/ads';
 import type { PlatformName } from '../platform/device';
-import { platformProvider } from '../platform/platform';
-import { useRead } from '../shared/container/react';
+import type { AdUnitIds } from '../shared/appSettings';
 import { debugLog } from '../shared/log';
-import { settingsProvider, type AdUnitIds } from '../shared/settings';
 
 /** How long after insertion a banner starts loading, so that a fast scroll loads nothing. */
 export const bannerLoadDelayMs = 50;
@@ -28,15 +26,10 @@ export function bannerAdUnitId(
   return android ? adUnits.finishedBannerAndroid : adUnits.finishedBannerIos;
 }
 
-/** The banner unit of `placement` for the platform the app runs on. */
-export function useBannerAdUnitId(placement: BannerPlacement): string {
-  const platform = useRead(platformProvider).device.getPlatform();
-  const { adUnits } = useRead(settingsProvider);
-  return bannerAdUnitId(placement, platform, adUnits);
-}
-
 export interface BannerAdWidgetProps {
   readonly adUnitId: string;
+  /** The ads SDK's banners. */
+  readonly bannerAds: BannerAds;
   /** Always the medium rectangle in this app. */
   readonly size?: AdSize;
 }
@@ -94,8 +87,7 @@ function useNearView(ref: RefObject<HTMLElement | null>): boolean {
   return near;
 }
 
-function BannerAdBox({ adUnitId, size }: { adUnitId: string; size: AdSize }) {
-  const bannerAds = useRead(platformProvider).bannerAds;
+function BannerAdBox({ adUnitId, bannerAds, size }: Required<BannerAdWidgetProps>) {
   const slot = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<BannerState>('pending');
   const { width, height } = size;
@@ -160,7 +152,11 @@ function BannerAdBox({ adUnitId, size }: { adUnitId: string; size: AdSize }) {
  * sight (its empty box keeps the place); one that comes back is created and loaded anew, as the
  * entries of a long list are.
  */
-export function BannerAdWidget({ adUnitId, size = mediumRectangle }: BannerAdWidgetProps) {
+export function BannerAdWidget({
+  adUnitId,
+  bannerAds,
+  size = mediumRectangle,
+}: BannerAdWidgetProps) {
   const place = useRef<HTMLDivElement>(null);
   const near = useNearView(place);
   return (
@@ -173,7 +169,7 @@ export function BannerAdWidget({ adUnitId, size = mediumRectangle }: BannerAdWid
       data-testid="banner-place"
     >
       {/* A new unit id is a new banner with a fresh state. */}
-      {near && <BannerAdBox key={adUnitId} adUnitId={adUnitId} size={size} />}
+      {near && <BannerAdBox key={adUnitId} adUnitId={adUnitId} bannerAds={bannerAds} size={size} />}
     </div>
   );
 }

@@ -3,11 +3,6 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 
-import { platformProvider } from '../platform/platform';
-import { createFakePlatform } from '../platform/testing/fakePlatform';
-import { Container } from '../shared/container/container';
-import { ContainerProvider } from '../shared/container/react';
-
 import { InAppWebPage } from './InAppWebPage';
 
 // Ionic's web components need a real browser; plain elements stand in for them here.
@@ -33,13 +28,8 @@ afterEach(cleanup);
 
 it('shows the title over a frame of the page and goes back through onBack', () => {
   const onBack = vi.fn();
-  const container = new Container([
-    platformProvider.overrideWithValue(createFakePlatform('android').services),
-  ]);
   render(
-    <ContainerProvider container={container}>
-      <InAppWebPage title="About" url="https://info.example/v1/about" onBack={onBack} />
-    </ContainerProvider>,
+    <InAppWebPage title="About" url="https://info.example/v1/about" onBack={onBack} ios={false} />,
   );
   expect(screen.getByText('About')).toBeTruthy();
   expect(screen.getByTitle('About').getAttribute('src')).toBe('https://info.example/v1/about');

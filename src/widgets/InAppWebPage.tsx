@@ -5,8 +5,6 @@ import type { CSSProperties } from 'react';
 import { cssColor } from '../misc/palette';
 import { TextStyles } from '../misc/textStyles';
 import { Themes } from '../misc/themes';
-import { platformProvider } from '../platform/platform';
-import { useRead } from '../shared/container/react';
 
 import { AppBarTitle } from './AppBarTitle';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from './ionic';
@@ -18,6 +16,8 @@ export interface InAppWebPageProps {
   readonly url: string;
   /** Closes the page. */
   readonly onBack: () => void;
+  /** Whether the app runs on iOS, whose back arrow is a chevron. */
+  readonly ios: boolean;
 }
 
 // A Material bar in both looks: the iOS look's bar colour is the page's own.
@@ -38,8 +38,7 @@ const inAppWebPageSandbox = 'allow-scripts allow-same-origin';
  * A web page inside the app: a plain Material app bar with the title and a back button, over
  * a sandboxed frame with the page. The page's host must allow being framed by the app's origin.
  */
-export function InAppWebPage({ title, url, onBack }: InAppWebPageProps) {
-  const ios = useRead(platformProvider).device.getPlatform() === 'ios';
+export function InAppWebPage({ title, url, onBack, ios }: InAppWebPageProps) {
   return (
     <IonPage>
       <IonHeader mode="md">

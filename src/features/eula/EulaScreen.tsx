@@ -3,11 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type StackNavigator } from '../../navigation/navigation';
 import { navigationQueue } from '../../navigation/navigationQueue';
 import { analyticsProvider } from '../../providers/providers';
+import { settingsProvider } from '../../providers/settingsProvider';
 import { useRead, useViewModel } from '../../shared/container/react';
 import { useFirstFramePainted } from '../../shared/hooks/useFirstFramePainted';
 import { debugLog } from '../../shared/log';
 import { ScreenDrawn } from '../../shared/screenDrawn';
-import { settingsProvider } from '../../shared/settings';
 import { homePage, introPage, loginPage, playResponsiblyPage } from '../pages';
 import { useOpenWebPage } from '../webPages';
 

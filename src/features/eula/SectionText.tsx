@@ -1,8 +1,8 @@
 import { memo, useMemo, type MouseEvent } from 'react';
 
 import { TextStyles } from '../../misc/textStyles';
-import { platformProvider } from '../../platform/platform';
 import type { UrlOpener } from '../../platform/urlOpener';
+import { platformProvider } from '../../providers/platformProvider';
 import { useRead } from '../../shared/container/react';
 import { stripBidiControls } from '../../shared/displayText';
 import { debugLog } from '../../shared/log';

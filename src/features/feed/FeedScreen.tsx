@@ -15,21 +15,22 @@ import {
 import { cssColor, Palette } from '../../misc/palette';
 import { Tip } from '../../models/tip';
 import { adManagerProvider, analyticsProvider } from '../../providers/providers';
+import { useTabChanges } from '../../providers/tabControllerProvider';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { ScreenDrawn } from '../../shared/screenDrawn';
 import { AppBarTitle } from '../../widgets/AppBarTitle';
-import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
 import { IonButtons, IonHeader, IonToolbar } from '../../widgets/ionic';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { useScreenContext } from '../../widgets/overlay';
 import { useProgressHUD } from '../../widgets/ProgressHUD';
-import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
+import { type TabRootProps } from '../../widgets/tab-bar/tabBarController';
 import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
 import { visuallyHidden } from '../../widgets/visuallyHidden';
-import { AdListItem, withAdPlaceholders, type TipListEntry } from '../tips/data/adListItem';
+import { AdListItem, withBannerPlaces, type TipOrBanner } from '../tips/data/bannerPlaces';
 import { FilterNotice, useShownTips } from '../tips/widgets/shownTips';
+import { useBannerAdUnitId } from '../tips/widgets/TipListBanner';
 import { TipListItem } from '../tips/widgets/TipListItem';
 
 import type { FeedViewModel } from './data/feedViewModel';
@@ -110,7 +111,7 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
   }, []);
   const onReload = useCallback(() => viewModel.refresh(), [viewModel]);
   const buildEntry = useCallback(
-    (entry: TipListEntry) =>
+    (entry: TipOrBanner) =>
       entry instanceof AdListItem ? (
         <FeedBannerEntry adUnitId={bannerAdUnitId} />
       ) : (
@@ -212,8 +213,7 @@ function useEntriesShown(state: FeedViewModelState) {
   );
   const shown = useShownTips(tips, 'feed');
   const entries = useMemo(
-    () =>
-      state.kind !== 'data' ? [] : shown.filtered ? withAdPlaceholders(shown.tips) : state.tips,
+    () => (state.kind !== 'data' ? [] : shown.filtered ? withBannerPlaces(shown.tips) : state.tips),
     [state, shown],
   );
   return { entries, shown };

@@ -2,16 +2,17 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { Tip } from '../../models/tip';
 import { useNavigator } from '../../navigation/navigation';
+import { useTabChanges } from '../../providers/tabControllerProvider';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
-import { useBannerAdUnitId } from '../../widgets/BannerAdWidget';
 import { currentLook } from '../../widgets/currentLook';
-import { useTabChanges, type TabRootProps } from '../../widgets/tab-bar/tabBarController';
+import { type TabRootProps } from '../../widgets/tab-bar/tabBarController';
 import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
 import { myBetsPage } from '../pages';
 import { useShownTips } from '../tips/widgets/shownTips';
+import { useBannerAdUnitId } from '../tips/widgets/TipListBanner';
 
-import { finishedTipsProvider } from './data/finishedTipsProvider';
+import { finishedTipsProvider } from './data/finishedTipsLoader';
 import { FinishedTipsView } from './FinishedTipsView';
 
 const noTips: readonly Tip[] = [];

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TipClass } from '../../models/tipClass';
 import { TipStatus } from '../../models/tipStatus';
-import { platformProvider } from '../../platform/platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
+import { platformProvider } from '../../providers/platformProvider';
 import { renderWithContainer } from '../../shared/container/testing/renderWithContainer';
 import { aTip } from '../tips/testing/aTip';
 

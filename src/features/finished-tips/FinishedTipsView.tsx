@@ -6,12 +6,12 @@ import { cssColor, Palette } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
 import type { Tip } from '../../models/tip';
 import { AppBarTitle } from '../../widgets/AppBarTitle';
-import { BannerAdWidget } from '../../widgets/BannerAdWidget';
 import { IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '../../widgets/ionic';
 import { useKeyboardScrollable } from '../../widgets/keyboardScrollable';
-import { withAdPlaceholders } from '../tips/data/adListItem';
+import { withBannerPlaces } from '../tips/data/bannerPlaces';
 import { FilterNotice, type ShownTips } from '../tips/widgets/shownTips';
 import { TipList } from '../tips/widgets/TipList';
+import { TipListBanner } from '../tips/widgets/TipListBanner';
 
 import type { FinishedTipsValue } from './data/finishedTipsValue';
 import { FinishedTipListItem } from './widgets/FinishedTipListItem';
@@ -61,7 +61,7 @@ interface FinishedEntriesProps {
 
 /** The tips and their banners; once the list is long, only those near view are in the page. */
 function FinishedEntries({ tips, bannerAdUnitId }: FinishedEntriesProps) {
-  const entries = useMemo(() => withAdPlaceholders(tips), [tips]);
+  const entries = useMemo(() => withBannerPlaces(tips), [tips]);
   return (
     <TipList
       entries={entries}
@@ -69,7 +69,7 @@ function FinishedEntries({ tips, bannerAdUnitId }: FinishedEntriesProps) {
       renderTip={(tip, position, of) => (
         <FinishedTipListItem tip={tip} position={position} of={of} />
       )}
-      renderBanner={() => <BannerAdWidget adUnitId={bannerAdUnitId} />}
+      renderBanner={() => <TipListBanner adUnitId={bannerAdUnitId} />}
       estimatedTipHeight={estimatedTipHeight}
       spacing={entrySpace}
     />

@@ -16,22 +16,19 @@ import { Palette } from '../../misc/palette';
 import { NotificationType } from '../../models/notificationPayload';
 import type { Tip } from '../../models/tip';
 import { useRootNavigator } from '../../navigation/rootNavigator';
-import {
-  preferencesProvider,
-  preferencesStoreProvider,
-  type PreferencesStore,
-} from '../../providers/preferencesStore';
+import type { Analytics } from '../../platform/analytics';
+import { preferencesProvider, preferencesStoreProvider } from '../../providers/preferencesProvider';
+import { analyticsProvider } from '../../providers/providers';
+import { settingsProvider } from '../../providers/settingsProvider';
+import { tabControllerProvider } from '../../providers/tabControllerProvider';
 import { useRead, useWatch } from '../../shared/container/react';
 import { useFirstFramePainted } from '../../shared/hooks/useFirstFramePainted';
 import { useStreamValue } from '../../shared/hooks/useStream';
 import { debugLog } from '../../shared/log';
-import { PreferencesContext } from '../../shared/preferences/preferencesContext';
 import { onScreenDrawn } from '../../shared/screenDrawn';
-import { settingsProvider } from '../../shared/settings';
-import {
-  tabControllerProvider,
-  type TabBarController,
-} from '../../widgets/tab-bar/tabBarController';
+import { PreferencesContext } from '../../user-preferences/preferencesContext';
+import { type PreferencesStore } from '../../user-preferences/preferencesStore';
+import { type TabBarController } from '../../widgets/tab-bar/tabBarController';
 import {
   Banner,
   TabBarScaffold,
@@ -94,9 +91,15 @@ function rootPage(tab: HomeTab): ReactElement {
 }
 
 /** The content of the tab at `index`; an index past the strategies is the account tab. */
-function tabContent(index: number): ReactNode {
+function tabContent(index: number, analytics: Analytics): ReactNode {
   const tab = homeTabList[index] ?? homeTabs.account;
-  return <TabStackView rootPageBuilder={() => rootPage(tab)} screenName={tab.routeName} />;
+  return (
+    <TabStackView
+      rootPageBuilder={() => rootPage(tab)}
+      screenName={tab.routeName}
+      analytics={analytics}
+    />
+  );
 }
 
 /**
@@ -264,7 +267,8 @@ export function HomeScreen() {
   // instead of holding it back.
   const framePainted = useFirstFramePainted();
   usePreloadOnceDrawn();
-  const contentBuilder = useCallback(tabContent, []);
+  const analytics = useRead(analyticsProvider);
+  const contentBuilder = useCallback((index: number) => tabContent(index, analytics), [analytics]);
   // Only the feed's tab carries a count: the new tips it has not shown yet.
   const items = useMemo(
     () =>

@@ -2,17 +2,17 @@ import { describe, expect, it } from 'vitest';
 
 import type { Tip } from '../../models/tip';
 import { TipClass } from '../../models/tipClass';
-import { AlertFilter } from '../../shared/preferences/alertFilter';
-import { Preferences } from '../../shared/preferences/preferences';
+import { AlertFilter } from '../../user-preferences/alertFilter';
+import { Preferences } from '../../user-preferences/preferences';
 import { FeedViewModelState } from '../feed/data/feedViewModelState';
-import { withAdPlaceholders } from '../tips/data/adListItem';
+import { withBannerPlaces } from '../tips/data/bannerPlaces';
 import { aTip } from '../tips/testing/aTip';
 
 import { reactToNewTip } from './newTipReaction';
 
 const feedOf = (tips: Tip[]) =>
   FeedViewModelState.data({
-    tips: withAdPlaceholders(tips),
+    tips: withBannerPlaces(tips),
     totalTips: tips.length,
     unlockedTips: 0,
     canWatchAds: false,

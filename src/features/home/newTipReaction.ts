@@ -1,5 +1,5 @@
 import { Tip } from '../../models/tip';
-import type { Preferences } from '../../shared/preferences/preferences';
+import type { Preferences } from '../../user-preferences/preferences';
 import type { FeedViewModelState } from '../feed/data/feedViewModelState';
 import { filterShowsTip } from '../tips/data/tipFilter';
 import { tipKey } from '../tips/data/tipListKeys';

@@ -6,8 +6,13 @@ import {
   type ReactElement,
 } from 'react';
 
+import { installStyleSheet } from '../../misc/styleSheets';
+
 import type { PageController } from './pageController';
-import './PageView.css';
+
+// The pager's scroll bar stays hidden also where `scrollbar-width` is unknown (iOS before 18.2,
+// Android System WebView before 121): those engines take the WebKit scroll-bar pseudo-element.
+installStyleSheet('velmora-page-view', '.page-view::-webkit-scrollbar { display: none; }');
 
 export interface PageViewProps {
   /** Drives the scroll position; bound to the scrolling element while it is mounted. */

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 
 import { useNavigator } from '../../navigation/navigation';
-import { platformProvider } from '../../platform/platform';
-import { preferencesProvider } from '../../providers/preferencesStore';
+import { platformProvider } from '../../providers/platformProvider';
+import { preferencesProvider } from '../../providers/preferencesProvider';
 import { useRead, useWatch } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
-import { finishedTipsProvider } from '../finished-tips/data/finishedTipsProvider';
+import { finishedTipsProvider } from '../finished-tips/data/finishedTipsLoader';
 import { betsCsv, betsCsvFileName } from '../tips/data/bets/betsCsv';
 import { betsProvider, betsStoreProvider } from '../tips/data/bets/betsStore';
 import { totalsByPeriod } from '../tips/data/bets/betTotals';

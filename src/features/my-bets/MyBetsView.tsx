@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 
 import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { TextStyles } from '../../misc/textStyles';
-import type { OddsFormat } from '../../shared/preferences/oddsFormat';
+import type { OddsFormat } from '../../user-preferences/oddsFormat';
 import { AccountPageFrame } from '../../widgets/AccountPageFrame';
 import { AppButton } from '../../widgets/AppButton';
 import { SettingsSectionHeader } from '../../widgets/SettingsSectionHeader';
@@ -16,7 +16,7 @@ import {
   type BetTotals,
 } from '../tips/data/bets/betTotals';
 import type { TrackedBet } from '../tips/data/bets/trackedBet';
-import { formatOddsAs } from '../tips/data/oddsFormat';
+import { formatOddsAs } from '../tips/widgets/formatOdds';
 import { cardActionButton } from '../tips/widgets/TrackBet';
 
 export interface MyBetsViewProps {

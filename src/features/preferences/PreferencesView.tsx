@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 
 import { TextStyles } from '../../misc/textStyles';
-import type { AlertFilterKind } from '../../shared/preferences/alertFilter';
-import { OddsFormat } from '../../shared/preferences/oddsFormat';
-import type { Preferences } from '../../shared/preferences/preferences';
-import { reminderChoices, staleOddsChoices } from '../../shared/preferences/preferences';
+import type { AlertFilterKind } from '../../user-preferences/alertFilter';
+import { OddsFormat } from '../../user-preferences/oddsFormat';
+import type { Preferences } from '../../user-preferences/preferences';
+import { reminderChoices, staleOddsChoices } from '../../user-preferences/preferences';
 import { AccountPageFrame } from '../../widgets/AccountPageFrame';
 import {
   IonItem,
@@ -16,7 +16,7 @@ import {
   IonToggle,
 } from '../../widgets/ionic';
 import { SettingsSectionHeader } from '../../widgets/SettingsSectionHeader';
-import { formatOddsAs } from '../tips/data/oddsFormat';
+import { formatOddsAs } from '../tips/widgets/formatOdds';
 import { staleOddsText } from '../tips/widgets/tipRows';
 
 import {

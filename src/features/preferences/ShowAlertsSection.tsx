@@ -3,7 +3,7 @@ import { useId, type CSSProperties } from 'react';
 import { cssColor, Palette, themedColor } from '../../misc/palette';
 import { scaledMinimum, TextStyles } from '../../misc/textStyles';
 import { TipClass } from '../../models/tipClass';
-import type { AlertFilter, AlertFilterKind } from '../../shared/preferences/alertFilter';
+import type { AlertFilter, AlertFilterKind } from '../../user-preferences/alertFilter';
 import { IonButton, IonCheckbox, IonItem, IonList } from '../../widgets/ionic';
 import { SettingsSectionHeader } from '../../widgets/SettingsSectionHeader';
 import { TipClassExt } from '../tips/data/tipPresentation';

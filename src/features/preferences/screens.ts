@@ -1,3 +1,2 @@
 // The preferences family's pages, loaded together as one chunk.
 export { PreferencesScreen } from './PreferencesScreen';
-export { ResponsibleGamblingPage } from './ResponsibleGamblingPage';

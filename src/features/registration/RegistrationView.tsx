@@ -3,6 +3,7 @@ import { useRef, type KeyboardEvent, type RefObject } from 'react';
 
 import { Assets } from '../../gen/assets';
 import { cssColor, Palette } from '../../misc/palette';
+import { installStyleSheet } from '../../misc/styleSheets';
 import { TextStyles } from '../../misc/textStyles';
 import { AppButton } from '../../widgets/AppButton';
 import { blockCopyAndCut, valueOf } from '../../widgets/formFields';
@@ -10,7 +11,15 @@ import { Hyperlink, HyperlinkPart } from '../../widgets/Hyperlink';
 import { DecoratedInput, DefaultInputDecoration } from '../../widgets/inputDecorations';
 import { Label } from '../../widgets/Label';
 import { screenBackground } from '../../widgets/layout';
-import './RegistrationView.css';
+
+// The header stays at the top of the scrolling form while the screen has room for both.
+installStyleSheet(
+  'velmora-registration',
+  `.registration-header { position: sticky; top: 0; z-index: 1; }
+@media (max-height: 639px) {
+  .registration-header { position: static; }
+}`,
+);
 
 export interface RegistrationViewProps {
   readonly onFirstNameChanged: (firstName: string) => void;

@@ -3,8 +3,8 @@ import { lazy, Suspense, useEffect, useRef } from 'react';
 
 import { Assets } from '../../gen/assets';
 import { page, useNavigator, type Page } from '../../navigation/navigation';
+import { bootstrapProvider } from '../../providers/bootstrapProvider';
 import { tipsHeadStartProvider } from '../../providers/tipsHeadStart';
-import { bootstrapProvider } from '../../services/bootstrapProvider';
 import { useRead, useWatch } from '../../shared/container/react';
 import { assertNever } from '../../shared/data/record';
 import { useImagePreCache } from '../../shared/hooks/useImagePreCache';

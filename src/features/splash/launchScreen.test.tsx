@@ -3,8 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { platformProvider } from '../../platform/platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
+import { platformProvider } from '../../providers/platformProvider';
 import { Container } from '../../shared/container/container';
 import { ContainerProvider } from '../../shared/container/react';
 import { reportScreenDrawn } from '../../shared/screenDrawn';

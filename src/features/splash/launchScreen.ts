@@ -4,7 +4,7 @@
 import { useEffect, type RefObject } from 'react';
 
 import type { LaunchScreen } from '../../platform/launchScreen';
-import { platformProvider } from '../../platform/platform';
+import { platformProvider } from '../../providers/platformProvider';
 import { useRead } from '../../shared/container/react';
 import { onScreenDrawn } from '../../shared/screenDrawn';
 

@@ -6,8 +6,6 @@ import type { PlatformServices } from '../platform';
 import { LocalAds } from './localAds';
 import { LocalAnalytics } from './localAnalytics';
 import { LocalBannerAds } from './localBannerAds';
-import { LocalDevice } from './localDevice';
-import { LocalMessaging } from './localMessaging';
 import {
   LocalFirebase,
   LocalHardwareBackButton,
@@ -16,7 +14,9 @@ import {
   LocalTrackingConsent,
   LocalInAppBrowser,
   LocalUrlOpener,
-} from './localSimple';
+} from './localBrowserFacilities';
+import { LocalDevice } from './localDevice';
+import { LocalMessaging } from './localMessaging';
 import { LocalStorageKeyValueStorage } from './localStorageKeyValueStorage';
 
 export { lookSwitch } from './localDevice';

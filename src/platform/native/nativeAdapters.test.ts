@@ -4,7 +4,7 @@ import { KeychainAccess } from '../../../node_modules/@aparajita/capacitor-secur
 import { DefaultTokenStore } from '../../http-service/tokenStore';
 import { captureDebugLog } from '../../shared/log';
 import type { DeviceInfo, PlatformName } from '../device';
-import { LocalUrlOpener } from '../local/localSimple';
+import { LocalUrlOpener } from '../local/localBrowserFacilities';
 
 import { NativeAnalytics } from './nativeAnalytics';
 import { NativeDevice } from './nativeDevice';

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AdError, noAdConsentError } from '../../platform/ads';
 import type { PlatformName } from '../../platform/device';
-import { platformProvider } from '../../platform/platform';
 import { createFakePlatform, FakeRewardedAd } from '../../platform/testing/fakePlatform';
+import { platformProvider } from '../../providers/platformProvider';
 import { adManagerProvider } from '../../providers/providers';
+import { settingsProvider } from '../../providers/settingsProvider';
+import { type AppSettings } from '../../shared/appSettings';
 import { Container } from '../../shared/container/container';
 import { captureDebugLog } from '../../shared/log';
-import { settingsProvider, type AppSettings } from '../../shared/settings';
 
 import { AdManager } from './adManager';
 

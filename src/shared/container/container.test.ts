@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { configProvider } from '../../configProvider';
+import { configProvider } from '../../providers/configProvider';
 import { Config, Environment } from '../config';
 
 import { autoDisposeProvider, Container, provider, UnsupportedError } from './container';

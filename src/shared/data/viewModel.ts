@@ -78,7 +78,10 @@ export interface SafeClosable {
   safeClose(): void;
 }
 
-/** A view model that publishes its state on replaying streams of its own. */
+/**
+ * A view model that publishes its state on replaying streams of its own: its `state` is a stream,
+ * where a `BaseViewModel`'s is the current value.
+ */
 export abstract class ViewModel {
   /** Every replaying stream the view model owns. */
   protected abstract get streams(): readonly SafeClosable[];

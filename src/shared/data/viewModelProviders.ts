@@ -2,7 +2,10 @@ import { autoDisposeProvider, Provider, type Ref } from '../container/container'
 
 import { BaseViewModel, type ViewModel } from './viewModel';
 
-/** An auto-disposed view model entry whose disposal calls the view model's `dispose`. */
+/**
+ * The entry of a stream-publishing `ViewModel` (upper case, unlike `viewModelProvider` below, which
+ * is for a `BaseViewModel`): auto-disposed, and its disposal calls the view model's `dispose`.
+ */
 export function ViewModelProvider<T extends ViewModel = ViewModel>(
   create: (ref: Ref) => T,
   name?: string,

@@ -8,8 +8,7 @@ import {
   type Page,
   type RouteObserver,
 } from '../../navigation/navigation';
-import { analyticsProvider } from '../../providers/providers';
-import { useRead } from '../../shared/container/react';
+import type { Analytics } from '../../platform/analytics';
 
 /** The name of the route a tab's stack starts with. */
 export const tabRootRouteName = '/';
@@ -38,6 +37,8 @@ export interface TabStackViewProps {
   readonly rootPageBuilder: () => ReactElement;
   /** The name analytics is told when the root page becomes current; "/" when absent. */
   readonly screenName?: string;
+  /** Told the screen name of each page that becomes current. */
+  readonly analytics: Analytics;
   /** Further observers of the stack's pages, besides the analytics one; none when absent. */
   readonly navigatorObservers?: readonly RouteObserver[];
 }
@@ -49,8 +50,7 @@ export interface TabStackViewProps {
  * becomes current is reported to analytics and to `navigatorObservers` (the latest ones given).
  */
 export function TabStackView(props: TabStackViewProps) {
-  const { rootPageBuilder, screenName, navigatorObservers } = props;
-  const analytics = useRead(analyticsProvider);
+  const { rootPageBuilder, screenName, analytics, navigatorObservers } = props;
   const observers = useRef<readonly RouteObserver[]>(navigatorObservers ?? []);
   useLayoutEffect(() => {
     observers.current = navigatorObservers ?? [];

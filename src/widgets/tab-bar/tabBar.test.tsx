@@ -4,9 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { Assets } from '../../gen/assets';
 import { scaledMinimum } from '../../misc/textStyles';
+import { tabControllerProvider, useTabSelected } from '../../providers/tabControllerProvider';
 import { renderWithContainer } from '../../shared/container/testing/renderWithContainer';
 
-import { TabBarController, tabControllerProvider, useTabSelected } from './tabBarController';
+import { TabBarController } from './tabBarController';
 import {
   Banner,
   brightnessOf,

@@ -3,13 +3,17 @@ import { useState } from 'react';
 
 import { Assets } from '../../../gen/assets';
 import { cssColor, Palette } from '../../../misc/palette';
+import { installStyleSheet } from '../../../misc/styleSheets';
 import { TextStyles } from '../../../misc/textStyles';
 import type { User } from '../../../models/user';
 import { AccountPageFrame } from '../../../widgets/AccountPageFrame';
 import { valueOf } from '../../../widgets/formFields';
 import { DecoratedInput, UnderlinedInputDecoration } from '../../../widgets/inputDecorations';
 import { IonIcon } from '../../../widgets/ionic';
-import './lockedField.css';
+
+// A disabled field that shows its own dimmed text colour: the toolkit's fading of the whole
+// field (label and icons too) stays off.
+installStyleSheet('velmora-locked-field', 'ion-input.locked-field.input-disabled { opacity: 1; }');
 
 export interface EditPersonalInfoViewProps {
   /** The profile the fields start from; later profiles do not change them. */

@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 
 import { useNavigator } from '../../../navigation/navigation';
 import { useRootNavigator } from '../../../navigation/rootNavigator';
-import { platformProvider } from '../../../platform/platform';
+import { platformProvider } from '../../../providers/platformProvider';
+import { settingsProvider } from '../../../providers/settingsProvider';
 import { openPrivacyOptions } from '../../../services/ads/privacyOptions';
 import { useListen, useRead, useWatch } from '../../../shared/container/react';
 import { useStreamValue } from '../../../shared/hooks/useStream';
-import { settingsProvider } from '../../../shared/settings';
 import {
   aboutPage,
   changePasswordPage,

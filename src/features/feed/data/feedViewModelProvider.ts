@@ -1,9 +1,6 @@
-import {
-  httpServiceProvider,
-  tokenStoreProvider,
-  viewModelProvider,
-} from '../../../providers/providers';
+import { httpServiceProvider, tokenStoreProvider } from '../../../providers/providers';
 import { tipsHeadStartProvider } from '../../../providers/tipsHeadStart';
+import { viewModelProvider } from '../../../shared/data/viewModelProviders';
 
 import { FeedViewModel } from './feedViewModel';
 import { FeedViewModelState } from './feedViewModelState';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Result } from '../../../http-service/httpResponse';
 import { NetworkError } from '../../../http-service/networkError';
 import type { TipsResponse } from '../../../models/tipsResponse';
-import { AdListItem, withAdPlaceholders } from '../../tips/data/adListItem';
+import { AdListItem, withBannerPlaces } from '../../tips/data/bannerPlaces';
 import { aTip } from '../../tips/testing/aTip';
 import { aTipsResponse, someTips } from '../../tips/testing/tips';
 
@@ -32,9 +32,7 @@ describe('banner placeholders', () => {
 
   it('keep the tips in the order received', () => {
     const tips = someTips(5);
-    expect(withAdPlaceholders(tips).filter((entry) => !(entry instanceof AdListItem))).toEqual(
-      tips,
-    );
+    expect(withBannerPlaces(tips).filter((entry) => !(entry instanceof AdListItem))).toEqual(tips);
   });
 });
 

@@ -1,12 +1,12 @@
 import type { Result } from '../../../http-service/httpResponse';
 import type { TipsResponse } from '../../../models/tipsResponse';
 import { assertNever, Data } from '../../../shared/data/record';
-import { withAdPlaceholders, type TipListEntry } from '../../tips/data/adListItem';
+import { withBannerPlaces, type TipOrBanner } from '../../tips/data/bannerPlaces';
 
 /** The fields of the data case, in text-form order. */
 export interface FeedDataFields {
   /** Tips in display order, with a banner placeholder after the 1st, 4th, 7th, … tip. */
-  readonly tips: readonly TipListEntry[];
+  readonly tips: readonly TipOrBanner[];
   readonly totalTips: number;
   readonly unlockedTips: number;
   readonly canWatchAds: boolean;
@@ -65,7 +65,7 @@ abstract class FeedStateBase extends Data {
     }
     const reply = result.data;
     const fields: FeedDataFields = {
-      tips: withAdPlaceholders(reply.tips),
+      tips: withBannerPlaces(reply.tips),
       totalTips: reply.total,
       unlockedTips: reply.unlocked,
       canWatchAds: reply.canWatchAds,
@@ -78,7 +78,7 @@ abstract class FeedStateBase extends Data {
 /** The feed as the service last sent it. */
 export class FeedData extends FeedStateBase {
   declare readonly kind: 'data';
-  declare readonly tips: readonly TipListEntry[];
+  declare readonly tips: readonly TipOrBanner[];
   declare readonly totalTips: number;
   declare readonly unlockedTips: number;
   declare readonly canWatchAds: boolean;

@@ -1,5 +1,5 @@
 import { mediumRectangle } from '../../../platform/ads';
-import { BannerAdWidget } from '../../../widgets/BannerAdWidget';
+import { TipListBanner } from '../../tips/widgets/TipListBanner';
 
 /**
  * A banner entry of the feed. The banner widget keeps its box in place and holds a banner only
@@ -8,7 +8,7 @@ import { BannerAdWidget } from '../../../widgets/BannerAdWidget';
 export function FeedBannerEntry({ adUnitId }: { adUnitId: string }) {
   return (
     <div data-testid="feed-banner" style={{ margin: '8px auto', width: mediumRectangle.width }}>
-      <BannerAdWidget adUnitId={adUnitId} size={mediumRectangle} />
+      <TipListBanner adUnitId={adUnitId} size={mediumRectangle} />
     </div>
   );
 }

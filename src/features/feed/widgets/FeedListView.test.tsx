@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Tip } from '../../../models/tip';
 import { TipClass } from '../../../models/tipClass';
-import { platformProvider } from '../../../platform/platform';
 import { createFakePlatform, type FakeBannerAds } from '../../../platform/testing/fakePlatform';
+import { platformProvider } from '../../../providers/platformProvider';
 import { Container } from '../../../shared/container/container';
 import { ContainerProvider } from '../../../shared/container/react';
-import { AdListItem, withAdPlaceholders, type TipListEntry } from '../../tips/data/adListItem';
+import { AdListItem, withBannerPlaces, type TipOrBanner } from '../../tips/data/bannerPlaces';
 import { aTip } from '../../tips/testing/aTip';
 import type * as tipItemModule from '../../tips/widgets/TipItem';
 import { LockedTipItem, TipItem } from '../../tips/widgets/TipItem';
@@ -68,7 +68,7 @@ afterEach(() => {
 });
 
 const onTap = () => undefined;
-const buildEntry = (entry: TipListEntry) =>
+const buildEntry = (entry: TipOrBanner) =>
   entry instanceof AdListItem ? (
     <FeedBannerEntry adUnitId="feed-unit" />
   ) : (
@@ -82,7 +82,7 @@ function Feed({ tips }: { tips: readonly Tip[] }) {
       totalTips={tips.length}
       unlockedTips={12}
       scrollController={scrollController}
-      entries={withAdPlaceholders(tips)}
+      entries={withBannerPlaces(tips)}
       buildEntry={buildEntry}
       onReload={() => Promise.resolve(true)}
       emptyView={<FeedEmptyView />}

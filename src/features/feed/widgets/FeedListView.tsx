@@ -5,7 +5,7 @@ import { cssColor, Palette } from '../../../misc/palette';
 import type { Tip } from '../../../models/tip';
 import { TipStatus } from '../../../models/tipStatus';
 import { currentLook } from '../../../widgets/currentLook';
-import type { TipListEntry } from '../../tips/data/adListItem';
+import type { TipOrBanner } from '../../tips/data/bannerPlaces';
 import { TipList } from '../../tips/widgets/TipList';
 
 import { FeedHeader, feedHeaderHeight } from './FeedHeader';
@@ -19,9 +19,9 @@ export interface FeedListViewProps {
   readonly unlockedTips: number;
   /** Attached to the list's scrolling content, e.g. to jump back to the top. */
   readonly scrollController: RefObject<HTMLIonContentElement | null>;
-  readonly entries: readonly TipListEntry[];
+  readonly entries: readonly TipOrBanner[];
   /** Builds the view of one entry; keys are given here. */
-  readonly buildEntry: (entry: TipListEntry) => ReactNode;
+  readonly buildEntry: (entry: TipOrBanner) => ReactNode;
   /** Renews the feed; the pull-to-refresh control spins until it completes. */
   readonly onReload: () => Promise<unknown>;
   /** Shown below the counters when there are no entries. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { withAdPlaceholders } from '../../tips/data/adListItem';
+import { withBannerPlaces } from '../../tips/data/bannerPlaces';
 import { aTip } from '../../tips/testing/aTip';
 import { FeedViewModelState, type FeedViewModelState as State } from '../data/feedViewModelState';
 
@@ -9,7 +9,7 @@ import { feedAnnouncement } from './feedAnnouncement';
 const tip = (id: string) => aTip({ eventId: id });
 const feed = (ids: readonly string[], unlockedTips = 2): State =>
   FeedViewModelState.data({
-    tips: withAdPlaceholders(ids.map(tip)),
+    tips: withBannerPlaces(ids.map(tip)),
     totalTips: ids.length,
     unlockedTips,
     canWatchAds: true,

@@ -4,10 +4,10 @@ import { wrapsWhenLargeClass } from '../../../misc/textScale';
 import { TextStyles, type TextStyle } from '../../../misc/textStyles';
 import type { Tip } from '../../../models/tip';
 import { displayText } from '../../../shared/displayText';
-import { usePreferences } from '../../../shared/preferences/preferencesContext';
+import { usePreferences } from '../../../user-preferences/preferencesContext';
 import { GradientDivider } from '../../../widgets/GradientDivider';
-import { formatOddsAs } from '../../tips/data/oddsFormat';
 import { MAX_SHOWN_SCORE_LENGTH, TipClassExt, TipStatusExt } from '../../tips/data/tipPresentation';
+import { formatOddsAs } from '../../tips/widgets/formatOdds';
 import { textStyleClass, tipCardClasses as c } from '../../tips/widgets/tipCardCss';
 import { tipCardClass } from '../../tips/widgets/TipListItem';
 

@@ -1,9 +1,6 @@
-import { platformProvider } from '../../../platform/platform';
-import {
-  httpServiceProvider,
-  tokenStoreProvider,
-  viewModelProvider,
-} from '../../../providers/providers';
+import { platformProvider } from '../../../providers/platformProvider';
+import { httpServiceProvider, tokenStoreProvider } from '../../../providers/providers';
+import { viewModelProvider } from '../../../shared/data/viewModelProviders';
 
 import { HomeViewModel } from './homeViewModel';
 import { HomeViewModelState } from './homeViewModelState';

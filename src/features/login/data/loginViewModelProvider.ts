@@ -1,8 +1,5 @@
-import {
-  httpServiceProvider,
-  tokenStoreProvider,
-  viewModelProvider,
-} from '../../../providers/providers';
+import { httpServiceProvider, tokenStoreProvider } from '../../../providers/providers';
+import { viewModelProvider } from '../../../shared/data/viewModelProviders';
 
 import { LoginViewModel } from './loginViewModel';
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { MemoryKeyValueStorage } from '../../../platform/memoryKeyValueStorage';
-import { platformProvider, type PlatformServices } from '../../../platform/platform';
-import { preferencesProvider } from '../../../providers/preferencesStore';
+import { type PlatformServices } from '../../../platform/platform';
+import { platformProvider } from '../../../providers/platformProvider';
+import { preferencesProvider } from '../../../providers/preferencesProvider';
 import { Container } from '../../../shared/container/container';
-import { OddsFormat } from '../../../shared/preferences/oddsFormat';
 import { settle } from '../../../testing/testUtils';
+import { OddsFormat } from '../../../user-preferences/oddsFormat';
 
 import { preferencesViewModelProvider } from './preferencesViewModelProvider';
 

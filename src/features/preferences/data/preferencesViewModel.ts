@@ -1,8 +1,8 @@
-import type { PreferencesStore } from '../../../providers/preferencesStore';
 import { BaseViewModel } from '../../../shared/data/viewModel';
-import type { AlertFilterKind } from '../../../shared/preferences/alertFilter';
-import type { OddsFormat } from '../../../shared/preferences/oddsFormat';
-import type { Preferences } from '../../../shared/preferences/preferences';
+import type { AlertFilterKind } from '../../../user-preferences/alertFilter';
+import type { OddsFormat } from '../../../user-preferences/oddsFormat';
+import type { Preferences } from '../../../user-preferences/preferences';
+import type { PreferencesStore } from '../../../user-preferences/preferencesStore';
 
 /**
  * The preferences page's logic: its state is the current preferences, each change goes to the

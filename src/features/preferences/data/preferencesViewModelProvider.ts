@@ -1,4 +1,4 @@
-import { preferencesStoreProvider } from '../../../providers/preferencesStore';
+import { preferencesStoreProvider } from '../../../providers/preferencesProvider';
 import { viewModelProvider } from '../../../shared/data/viewModelProviders';
 
 import { PreferencesViewModel } from './preferencesViewModel';

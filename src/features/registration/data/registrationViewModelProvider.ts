@@ -1,4 +1,5 @@
-import { httpServiceProvider, viewModelProvider } from '../../../providers/providers';
+import { httpServiceProvider } from '../../../providers/providers';
+import { viewModelProvider } from '../../../shared/data/viewModelProviders';
 
 import { RegistrationViewModel } from './registrationViewModel';
 

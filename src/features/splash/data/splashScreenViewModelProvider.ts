@@ -1,8 +1,5 @@
-import {
-  httpServiceProvider,
-  tokenStoreProvider,
-  ViewModelProvider,
-} from '../../../providers/providers';
+import { httpServiceProvider, tokenStoreProvider } from '../../../providers/providers';
+import { ViewModelProvider } from '../../../shared/data/viewModelProviders';
 
 import { SplashScreenViewModelImpl, type SplashScreenViewModel } from './splashScreenViewModel';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { TipClass } from '../../../models/tipClass';
-import { AlertFilter, MAX_REMEMBERED_CHOICES } from '../../../shared/preferences/alertFilter';
+import { AlertFilter, MAX_REMEMBERED_CHOICES } from '../../../user-preferences/alertFilter';
 import { aTip } from '../testing/aTip';
 
 import { choicesSeen, tipsShown } from './tipFilter';

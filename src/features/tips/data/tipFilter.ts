@@ -1,5 +1,5 @@
 import type { Tip } from '../../../models/tip';
-import type { AlertFilter } from '../../../shared/preferences/alertFilter';
+import type { AlertFilter } from '../../../user-preferences/alertFilter';
 
 /**
  * Where a tip is listed. The feed's locked tips keep their league and bet type from the user,

@@ -6,7 +6,7 @@ import { TipClass } from '../../../models/tipClass';
 import { TipStatus } from '../../../models/tipStatus';
 import { aTip } from '../testing/aTip';
 
-import { withAdPlaceholders } from './adListItem';
+import { withBannerPlaces } from './bannerPlaces';
 import { tipListKeys } from './tipListKeys';
 
 // Two strategies firing on one match in the same minute: the service sends both.
@@ -43,7 +43,7 @@ describe('tipListKeys', () => {
 
   it('keys the banners by their place, so they stay while the tips around them change', () => {
     const keys = (tips: readonly Tip[]) =>
-      tipListKeys(withAdPlaceholders(tips)).filter((key) => key.startsWith('banner'));
+      tipListKeys(withBannerPlaces(tips)).filter((key) => key.startsWith('banner'));
     expect(keys([green, red, later, otherMatch])).toEqual(['banner 0', 'banner 1']);
     expect(keys([otherMatch, green, red, later])).toEqual(['banner 0', 'banner 1']);
   });
@@ -52,7 +52,7 @@ describe('tipListKeys', () => {
     const pool = [green, red, later, otherMatch, aTip({ eventId: 'ev-1#1' })];
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...pool), { maxLength: 30 }), (tips) => {
-        const keys = tipListKeys(withAdPlaceholders(tips));
+        const keys = tipListKeys(withBannerPlaces(tips));
         expect(new Set(keys).size).toBe(keys.length);
       }),
     );

@@ -1,6 +1,6 @@
 import { Tip } from '../../../models/tip';
 
-import type { TipListEntry } from './adListItem';
+import type { TipOrBanner } from './bannerPlaces';
 
 /**
  * What names a tip across replies: its match, the minute and moment it was generated, and its
@@ -19,7 +19,7 @@ export function tipKey(tip: Tip): string {
  * its own. A banner is keyed by its place among the banners, so it stays loaded while tips come
  * and go around it.
  */
-export function tipListKeys(entries: readonly TipListEntry[]): string[] {
+export function tipListKeys(entries: readonly TipOrBanner[]): string[] {
   const seen = new Map<string, number>();
   let banners = 0;
   return entries.map((entry) => {

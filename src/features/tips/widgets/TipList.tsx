@@ -3,12 +3,12 @@ import { useMemo, type ReactNode } from 'react';
 import { Tip } from '../../../models/tip';
 import { mediumRectangle } from '../../../platform/ads';
 import { WindowedList } from '../../../widgets/WindowedList';
-import type { AdListItem, TipListEntry } from '../data/adListItem';
+import type { AdListItem, TipOrBanner } from '../data/bannerPlaces';
 import { tipListKeys } from '../data/tipListKeys';
 
 export interface TipListProps {
   /** The tips with their banner places, in order. */
-  readonly entries: readonly TipListEntry[];
+  readonly entries: readonly TipOrBanner[];
   /** The list's name for screen readers. */
   readonly label: string;
   /**

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { MemoryKeyValueStorage } from '../../../platform/memoryKeyValueStorage';
-import { OddsFormat } from '../../../shared/preferences/oddsFormat';
-import { Preferences } from '../../../shared/preferences/preferences';
-import { PreferencesContext } from '../../../shared/preferences/preferencesContext';
+import { OddsFormat } from '../../../user-preferences/oddsFormat';
+import { Preferences } from '../../../user-preferences/preferences';
+import { PreferencesContext } from '../../../user-preferences/preferencesContext';
 import { BetsStore } from '../data/bets/betsStore';
 import { aTip } from '../testing/aTip';
 

@@ -3,10 +3,11 @@ import { createContext, useContext, type CSSProperties, type MouseEvent } from '
 import { cssColor, Palette } from '../../../misc/palette';
 import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
 import type { Tip } from '../../../models/tip';
-import { usePreferences } from '../../../shared/preferences/preferencesContext';
+import { usePreferences } from '../../../user-preferences/preferencesContext';
 import { BetsState } from '../data/bets/betsStore';
 import { shownStake } from '../data/bets/betTotals';
-import { formatOddsAs } from '../data/oddsFormat';
+
+import { formatOddsAs } from './formatOdds';
 
 /**
  * What lets a card track a bet: the screen that shows the feed provides it; a card anywhere

@@ -2,10 +2,11 @@ import { alertController } from '@ionic/core/components';
 
 import type { Tip } from '../../../models/tip';
 import { debugLog } from '../../../shared/log';
-import { OddsFormat } from '../../../shared/preferences/oddsFormat';
+import { OddsFormat } from '../../../user-preferences/oddsFormat';
 import { shownStake } from '../data/bets/betTotals';
 import { parseOdds, parseStake } from '../data/bets/oddsInput';
-import { formatOddsAs } from '../data/oddsFormat';
+
+import { formatOddsAs } from './formatOdds';
 
 /** The dialog component loads only when a dialog is first needed. */
 async function defineAlert(): Promise<void> {

@@ -3,9 +3,9 @@ import { useEffect, useMemo, type CSSProperties } from 'react';
 import { cssColor, Palette } from '../../../misc/palette';
 import { scaledMinimum, TextStyles } from '../../../misc/textStyles';
 import type { Tip } from '../../../models/tip';
-import { preferencesStoreProvider } from '../../../providers/preferencesStore';
+import { preferencesStoreProvider } from '../../../providers/preferencesProvider';
 import { useRead } from '../../../shared/container/react';
-import { usePreferences } from '../../../shared/preferences/preferencesContext';
+import { usePreferences } from '../../../user-preferences/preferencesContext';
 import { choicesSeen, tipsShown, type TipListKind } from '../data/tipFilter';
 
 /** The tips of a list that the alert filter shows, out of how many. */

@@ -4,8 +4,7 @@ import { TextStyles, type TextStyle } from '../../../misc/textStyles';
 import type { Tip } from '../../../models/tip';
 import { TipStatus } from '../../../models/tipStatus';
 import { displayText } from '../../../shared/displayText';
-import { usePreferences } from '../../../shared/preferences/preferencesContext';
-import { formatOddsAs } from '../data/oddsFormat';
+import { usePreferences } from '../../../user-preferences/preferencesContext';
 import {
   MAX_SHOWN_SCORE_LENGTH,
   msUntilMinutesChange,
@@ -14,6 +13,7 @@ import {
   TipClassExt,
 } from '../data/tipPresentation';
 
+import { formatOddsAs } from './formatOdds';
 import { textStyleClass, tipCardClasses as c } from './tipCardCss';
 import { TipInfo } from './TipInfo';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { TipClass } from '../../../../models/tipClass';
 import { TipStatus } from '../../../../models/tipStatus';
-import { OddsFormat } from '../../../../shared/preferences/oddsFormat';
+import { OddsFormat } from '../../../../user-preferences/oddsFormat';
 import { aTip } from '../../testing/aTip';
 
 import { betsCsv, csvField } from './betsCsv';

@@ -1,6 +1,6 @@
 import type { Tip } from '../../../../models/tip';
 import type { KeyValueStorage, KeyValueStore } from '../../../../platform/keyValueStorage';
-import { platformProvider } from '../../../../platform/platform';
+import { platformProvider } from '../../../../providers/platformProvider';
 import { provider, type Provider } from '../../../../shared/container/container';
 import { Data } from '../../../../shared/data/record';
 import { StateHolder } from '../../../../shared/data/stateHolder';

@@ -1,4 +1,4 @@
-import { OddsFormat } from '../../../../shared/preferences/oddsFormat';
+import { OddsFormat } from '../../../../user-preferences/oddsFormat';
 
 /** Odds above this are taken as a slip of the finger. */
 const highestOdds = 1001;

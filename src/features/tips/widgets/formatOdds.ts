@@ -1,6 +1,5 @@
-import { OddsFormat } from '../../../shared/preferences/oddsFormat';
-
-import { NO_VALUE, shownOdd } from './tipPresentation';
+import { OddsFormat } from '../../../user-preferences/oddsFormat';
+import { NO_VALUE, shownOdd } from '../data/tipPresentation';
 
 // The fractions bookmakers quote, in their usual forms (4/6 rather than 2/3, 6/4 rather than
 // 3/2, 85/40), ascending. Odds between two of them are shown as the nearer one.

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 
 import { watchTextScale } from '../misc/textScale';
 import { installThemes } from '../misc/themeCss';
-import { platformProvider } from '../platform/platform';
+import { platformProvider } from '../providers/platformProvider';
 import { Container, type Override } from '../shared/container/container';
 import { ContainerProvider } from '../shared/container/react';
 

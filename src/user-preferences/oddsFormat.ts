@@ -1,4 +1,4 @@
-import { EnumMember } from '../data/record';
+import { EnumMember } from '../shared/data/record';
 
 /** How the cards write a tip's odds. */
 export class OddsFormat extends EnumMember {

@@ -11,7 +11,7 @@ import { BetsStore, betsStoreProvider } from '../../tips/data/bets/betsStore';
 import { aTip } from '../../tips/testing/aTip';
 import { someTips } from '../../tips/testing/tips';
 
-import { finishedTipsProvider } from './finishedTipsProvider';
+import { finishedTipsProvider } from './finishedTipsLoader';
 
 function containerWith(http: FakeHttpService, bets = new BetsStore(new MemoryKeyValueStorage())) {
   const container = new Container([

@@ -1,5 +1,3 @@
-import { provider, UnsupportedError } from './container/container';
-
 /** The six ad unit ids: one rewarded and two banner placements, each for Android and for iOS. */
 export interface AdUnitIds {
   readonly rewardedAndroid: string;
@@ -25,8 +23,3 @@ export interface AppSettings {
    */
   readonly adPageUrl: string;
 }
-
-/** The deployment settings; supplied by the entry point. */
-export const settingsProvider = provider<AppSettings>(() => {
-  throw new UnsupportedError('Please provide settings');
-}, 'settingsProvider');

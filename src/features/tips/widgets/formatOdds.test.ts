@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { OddsFormat } from '../../../shared/preferences/oddsFormat';
+import { OddsFormat } from '../../../user-preferences/oddsFormat';
 
-import { formatOddsAs } from './oddsFormat';
+import { formatOddsAs } from './formatOdds';
 
 describe('formatOddsAs', () => {
   it.each<[number, string, string, string]>([

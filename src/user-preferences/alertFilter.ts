@@ -1,4 +1,4 @@
-import { Data } from '../data/record';
+import { Data } from '../shared/data/record';
 
 /** What a filter choice is about: an alert class (by its name), a league, or a bet type. */
 export type AlertFilterKind = 'class' | 'league' | 'betType';

@@ -1,7 +1,7 @@
-import { platformProvider } from '../platform/platform';
+import { AppServiceBootstrap } from '../services/appServiceBootstrap';
 import { autoDisposeProvider } from '../shared/container/container';
 
-import { AppServiceBootstrap } from './appServiceBootstrap';
+import { platformProvider } from './platformProvider';
 
 /** The start-up bootstrap; lives only while the splash reads it. */
 export const bootstrapProvider = autoDisposeProvider(

@@ -1,16 +1,15 @@
 import type { KeyValueStorage, KeyValueStore, StoredValue } from '../platform/keyValueStorage';
-import { platformProvider } from '../platform/platform';
-import { provider, type Provider } from '../shared/container/container';
 import { StateHolder } from '../shared/data/stateHolder';
 import { debugLog } from '../shared/log';
-import { AlertFilter } from '../shared/preferences/alertFilter';
-import { OddsFormat } from '../shared/preferences/oddsFormat';
+
+import { AlertFilter } from './alertFilter';
+import { OddsFormat } from './oddsFormat';
 import {
   Preferences,
   reminderChoices,
   staleOddsChoices,
   type PreferencesFields,
-} from '../shared/preferences/preferences';
+} from './preferences';
 
 /** The store the preferences live in, apart from the tokens' "default" store. */
 export const preferencesStoreName = 'preferences';
@@ -159,21 +158,3 @@ async function moveOver(
   await store.set(movedKey, true);
   return store;
 }
-
-/**
- * The preferences store, one per process, in the app's ordinary storage; the secure storage is
- * where earlier versions kept them.
- */
-export const preferencesStoreProvider = provider<PreferencesStore>((ref) => {
-  const platform = ref.watch(platformProvider);
-  const store = new PreferencesStore(platform.appStorage, platform.keyValueStorage);
-  ref.onDispose(() => store.dispose());
-  return store;
-}, 'preferencesStoreProvider');
-
-/** The current preferences; a watcher re-renders on every change. */
-export const preferencesProvider: Provider<Preferences> = provider<Preferences>((ref) => {
-  const store = ref.watch(preferencesStoreProvider);
-  ref.onDispose(store.addListener((preferences) => ref.set(preferences)));
-  return store.state;
-}, 'preferencesProvider');

@@ -1,4 +1,4 @@
-import { Data } from '../data/record';
+import { Data } from '../shared/data/record';
 
 import { AlertFilter } from './alertFilter';
 import { OddsFormat } from './oddsFormat';

@@ -19,15 +19,15 @@ export class AdListItem extends FeedItem {
 }
 
 /** An entry of a tip list as built here: a tip or a banner placeholder. */
-export type TipListEntry = Tip | AdListItem;
+export type TipOrBanner = Tip | AdListItem;
 
 /**
  * The display list of `tips`: every tip in the order received, each one whose zero-based index
  * is a multiple of three followed by a new `AdListItem`. So a banner follows the 1st, 4th,
  * 7th, … tip and n tips give n + ceil(n / 3) entries.
  */
-export function withAdPlaceholders(tips: readonly Tip[]): TipListEntry[] {
-  const entries: TipListEntry[] = [];
+export function withBannerPlaces(tips: readonly Tip[]): TipOrBanner[] {
+  const entries: TipOrBanner[] = [];
   tips.forEach((tip, index) => {
     entries.push(tip);
     if (index % 3 === 0) entries.push(new AdListItem());

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 
 import type { KeyValueStorage, KeyValueStore } from '../platform/keyValueStorage';
 import { MemoryKeyValueStorage } from '../platform/memoryKeyValueStorage';
-import { AlertFilter } from '../shared/preferences/alertFilter';
-import { OddsFormat } from '../shared/preferences/oddsFormat';
-import { Preferences } from '../shared/preferences/preferences';
 
+import { AlertFilter } from './alertFilter';
+import { OddsFormat } from './oddsFormat';
+import { Preferences } from './preferences';
 import { PreferencesStore } from './preferencesStore';
 
 describe('PreferencesStore', () => {
