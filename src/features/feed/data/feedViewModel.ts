@@ -27,6 +27,14 @@ export const FEED_FIRST_TIPS = 12;
 /** How many further tips the feed decodes in one task, a few milliseconds of a slow phone's time. */
 export const FEED_DECODE_SLICE = 400;
 
+/** Runs `run` once the list just put in the state has been drawn; returns its cancel. */
+function afterListDrawn(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') return afterNextPaint(run);
+  // Without frames to wait for (Node, in a benchmark) the decoding goes on in the next task.
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
 /** A tips reply together with the number of the request it answers. */
 interface NumberedReply {
   readonly request: number;
@@ -232,7 +240,7 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
     if (next >= count) return Promise.resolve();
     return new Promise((resolve) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const cancelPaint = afterNextPaint(() => slice());
+      const cancelPaint = afterListDrawn(() => slice());
       const slice = () => {
         const to = Math.min(next + FEED_DECODE_SLICE, count);
         tips.push(...reply.decodeTips(next, to));
