@@ -148,6 +148,9 @@ async function prepare(context: BrowserContext, launch: Launch): Promise<void> {
 /** The launch to trace, if any. */
 const traced = process.env.VELMORA_LAUNCH_TRACE;
 const tracing = Boolean(traced);
+/** With VELMORA_LAUNCH_ONLY=<launch>,<launch> only those launches are measured (the references too). */
+const only = process.env.VELMORA_LAUNCH_ONLY?.split(',');
+const measured = only ? launches.filter((l) => only.includes(l.name)) : launches;
 const traceFile = join(tmpdir(), 'velmora-launch-trace.json');
 
 /** With user timing, for the routed-screen mark, and the detailed timeline for the tasks. */
@@ -358,7 +361,7 @@ try {
     );
     // Interleaved, so that drift on the machine hits every launch and the references alike.
     for (let i = 0; i < RUNS; i++) {
-      for (const launch of launches) {
+      for (const launch of measured) {
         runs.get(launch.name)!.push(await measure(browser, app.origin, profile.network, launch));
       }
       for (const reference of references) {

@@ -45,15 +45,18 @@ export function subjectOf(json: JsonObject, key: string): string | undefined {
  * Decodes the elements of a list one by one. An element that is no object, or whose decoding
  * fails with a `DecodingError`, is left out with a debug line naming it and the key that failed;
  * the others keep their order. So one entry the client cannot read does not cost the user the
- * rest of the list. Any other error is not caught.
+ * rest of the list. Any other error is not caught. `firstIndex` is the first item's index in the
+ * whole list, when `items` is a part of it.
  */
 export function decodeEach<T>(
   items: readonly unknown[],
   list: string,
   decode: (json: JsonObject) => T,
+  firstIndex = 0,
 ): T[] {
   const decoded: T[] = [];
-  items.forEach((item, index) => {
+  items.forEach((item, at) => {
+    const index = firstIndex + at;
     if (!isJsonObject(item)) {
       debugLog(`${list}: left out item ${index}: not an object`);
       return;

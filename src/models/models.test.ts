@@ -129,7 +129,7 @@ describe('TipsResponse', () => {
   const FEED = { canUnlockTips: true, canWatchAds: false, total: 3, unlocked: 1, tips: [TIP] };
   it('decodes, keeping the tips in order', () => {
     const feed = TipsResponse.fromJson(FEED);
-    expect(feed.tips).toEqual([Tip.fromJson(TIP)]);
+    expect(feed.decodeTips()).toEqual([Tip.fromJson(TIP)]);
     expect(feed.toJson()).toEqual(FEED);
   });
   it.each([
@@ -167,10 +167,10 @@ describe('a list of tips with tips that do not fit', () => {
     (_what, tip, line) => {
       const tips = [good(1), tip, good(2)];
       const log = captureDebugLog();
-      const feed = TipsResponse.fromJson({ ...FEED_ENVELOPE, tips } as JsonObject);
+      const feed = TipsResponse.fromJson({ ...FEED_ENVELOPE, tips } as JsonObject).decodeTips();
       const finished = serializers.tips.fromBody(tips);
       log.stop();
-      expect(feed.tips.map((t) => t.eventId)).toEqual(['good-1', 'good-2']);
+      expect(feed.map((t) => t.eventId)).toEqual(['good-1', 'good-2']);
       expect(finished?.map((t) => t.eventId)).toEqual(['good-1', 'good-2']);
       expect(log.lines).toHaveLength(2);
       expect(log.lines[0]).toMatch(/^TipsResponse\.tips: left out /);
@@ -180,7 +180,7 @@ describe('a list of tips with tips that do not fit', () => {
   );
 
   it('gives an empty list when no tip fits, and still fails on a list that is no array', () => {
-    expect(TipsResponse.fromJson({ ...FEED_ENVELOPE, tips: [1, {}] }).tips).toEqual([]);
+    expect(TipsResponse.fromJson({ ...FEED_ENVELOPE, tips: [1, {}] }).decodeTips()).toEqual([]);
     expect(() => serializers.tips.fromBody({ tips: [] })).toThrow(DecodingError);
   });
 });

@@ -269,6 +269,8 @@ function FeedStatus({ state }: { state: FeedViewModelState }) {
   const heard = useRef<FeedViewModelState | null>(null);
   const [said, setSaid] = useState({ words: '', count: 0 });
   useEffect(() => {
+    // The first tips of a long list are not worth a word of their own: the whole list follows.
+    if (state.kind === 'data' && state.decoding) return;
     const previous = heard.current;
     heard.current = state;
     if (!active) {

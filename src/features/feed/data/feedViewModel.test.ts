@@ -10,6 +10,8 @@ import { accessToken } from '../../../http-service/testing/fixtures';
 import type { DefaultTokenStore } from '../../../http-service/tokenStore';
 import { Empty } from '../../../models/empty';
 import { UnlockTipRequest } from '../../../models/requests/unlockTipRequest';
+import { Tip } from '../../../models/tip';
+import { TipsResponse } from '../../../models/tipsResponse';
 import { httpServiceProvider, tokenStoreProvider } from '../../../providers/providers';
 import { tipsHeadStartFreshMs, tipsHeadStartProvider } from '../../../providers/tipsHeadStart';
 import { Container } from '../../../shared/container/container';
@@ -17,10 +19,23 @@ import { BaseViewModel } from '../../../shared/data/viewModel';
 import { captureDebugLog } from '../../../shared/log';
 import { preparedTokenStore } from '../../testing/fixtures';
 import { aTip } from '../../tips/testing/aTip';
-import { aTipsResponse } from '../../tips/testing/tips';
+import { aTipsResponse, someTips } from '../../tips/testing/tips';
 
-import { FEED_POLL_INTERVAL_MS, FeedViewModel } from './feedViewModel';
+import {
+  FEED_DECODE_SLICE,
+  FEED_FIRST_TIPS,
+  FEED_POLL_INTERVAL_MS,
+  FeedViewModel,
+} from './feedViewModel';
 import { feedViewModelProvider } from './feedViewModelProvider';
+
+// The frame the first tips are drawn in is a task here, run by the fake timers.
+vi.mock('../../../shared/afterNextPaint', () => ({
+  afterNextPaint: (run: () => void) => {
+    const timer = setTimeout(run, 16);
+    return () => clearTimeout(timer);
+  },
+}));
 
 const POLL = FEED_POLL_INTERVAL_MS;
 let store: DefaultTokenStore;
@@ -387,5 +402,65 @@ describe('the first tips request sent ahead of the feed', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([late.viewModel.state.kind, tipsCalls()]).toEqual(['data', 4]);
     container.dispose();
+  });
+});
+
+describe('FeedViewModel with a long list', () => {
+  const count = FEED_FIRST_TIPS + 2 * FEED_DECODE_SLICE + 5;
+  /** A reply of `count` tips whose second tip does not fit its model. */
+  function longReply(unlocked = 0) {
+    const tips: unknown[] = someTips(count).map((tip) => tip.toJson());
+    tips[1] = { eventId: 'no-odd' };
+    return new TipsResponse({
+      canUnlockTips: true,
+      canWatchAds: false,
+      total: count,
+      unlocked,
+      tips,
+    });
+  }
+  const tipIds = (viewModel: FeedViewModel) =>
+    viewModel.state.kind === 'data'
+      ? viewModel.state.tips.filter((entry) => entry instanceof Tip).map((tip) => tip.eventId)
+      : [];
+
+  it('shows its first tips at once and the rest once decoded, leaving out what does not fit', async () => {
+    const http = new FakeHttpService().succeed('tips', longReply());
+    const log = captureDebugLog();
+    const { viewModel } = feed(http);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tipIds(viewModel)).toHaveLength(FEED_FIRST_TIPS);
+    expect(tipIds(viewModel).slice(0, 2)).toEqual(['event-1', 'event-3']);
+    expect(viewModel.state.kind === 'data' && viewModel.state.decoding).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    log.stop();
+    const ids = tipIds(viewModel);
+    expect([ids.length, ids.at(-1)]).toEqual([count - 1, `event-${count}`]);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(viewModel.state.kind === 'data' && viewModel.state.decoding).toBe(false);
+    expect(log.lines.filter((line) => line.includes('left out'))).toEqual([
+      expect.stringMatching(/^TipsResponse\.tips: left out item 1 \(eventId "no-odd"\)/),
+    ]);
+    viewModel.dispose();
+  });
+
+  it('stops decoding for a newer reply, and a reload completes with the whole list', async () => {
+    const http = new FakeHttpService().succeed('tips', longReply());
+    const { viewModel } = feed(http);
+    await vi.advanceTimersByTimeAsync(0);
+    http.succeed('tips', aTipsResponse(2, { unlocked: 1 }));
+    await viewModel.refresh();
+    await vi.advanceTimersByTimeAsync(100);
+    // The first reply's later tips never come back over the newer list.
+    expect(tipIds(viewModel)).toEqual(['event-1', 'event-2']);
+
+    http.succeed('tips', longReply(2));
+    let done = false;
+    void viewModel.refresh().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([done, tipIds(viewModel).length]).toEqual([true, count - 1]);
+    viewModel.dispose();
   });
 });

@@ -8,6 +8,7 @@ import { UnlockTipRequest } from '../../../models/requests/unlockTipRequest';
 import type { Tip } from '../../../models/tip';
 import type { TipsResponse } from '../../../models/tipsResponse';
 import type { SentAhead } from '../../../providers/tipsHeadStart';
+import { afterNextPaint } from '../../../shared/afterNextPaint';
 import { textOf } from '../../../shared/data/record';
 import { BaseViewModel } from '../../../shared/data/viewModel';
 import { debugLog } from '../../../shared/log';
@@ -16,6 +17,23 @@ import { FeedViewModelState } from './feedViewModelState';
 
 /** How long the feed waits after a poll's reply before it polls again, in milliseconds. */
 export const FEED_POLL_INTERVAL_MS = 60_000;
+
+/**
+ * How many tips of a reply the feed decodes before it shows the list: more than a tall screen
+ * holds. The rest are decoded after that list has been drawn.
+ */
+export const FEED_FIRST_TIPS = 12;
+
+/** How many further tips the feed decodes in one task, a few milliseconds of a slow phone's time. */
+export const FEED_DECODE_SLICE = 400;
+
+/** Runs `run` once the list just put in the state has been drawn; returns its cancel. */
+function afterListDrawn(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') return afterNextPaint(run);
+  // Without frames to wait for (Node, in a benchmark) the decoding goes on in the next task.
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
 
 /** A tips reply together with the number of the request it answers. */
 interface NumberedReply {
@@ -40,6 +58,8 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
   #reloadQueued: Promise<void> | null = null;
   // The event ids of the tips whose unlock (or rewarded ad) is still on its way.
   readonly #busyTips = new Set<string>();
+  // Stops the decoding of the shown reply's later tips; null when none is going on.
+  #stopDecoding: (() => void) | null = null;
 
   constructor(
     private readonly httpService: HttpService,
@@ -53,6 +73,7 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
 
   /** Sends the first request (unless one was sent ahead) and starts polling; disposal stops both. */
   protected bind(): void {
+    this.subscriptions.add(() => this.#stopDecoding?.());
     const sentAhead = this.sentAhead?.() ?? null;
     const arrived = sentAhead?.arrived();
     if (arrived) {
@@ -68,7 +89,7 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
       concatMap(() => this.#fetchTips()),
       repeat(),
     );
-    this.subscriptions.add(merge(first, polls).subscribe((reply) => this.#apply(reply)));
+    this.subscriptions.add(merge(first, polls).subscribe((reply) => void this.#apply(reply)));
   }
 
   /**
@@ -180,14 +201,65 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
     return this.#reloadQueued;
   }
 
-  #apply({ request, result }: NumberedReply): void {
+  /**
+   * Replaces the state from a reply, unless a newer one has been applied; completes once the
+   * reply's tips are all in the state (or a newer reply has taken its place).
+   */
+  #apply({ request, result }: NumberedReply): Promise<void> {
     if (request < this.#newestApplied) {
       debugLog('Older tips reply dropped');
-      return;
+      return Promise.resolve();
     }
     this.#newestApplied = request;
+    this.#stopDecoding?.();
     // A disposed holder ignores the assignment, so a reply after disposal changes nothing.
-    this.state = this.state.fromResult(result);
+    if (result.kind === 'failure') {
+      this.state = this.state.fromResult(result);
+      return Promise.resolve();
+    }
+    return this.#showInSlices(result.data);
+  }
+
+  /**
+   * Shows a reply's first tips at once and decodes the others after that list has been drawn,
+   * a slice per task, so that the first cards of a long list do not wait for the last ones. The
+   * list as a whole replaces the first tips once it is decoded; a newer reply, or disposal,
+   * stops the decoding.
+   */
+  #showInSlices(reply: TipsResponse): Promise<void> {
+    const count = reply.tips.length;
+    const tips: Tip[] = [];
+    let next = 0;
+    // Decoded one by one, a tip that does not fit takes no place among the first ones.
+    while (tips.length < FEED_FIRST_TIPS && next < count) {
+      const to = next + FEED_FIRST_TIPS - tips.length;
+      tips.push(...reply.decodeTips(next, to));
+      next = to;
+    }
+    this.state = this.state.fromReply(reply, tips, next < count);
+    if (next >= count) return Promise.resolve();
+    return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const cancelPaint = afterListDrawn(() => slice());
+      const slice = () => {
+        const to = Math.min(next + FEED_DECODE_SLICE, count);
+        tips.push(...reply.decodeTips(next, to));
+        next = to;
+        if (next < count) {
+          timer = setTimeout(slice, 0);
+          return;
+        }
+        this.#stopDecoding = null;
+        this.state = this.state.fromReply(reply, tips, false);
+        resolve();
+      };
+      this.#stopDecoding = () => {
+        cancelPaint();
+        clearTimeout(timer);
+        this.#stopDecoding = null;
+        resolve();
+      };
+    });
   }
 
   /**

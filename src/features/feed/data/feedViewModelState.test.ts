@@ -45,7 +45,7 @@ describe('FeedViewModelState', () => {
       canWatchAds: true,
     });
     expect(FeedViewModelState.error('x').fromResult(success(reply)).toString()).toBe(
-      'FeedViewModelState(tips: [], totalTips: 9, unlockedTips: 3, canWatchAds: true, canUnlockTip: false)',
+      'FeedViewModelState(tips: [], totalTips: 9, unlockedTips: 3, canWatchAds: true, canUnlockTip: false, decoding: false)',
     );
   });
 
@@ -67,7 +67,7 @@ describe('FeedViewModelState', () => {
       canUnlockTip: true,
     });
     expect(data.toString()).toMatch(
-      /^FeedViewModelState\(tips: \[Tip\(eventId: event-1, .*\), AdListItem\(\)\], totalTips: 1, unlockedTips: 0, canWatchAds: false, canUnlockTip: true\)$/,
+      /^FeedViewModelState\(tips: \[Tip\(eventId: event-1, .*\), AdListItem\(\)\], totalTips: 1, unlockedTips: 0, canWatchAds: false, canUnlockTip: true, decoding: false\)$/,
     );
   });
 

@@ -1,4 +1,5 @@
 import type { Result } from '../../../http-service/httpResponse';
+import type { Tip } from '../../../models/tip';
 import type { TipsResponse } from '../../../models/tipsResponse';
 import { assertNever, Data } from '../../../shared/data/record';
 import { withBannerPlaces, type TipOrBanner } from '../../tips/data/bannerPlaces';
@@ -11,6 +12,11 @@ export interface FeedDataFields {
   readonly unlockedTips: number;
   readonly canWatchAds: boolean;
   readonly canUnlockTip: boolean;
+  /**
+   * Whether the reply's later tips are still being decoded, the list holding only its first ones
+   * (false when not given).
+   */
+  readonly decoding?: boolean;
 }
 
 /** One handler per case; each receives the case itself. */
@@ -63,13 +69,21 @@ abstract class FeedStateBase extends Data {
     if (result.kind === 'failure') {
       return FeedViewModelState.error(result.error.localizedMessage);
     }
-    const reply = result.data;
+    return this.fromReply(result.data, result.data.decodeTips(), false);
+  }
+
+  /**
+   * The data case from a reply's values and `tips`, the reply's tips decoded so far; `decoding`
+   * tells whether more of them are still to come.
+   */
+  fromReply(reply: TipsResponse, tips: readonly Tip[], decoding: boolean): FeedViewModelState {
     const fields: FeedDataFields = {
-      tips: withBannerPlaces(reply.tips),
+      tips: withBannerPlaces(tips),
       totalTips: reply.total,
       unlockedTips: reply.unlocked,
       canWatchAds: reply.canWatchAds,
       canUnlockTip: reply.canUnlockTips,
+      decoding,
     };
     return this instanceof FeedData ? this.copyWith(fields) : FeedViewModelState.data(fields);
   }
@@ -83,12 +97,14 @@ export class FeedData extends FeedStateBase {
   declare readonly unlockedTips: number;
   declare readonly canWatchAds: boolean;
   declare readonly canUnlockTip: boolean;
+  declare readonly decoding: boolean;
 
   constructor(fields: FeedDataFields) {
     const { tips, totalTips, unlockedTips, canWatchAds, canUnlockTip } = fields;
+    const decoding = fields.decoding ?? false;
     super(
       'FeedViewModelState',
-      { tips, totalTips, unlockedTips, canWatchAds, canUnlockTip },
+      { tips, totalTips, unlockedTips, canWatchAds, canUnlockTip, decoding },
       'data',
     );
   }
@@ -101,6 +117,7 @@ export class FeedData extends FeedStateBase {
       unlockedTips: changes.unlockedTips ?? this.unlockedTips,
       canWatchAds: changes.canWatchAds ?? this.canWatchAds,
       canUnlockTip: changes.canUnlockTip ?? this.canUnlockTip,
+      decoding: changes.decoding ?? this.decoding,
     });
   }
 }

@@ -36,6 +36,6 @@ export function aTipsResponse(
     canWatchAds: changes.canWatchAds ?? false,
     total: changes.total ?? count,
     unlocked: changes.unlocked ?? 0,
-    tips: someTips(count),
+    tips: someTips(count).map((tip) => tip.toJson()),
   });
 }
