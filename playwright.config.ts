@@ -30,7 +30,9 @@ export default defineConfig({
   ],
   // The tests drive the built bundle, so the build's tree-shaking is what gets checked.
   webServer: {
-    command: `npm run build:local && npx vite preview --mode development --port ${appPort}`,
+    // Playwright owns this server and checks its port itself; the preview lock of the last run
+    // can outlive its process by a moment and would refuse a run started right after.
+    command: `npm run build:local && npx vite preview --mode development --port ${appPort} --bypass-lock`,
     url: appOrigin,
     reuseExistingServer: false,
     // A busy machine can take minutes to build; this is only the longest wait for the server.
