@@ -22,13 +22,11 @@ export const fittedHintClass = 'velmora-fitted-hint';
 /** The size a field's hint text is brought down to; unset, the hint has the field's size. */
 export const hintSizeVariable = '--velmora-hint-size';
 
-/** The parts of Ionic's form controls that hold a label or a chosen value. */
+/** The parts of Ionic's form controls that hold their label. */
 const formControlTextParts = [
   'ion-toggle::part(label)',
   'ion-checkbox::part(label)',
   'ion-radio::part(label)',
-  'ion-select::part(label)',
-  'ion-select::part(text)',
 ];
 
 /** A hair above the default, so rounding of the root size never counts as larger text. */
@@ -51,10 +49,10 @@ export function largeTextStyleSheet(): string {
     // Ionic's form controls cut their labels and a select's value to one line; at larger sizes
     // they wrap between words instead.
     `${formControlTextParts.map((part) => `html.${largeTextClass} ${part}`).join(',\n')} {\n  white-space: normal;\n  overflow: visible;\n  text-overflow: clip;\n  overflow-wrap: break-word;\n  min-width: 0;\n  flex: 1 1 0;\n}`,
-    // A select's label and value share a row while they fit; on a narrow screen the value goes
-    // below the label instead of squeezing it into a column narrower than its words.
+    // A select's label is the page's own wrapping text; its chosen value wraps between words,
+    // and goes below the label where the two do not fit side by side.
     `html.${largeTextClass} ion-select::part(wrapper) {\n  flex-wrap: wrap;\n}`,
-    `html.${largeTextClass} ion-select::part(label) {\n  flex: 1 1 auto;\n  max-width: 100%;\n}`,
+    `html.${largeTextClass} ion-select::part(text) {\n  white-space: normal;\n  overflow: visible;\n  text-overflow: clip;\n  overflow-wrap: normal;\n  word-break: normal;\n  min-width: min-content;\n}`,
   ].join('\n');
 }
 
