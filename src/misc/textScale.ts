@@ -51,7 +51,8 @@ export function largeTextStyleSheet(): string {
     `${formControlTextParts.map((part) => `html.${largeTextClass} ${part}`).join(',\n')} {\n  white-space: normal;\n  overflow: visible;\n  text-overflow: clip;\n  overflow-wrap: break-word;\n  min-width: 0;\n  flex: 1 1 0;\n}`,
     // A select's label is the page's own wrapping text; its chosen value wraps between words,
     // and goes below the label where the two do not fit side by side.
-    `html.${largeTextClass} ion-select::part(wrapper) {\n  flex-wrap: wrap;\n}`,
+    `html.${largeTextClass} ion-select::part(control) {\n  flex-wrap: wrap;\n}`,
+    `html.${largeTextClass} ion-select::part(container) {\n  min-width: min-content;\n}`,
     `html.${largeTextClass} ion-select::part(text) {\n  white-space: normal;\n  overflow: visible;\n  text-overflow: clip;\n  overflow-wrap: normal;\n  word-break: normal;\n  min-width: min-content;\n}`,
   ].join('\n');
 }
