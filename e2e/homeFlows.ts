@@ -251,17 +251,7 @@ export async function walkSignedInScreens(
   await expect(settings).toBeVisible();
   await check('account');
   await atAccount();
-  // The personal details open from the row with the user's name.
-  for (const name of [
-    'Ada Lovelace',
-    'Password',
-    'Privacy Policy',
-    'Legal',
-    'Preferences',
-    'My bets',
-  ]) {
-    await page.getByRole('button', { name, exact: true }).click();
-    await expect(settings).toBeHidden();
+  await visitAccountPages(page, async (name) => {
     await check(name);
     if (name === 'Preferences') {
       // With a filter set the page also offers to clear it.
@@ -272,6 +262,30 @@ export async function walkSignedInScreens(
       await page.getByRole('button', { name: 'Show all alerts' }).click();
       await expect(red).toBeChecked();
     }
+  });
+}
+
+/**
+ * Opens each page of the account tab that shows over it (the personal details from the row with
+ * the user's name), hands it to `atPage` by its row's name, and goes back. The help page is
+ * another host's and opens in the browser's tab, so it is not among them.
+ */
+export async function visitAccountPages(
+  page: Page,
+  atPage: (name: string) => Promise<void>,
+): Promise<void> {
+  const settings = page.getByRole('heading', { name: 'Settings', level: 1 });
+  for (const name of [
+    'Ada Lovelace',
+    'Password',
+    'Privacy Policy',
+    'Legal',
+    'Preferences',
+    'My bets',
+  ]) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await expect(settings).toBeHidden();
+    await atPage(name);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(settings).toBeVisible();
   }

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, screenAtRest, test } from './fixtures';
-import { cardOf, feedWith, openHome, unlockedCardName, walkSignedInScreens } from './homeFlows';
+import {
+  cardOf,
+  feedWith,
+  openHome,
+  unlockedCardName,
+  visitAccountPages,
+  walkSignedInScreens,
+} from './homeFlows';
 import { brokenWords, layoutFaults } from './layoutChecks';
 
 /** The system's text size: the browser's default font size, which the app's root font follows. */
@@ -175,21 +182,7 @@ test.describe('at 200 % text on a 320 × 480 screen', () => {
     await expectLaidOut(page, 'strategies');
     await page.getByRole('tab', { name: 'Account settings' }).click();
     await expectLaidOut(page, 'account');
-    // The help page is another host's and opens in the browser's tab, not over the settings.
-    for (const name of [
-      'Ada Lovelace',
-      'Password',
-      'Privacy Policy',
-      'Legal',
-      'Preferences',
-      'My bets',
-    ]) {
-      await page.getByRole('button', { name, exact: true }).click();
-      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeHidden();
-      await expectLaidOut(page, name);
-      await page.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
-    }
+    await visitAccountPages(page, (name) => expectLaidOut(page, name));
   });
 });
 
