@@ -30,11 +30,14 @@ function isShown(element: Element): boolean {
   );
 }
 
-/** The element of `page` its focus starts on, if it has one on screen yet. */
-export function pageStart(page: HTMLElement): HTMLElement | null {
+/**
+ * The element of `page` its focus starts on, if it has one on screen yet; a control only when
+ * `orControl` (the page has had its time to bring a heading).
+ */
+export function pageStart(page: HTMLElement, orControl = true): HTMLElement | null {
   // The stacks of a page (the tabs of home) hold pages of their own: their headings count only
   // through the page shown, which the check for `.ion-page-hidden` and `inert` takes care of.
-  for (const selector of [...startSelectors, controlSelector]) {
+  for (const selector of orControl ? [...startSelectors, controlSelector] : startSelectors) {
     const found = [...page.querySelectorAll<HTMLElement>(selector)].find(isShown);
     if (found) return found;
   }
@@ -67,25 +70,31 @@ export function focusPageStart(element: HTMLElement): void {
 
 /**
  * Moves the focus into `page`, once it has a place to go: the control remembered for it (the
- * user comes back), else its heading. Waits a little for a page that brings its content after
- * its frame; gives up when the focus has found a place of its own meanwhile.
+ * user comes back), else its heading, else (once the wait is over) its first control. Waits a
+ * little for a page that brings its content after its frame; gives up when the focus has found
+ * a place of its own meanwhile.
  */
 export function focusPage(page: HTMLElement, remembered: HTMLElement | null): () => void {
-  const tryNow = (): boolean => {
+  // Headings only while the page may still bring one: a page whose frame comes first (home's tab
+  // bar before its tab's screen) would otherwise give the focus, and its ring, to a control.
+  const tryNow = (orControl: boolean): boolean => {
     if (!focusIsAdrift(page, document.activeElement)) return true;
     if (remembered && page.contains(remembered) && isShown(remembered)) {
       if (focusWithin(remembered)) return true;
     }
-    const start = pageStart(page);
+    const start = pageStart(page, orControl);
     if (!start) return false;
     focusPageStart(start);
     return true;
   };
-  if (tryNow()) return () => undefined;
+  if (tryNow(false)) return () => undefined;
   const observer = new MutationObserver(() => {
-    if (tryNow()) stop();
+    if (tryNow(false)) stop();
   });
-  const timer = setTimeout(() => stop(), headingWaitMs);
+  const timer = setTimeout(() => {
+    stop();
+    tryNow(true);
+  }, headingWaitMs);
   const stop = () => {
     observer.disconnect();
     clearTimeout(timer);
