@@ -22,14 +22,51 @@ export interface SentAhead {
 
 export class TipsHeadStart {
   #pending: (SentAhead & { readonly sentAt: number }) | null = null;
+  /** Settles when the launch decides, while home is built ahead of that decision. */
+  #decision: { readonly made: Promise<void>; readonly settle: () => void } | null = null;
 
   constructor(
     private readonly httpService: HttpService,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  /** Sends the tips request now, unless one sent ahead is still waiting to be taken. */
+  /**
+   * Home is being built before the launch has decided whether it follows: its feed waits for
+   * the decision (`whenDecided`) instead of asking for tips the user may not get to see.
+   */
+  expect(): void {
+    if (this.#decision) return;
+    let settle = () => undefined as void;
+    const made = new Promise<void>((resolve) => (settle = resolve));
+    this.#decision = { made, settle };
+  }
+
+  /** While home waits for the launch's decision, settles when it is made; null otherwise. */
+  whenDecided(): Promise<void> | null {
+    return this.#decision?.made ?? null;
+  }
+
+  /** The launch decided against home: a feed still waiting goes on by itself. */
+  abandon(): void {
+    this.#decide();
+  }
+
+  #decide(): void {
+    const decision = this.#decision;
+    this.#decision = null;
+    decision?.settle();
+  }
+
+  /**
+   * Sends the tips request now, unless one sent ahead is still waiting to be taken; a feed
+   * waiting for the decision takes it.
+   */
   start(): void {
+    this.#send();
+    this.#decide();
+  }
+
+  #send(): void {
     if (this.#pending && this.#isFresh(this.#pending.sentAt)) return;
     const reply = this.httpService.tips();
     let arrived: HttpResponse<TipsResponse> | undefined;

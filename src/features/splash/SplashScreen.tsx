@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Assets } from '../../gen/assets';
 import { page, useNavigator, type Page } from '../../navigation/navigation';
 import { bootstrapProvider } from '../../providers/bootstrapProvider';
-import { tipsHeadStartProvider } from '../../providers/tipsHeadStart';
+import { tipsHeadStartProvider, type TipsHeadStart } from '../../providers/tipsHeadStart';
 import { useRead, useWatch } from '../../shared/container/react';
 import { assertNever } from '../../shared/data/record';
 import { useImagePreCache } from '../../shared/hooks/useImagePreCache';
@@ -53,10 +53,12 @@ function nextPage(state: SplashScreenState): Page | undefined {
  * with nothing when there is nothing to build or its code did not load.
  */
 async function buildForeseenScreen(
-  foreseen: SplashScreenState | undefined,
+  foreseen: SplashScreenState,
   splash: HTMLElement | null,
+  tipsHeadStart: TipsHeadStart,
+  wanted: () => boolean,
 ): Promise<ScreenInWaiting | undefined> {
-  const next = foreseen && nextPage(foreseen);
+  const next = nextPage(foreseen);
   const nav = splash?.closest<HTMLElement>('ion-nav');
   if (!next || !nav) return undefined;
   try {
@@ -71,6 +73,10 @@ async function buildForeseenScreen(
     // The replace loads it again, as for any other screen.
     return undefined;
   }
+  // Decided meanwhile: the replace builds the screen itself.
+  if (!wanted()) return undefined;
+  // Home's feed waits for the decision instead of asking for tips at once.
+  if (foreseen.kind === 'showHome') tipsHeadStart.expect();
   return buildInWaiting(next, nav);
 }
 
@@ -117,8 +123,14 @@ export function SplashScreen() {
         markBootstrapEnd();
         if (!shown) return;
         viewModel.start();
-        void buildForeseenScreen(viewModel.foreseenDecision(), content.current).then((built) => {
-          if (shown && !decided) inWaiting = built;
+        const wanted = () => shown && !decided;
+        void buildForeseenScreen(
+          viewModel.likelyDecision(),
+          content.current,
+          tipsHeadStart,
+          wanted,
+        ).then((built) => {
+          if (wanted()) inWaiting = built;
           else built?.discard();
         });
       });
@@ -128,6 +140,7 @@ export function SplashScreen() {
       decided = true;
       // Home's feed asks for the tips first thing: the request goes out with the decision.
       if (state.kind === 'showHome') tipsHeadStart.start();
+      else tipsHeadStart.abandon();
       const built = inWaiting;
       inWaiting = undefined;
       // No page transition: the screen is there at once, drawn, in place of the splash.
@@ -142,6 +155,7 @@ export function SplashScreen() {
       shown = false;
       subscription.unsubscribe();
       inWaiting?.discard();
+      if (!decided) tipsHeadStart.abandon();
     };
   }, [viewModel, bootstrap, navigator, tipsHeadStart]);
 

@@ -2,10 +2,11 @@
 // replace at the end of the wait only has to show it: its render, its controls' set-up and its
 // first layout are done by then.
 import type { FrameworkDelegate } from '@ionic/core';
-import { useSyncExternalStore, type ReactPortal } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode, type ReactPortal } from 'react';
 import { createPortal } from 'react-dom';
 
 import type { Page } from '../../navigation/navigation';
+import { ScreenShownProvider } from '../../navigation/screenShown';
 
 /** A screen being built ahead of the replace that shows it. */
 export interface ScreenInWaiting {
@@ -55,6 +56,21 @@ function reveal(element: HTMLElement): void {
   element.removeAttribute('aria-hidden');
 }
 
+/** Tells the screen below whether it is shown: from the moment the stack takes it. */
+function UntilShown({ shown, children }: { shown: Promise<void>; children: ReactNode }) {
+  const [isShown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void shown.then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return <ScreenShownProvider value={isShown}>{children}</ScreenShownProvider>;
+}
+
 /**
  * Builds `page` hidden in the stack element `nav` (the splash's `ion-nav`), laid out at full
  * size behind the page on top.
@@ -65,7 +81,13 @@ export function buildInWaiting(page: Page, nav: HTMLElement): ScreenInWaiting {
   element.classList.add('ion-page');
   hide(element);
   nav.appendChild(element);
-  const portal = createPortal(page.render(), element, `in-waiting-${nextKey++}`);
+  let taken = () => undefined as void;
+  const shown = new Promise<void>((resolve) => (taken = resolve));
+  const portal = createPortal(
+    <UntilShown shown={shown}>{page.render()}</UntilShown>,
+    element,
+    `in-waiting-${nextKey++}`,
+  );
   setPortals([...portals, portal]);
 
   // Taken by the stack, or discarded: either way the splash no longer decides its fate.
@@ -84,6 +106,7 @@ export function buildInWaiting(page: Page, nav: HTMLElement): ScreenInWaiting {
         if (element.parentElement !== container) container.appendChild(element);
         if (cssClasses) element.classList.add(...cssClasses);
         reveal(element);
+        taken();
         return Promise.resolve(element);
       },
       removeViewFromDom() {
