@@ -23,7 +23,8 @@ export interface SentAhead {
 export class TipsHeadStart {
   #pending: (SentAhead & { readonly sentAt: number }) | null = null;
   /** Settles when the launch decides, while home is built ahead of that decision. */
-  #decision: { readonly made: Promise<void>; readonly settle: () => void } | null = null;
+  #decision: { readonly made: Promise<boolean>; readonly settle: (home: boolean) => void } | null =
+    null;
 
   constructor(
     private readonly httpService: HttpService,
@@ -36,25 +37,28 @@ export class TipsHeadStart {
    */
   expect(): void {
     if (this.#decision) return;
-    let settle = () => undefined as void;
-    const made = new Promise<void>((resolve) => (settle = resolve));
+    let settle = (_home: boolean) => undefined as void;
+    const made = new Promise<boolean>((resolve) => (settle = resolve));
     this.#decision = { made, settle };
   }
 
-  /** While home waits for the launch's decision, settles when it is made; null otherwise. */
-  whenDecided(): Promise<void> | null {
+  /**
+   * While home waits for the launch's decision, settles when it is made: true when home follows,
+   * false when the home built ahead is to be dropped. Null when nothing waits for a decision.
+   */
+  whenDecided(): Promise<boolean> | null {
     return this.#decision?.made ?? null;
   }
 
-  /** The launch decided against home: a feed still waiting goes on by itself. */
+  /** The launch decided against home: the home built ahead, and its feed, are dropped unused. */
   abandon(): void {
-    this.#decide();
+    this.#decide(false);
   }
 
-  #decide(): void {
+  #decide(home: boolean): void {
     const decision = this.#decision;
     this.#decision = null;
-    decision?.settle();
+    decision?.settle(home);
   }
 
   /**
@@ -63,7 +67,7 @@ export class TipsHeadStart {
    */
   start(): void {
     this.#send();
-    this.#decide();
+    this.#decide(true);
   }
 
   #send(): void {

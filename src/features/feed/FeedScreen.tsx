@@ -247,12 +247,8 @@ function useListSteadyUnderBar(
         scroller.scrollTop += change;
       });
     };
-    // The observer reports the bar once as it starts, after the page's layout: reading its
-    // height here, straight after a render, would force a layout of its own.
-    if (header === null || typeof ResizeObserver === 'undefined') {
-      follow();
-      return;
-    }
+    follow();
+    if (header === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(follow);
     observer.observe(header);
     return () => observer.disconnect();

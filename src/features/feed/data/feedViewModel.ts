@@ -84,8 +84,9 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
     }
     let waiting = true;
     this.subscriptions.add(() => (waiting = false));
-    void decided.then(() => {
-      if (waiting && !this.disposed) this.#start();
+    // Dropped unused when the launch leads elsewhere: its screen goes away without a word.
+    void decided.then((home) => {
+      if (home && waiting && !this.disposed) this.#start();
     });
   }
 
