@@ -19,6 +19,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { afterNextPaint } from '../shared/afterNextPaint';
+
 /**
  * Up to this many entries a list keeps all of them in the page: a short list costs little, and
  * whole it stays searchable and readable from end to end without scrolling.
@@ -132,12 +134,16 @@ export function WindowedList(props: WindowedListProps) {
     };
   }, []);
 
+  // A short list's first frame holds the entries in view, as a long list's does: the others
+  // follow right after it, so the screen is not kept waiting for entries nobody sees yet.
+  const [firstFramePainted, setFirstFramePainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setFirstFramePainted(true)), []);
   const rangeExtractor = useCallback(
     (range: Range) =>
-      range.count <= windowedListAllUpTo
+      range.count <= windowedListAllUpTo && firstFramePainted
         ? Array.from({ length: range.count }, (_, index) => index)
         : defaultRangeExtractor(range),
-    [],
+    [firstFramePainted],
   );
 
   const virtualizer = useVirtualizer<HTMLElement, Element>({
@@ -177,15 +183,17 @@ export function WindowedList(props: WindowedListProps) {
         scrollElement.scrollTop;
       setScrollMargin((current) => (Math.abs(current - top) < 1 ? current : Math.round(top)));
     };
-    const container = element.parentElement;
-    const siblings = Array.from(container?.children ?? []).filter((child) => child !== element);
-    // The observer reports each sibling once as it starts, after the page's layout.
-    if (siblings.length === 0 || typeof ResizeObserver === 'undefined') {
+    if (typeof ResizeObserver === 'undefined') {
       measure();
       return;
     }
+    // The observer reports the list (which is never empty here) once as it starts, after the
+    // page's layout, and its siblings whenever they change their size.
     const observer = new ResizeObserver(measure);
-    for (const sibling of siblings) observer.observe(sibling);
+    observer.observe(element);
+    for (const sibling of Array.from(element.parentElement?.children ?? [])) {
+      if (sibling !== element) observer.observe(sibling);
+    }
     return () => observer.disconnect();
   }, [scrollElement, count]);
 
