@@ -4,6 +4,10 @@ import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Assets } from '../../gen/assets';
 import { page, useNavigator, type Page } from '../../navigation/navigation';
 import { bootstrapProvider } from '../../providers/bootstrapProvider';
+import {
+  screensInWaitingStoreProvider,
+  type ScreensInWaitingStore,
+} from '../../providers/screensInWaitingProvider';
 import { tipsHeadStartProvider } from '../../providers/tipsHeadStart';
 import { useRead, useWatch } from '../../shared/container/react';
 import { assertNever } from '../../shared/data/record';
@@ -48,13 +52,14 @@ function nextPage(state: SplashScreenState): Page | undefined {
 }
 
 /**
- * Builds the screen `foreseen` leads to hidden under the splash page (in `splash`'s stack), so
- * that the replace at the end of the wait only reveals it. Resolves once it is rendered, or
- * with nothing when there is nothing to build or its code did not load.
+ * Builds the screen `foreseen` leads to hidden under the splash page (in `splash`'s stack, kept
+ * in `store`), so that the replace at the end of the wait only reveals it. Resolves once it is
+ * rendered, or with nothing when there is nothing to build or its code did not load.
  */
 async function buildForeseenScreen(
   foreseen: SplashScreenState | undefined,
   splash: HTMLElement | null,
+  store: ScreensInWaitingStore,
 ): Promise<ScreenInWaiting | undefined> {
   const next = foreseen && nextPage(foreseen);
   const nav = splash?.closest<HTMLElement>('ion-nav');
@@ -71,7 +76,7 @@ async function buildForeseenScreen(
     // The replace loads it again, as for any other screen.
     return undefined;
   }
-  return buildInWaiting(next, nav);
+  return buildInWaiting(next, nav, store);
 }
 
 /**
@@ -83,6 +88,7 @@ export function SplashScreen() {
   const bootstrap = useWatch(bootstrapProvider);
   const navigator = useNavigator();
   const tipsHeadStart = useRead(tipsHeadStartProvider);
+  const screensInWaiting = useRead(screensInWaitingStoreProvider);
   useImagePreCache(preCached);
   const content = useRef<HTMLDivElement>(null);
   // The launch screens show this very picture; they go once it is on screen.
@@ -117,7 +123,11 @@ export function SplashScreen() {
         markBootstrapEnd();
         if (!shown) return;
         viewModel.start();
-        void buildForeseenScreen(viewModel.foreseenDecision(), content.current).then((built) => {
+        void buildForeseenScreen(
+          viewModel.foreseenDecision(),
+          content.current,
+          screensInWaiting,
+        ).then((built) => {
           if (shown && !decided) inWaiting = built;
           else built?.discard();
         });
@@ -143,7 +153,7 @@ export function SplashScreen() {
       subscription.unsubscribe();
       inWaiting?.discard();
     };
-  }, [viewModel, bootstrap, navigator, tipsHeadStart]);
+  }, [viewModel, bootstrap, navigator, tipsHeadStart, screensInWaiting]);
 
   return (
     <IonPage>
