@@ -6,7 +6,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
   type RefObject,
@@ -16,7 +15,7 @@ import { cssColor, Palette } from '../../misc/palette';
 import { Tip } from '../../models/tip';
 import { adManagerProvider, analyticsProvider } from '../../providers/providers';
 import { useTabChanges } from '../../providers/tabControllerProvider';
-import { useRead, useWatch } from '../../shared/container/react';
+import { useRead, useViewModel } from '../../shared/container/react';
 import { debugLog } from '../../shared/log';
 import { ScreenDrawn } from '../../shared/screenDrawn';
 import { AppBarTitle } from '../../widgets/AppBarTitle';
@@ -33,7 +32,6 @@ import { FilterNotice, useShownTips } from '../tips/widgets/shownTips';
 import { useBannerAdUnitId } from '../tips/widgets/TipListBanner';
 import { TipListItem } from '../tips/widgets/TipListItem';
 
-import type { FeedViewModel } from './data/feedViewModel';
 import { feedViewModelProvider } from './data/feedViewModelProvider';
 import type { FeedViewModelState } from './data/feedViewModelState';
 import { getMoreAlerts, tapTip, type FeedActionTargets, type UnlockFlags } from './feedActions';
@@ -53,6 +51,8 @@ const firstCard = '[data-event-id]';
 const centredStyle = {
   '--background': cssColor(Palette.screenBackground),
 } as CSSProperties;
+/** A state equal in value to the one on screen is no change for the screen. */
+const sameState = (shown: FeedViewModelState, next: FeedViewModelState) => next.equals(shown);
 
 /**
  * The live feed, the root page of the first tab: the counters, the tip cards with their banners,
@@ -61,14 +61,14 @@ const centredStyle = {
  * top.
  */
 export function FeedScreen({ tabIndex }: TabRootProps) {
-  const viewModel = useWatch(feedViewModelProvider.viewModel);
+  // A poll whose reply changed nothing renders nothing.
+  const [state, viewModel] = useViewModel(feedViewModelProvider, { equals: sameState });
   const adManager = useRead(adManagerProvider);
   const analytics = useRead(analyticsProvider);
   const context = useScreenContext();
   const hud = useProgressHUD();
   const bannerAdUnitId = useBannerAdUnitId('feed');
   const scrollController = useRef<HTMLIonContentElement | null>(null);
-  const state = useDistinctState(viewModel);
   const ios = currentLook() === 'ios';
   const { entries, shown } = useEntriesShown(state);
 
@@ -301,32 +301,4 @@ function Centred({ children }: { children: ReactNode }) {
       {children}
     </div>
   );
-}
-
-/**
- * The feed's state, starting from the current one; a new state equal in value to the one
- * shown does not render again.
- */
-function useDistinctState(viewModel: FeedViewModel): FeedViewModelState {
-  const states = useMemo(() => new DistinctStates(viewModel), [viewModel]);
-  return useSyncExternalStore(states.subscribe, states.read, states.read);
-}
-
-class DistinctStates {
-  #shown: FeedViewModelState;
-
-  constructor(private readonly viewModel: FeedViewModel) {
-    this.#shown = viewModel.state;
-  }
-
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    const subscription = this.viewModel.stream.subscribe(onChange);
-    return () => subscription.unsubscribe();
-  };
-
-  readonly read = (): FeedViewModelState => {
-    const current = this.viewModel.state;
-    if (!current.equals(this.#shown)) this.#shown = current;
-    return this.#shown;
-  };
 }

@@ -4,6 +4,10 @@ import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Assets } from '../../gen/assets';
 import { page, useNavigator, type Page } from '../../navigation/navigation';
 import { bootstrapProvider } from '../../providers/bootstrapProvider';
+import {
+  screensInWaitingStoreProvider,
+  type ScreensInWaitingStore,
+} from '../../providers/screensInWaitingProvider';
 import { tipsHeadStartProvider, type TipsHeadStart } from '../../providers/tipsHeadStart';
 import { useRead, useWatch } from '../../shared/container/react';
 import { assertNever } from '../../shared/data/record';
@@ -48,15 +52,19 @@ function nextPage(state: SplashScreenState): Page | undefined {
 }
 
 /**
- * Builds the screen `foreseen` leads to hidden under the splash page (in `splash`'s stack), so
- * that the replace at the end of the wait only reveals it. Resolves once it is rendered, or
- * with nothing when there is nothing to build or its code did not load.
+ * Builds the screen `foreseen` leads to hidden under the splash page (in `splash`'s stack, kept
+ * in `ahead.store`), so that the replace at the end of the wait only reveals it. Resolves once it is
+ * rendered, or with nothing when there is nothing to build or its code did not load.
  */
 async function buildForeseenScreen(
   foreseen: SplashScreenState,
   splash: HTMLElement | null,
-  tipsHeadStart: TipsHeadStart,
-  wanted: () => boolean,
+  ahead: {
+    readonly store: ScreensInWaitingStore;
+    readonly tipsHeadStart: TipsHeadStart;
+    /** Whether the screen is still wanted: not once the decision has come. */
+    readonly wanted: () => boolean;
+  },
 ): Promise<ScreenInWaiting | undefined> {
   const next = nextPage(foreseen);
   const nav = splash?.closest<HTMLElement>('ion-nav');
@@ -74,10 +82,10 @@ async function buildForeseenScreen(
     return undefined;
   }
   // Decided meanwhile: the replace builds the screen itself.
-  if (!wanted()) return undefined;
+  if (!ahead.wanted()) return undefined;
   // Home's feed waits for the decision instead of asking for tips at once.
-  if (foreseen.kind === 'showHome') tipsHeadStart.expect();
-  return buildInWaiting(next, nav);
+  if (foreseen.kind === 'showHome') ahead.tipsHeadStart.expect();
+  return buildInWaiting(next, nav, ahead.store);
 }
 
 /**
@@ -89,6 +97,7 @@ export function SplashScreen() {
   const bootstrap = useWatch(bootstrapProvider);
   const navigator = useNavigator();
   const tipsHeadStart = useRead(tipsHeadStartProvider);
+  const screensInWaiting = useRead(screensInWaitingStoreProvider);
   useImagePreCache(preCached);
   const content = useRef<HTMLDivElement>(null);
   // The launch screens show this very picture; they go once it is on screen.
@@ -124,12 +133,11 @@ export function SplashScreen() {
         if (!shown) return;
         viewModel.start();
         const wanted = () => shown && !decided;
-        void buildForeseenScreen(
-          viewModel.likelyDecision(),
-          content.current,
+        void buildForeseenScreen(viewModel.likelyDecision(), content.current, {
+          store: screensInWaiting,
           tipsHeadStart,
           wanted,
-        ).then((built) => {
+        }).then((built) => {
           if (wanted()) inWaiting = built;
           else built?.discard();
         });
@@ -157,7 +165,7 @@ export function SplashScreen() {
       inWaiting?.discard();
       if (!decided) tipsHeadStart.abandon();
     };
-  }, [viewModel, bootstrap, navigator, tipsHeadStart]);
+  }, [viewModel, bootstrap, navigator, tipsHeadStart, screensInWaiting]);
 
   return (
     <IonPage>

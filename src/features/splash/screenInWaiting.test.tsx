@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { page } from '../../navigation/navigation';
 import { useScreenShown } from '../../navigation/screenShown';
+import {
+  screensInWaitingStoreProvider,
+  type ScreensInWaitingStore,
+} from '../../providers/screensInWaitingProvider';
+import { renderWithContainer } from '../../shared/container/testing/renderWithContainer';
 
 import { buildInWaiting, ScreensInWaiting } from './screenInWaiting';
 
@@ -19,16 +24,17 @@ function Probe() {
 const probePage = page('/probe', () => <Probe />);
 
 let nav: HTMLElement;
+let store: ScreensInWaitingStore;
 beforeEach(() => {
   mounted = 0;
   nav = document.createElement('ion-nav');
   document.body.appendChild(nav);
-  render(<ScreensInWaiting />);
+  store = renderWithContainer(<ScreensInWaiting />).providers.read(screensInWaitingStoreProvider);
 });
 
 function build() {
   let built!: ReturnType<typeof buildInWaiting>;
-  act(() => void (built = buildInWaiting(probePage, nav)));
+  act(() => void (built = buildInWaiting(probePage, nav, store)));
   return { built, element: nav.lastElementChild as HTMLElement };
 }
 
@@ -72,11 +78,13 @@ describe('a screen in waiting', () => {
     expect(mounted).toBe(0);
   });
 
-  it('is gone for good once discarded before the stack took it', async () => {
+  it('is gone for good once discarded before the stack took it, and only it', async () => {
     const { built, element } = build();
+    const other = build();
     act(() => built.discard());
     expect(element.isConnected).toBe(false);
-    expect(mounted).toBe(0);
+    expect(mounted).toBe(1);
+    expect(other.element.textContent).toBe('Built ahead');
     await expect(built.delegate.attachViewToDom(nav, () => null)).rejects.toThrow();
   });
 });

@@ -2,11 +2,15 @@
 // replace at the end of the wait only has to show it: its render, its controls' set-up and its
 // first layout are done by then.
 import type { FrameworkDelegate } from '@ionic/core';
-import { useEffect, useState, useSyncExternalStore, type ReactNode, type ReactPortal } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import type { Page } from '../../navigation/navigation';
 import { ScreenShownProvider } from '../../navigation/screenShown';
+import {
+  screensInWaitingProvider,
+  type ScreensInWaitingStore,
+} from '../../providers/screensInWaitingProvider';
+import { useWatch } from '../../shared/container/react';
 
 /** A screen being built ahead of the replace that shows it. */
 export interface ScreenInWaiting {
@@ -17,30 +21,13 @@ export interface ScreenInWaiting {
   discard(): void;
 }
 
-let portals: readonly ReactPortal[] = [];
-const listeners = new Set<() => void>();
-let nextKey = 0;
-
-function setPortals(next: readonly ReactPortal[]): void {
-  portals = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /**
  * Renders the screens in waiting. It sits beside the root stack (as `StackView`'s child), so
- * they see the same navigator as its pages, and it outlives the splash that asked for them.
+ * they see the same navigator as its pages; their store is the container's, so they outlive the
+ * splash that asked for them.
  */
 export function ScreensInWaiting() {
-  return useSyncExternalStore(
-    subscribe,
-    () => portals,
-    () => portals,
-  );
+  return useWatch(screensInWaitingProvider);
 }
 
 /** What keeps the page in the layout, but off the screen, out of reach and unheard. */
@@ -73,9 +60,13 @@ function UntilShown({ shown, children }: { shown: Promise<void>; children: React
 
 /**
  * Builds `page` hidden in the stack element `nav` (the splash's `ion-nav`), laid out at full
- * size behind the page on top.
+ * size behind the page on top, rendered by `ScreensInWaiting` from `store`.
  */
-export function buildInWaiting(page: Page, nav: HTMLElement): ScreenInWaiting {
+export function buildInWaiting(
+  page: Page,
+  nav: HTMLElement,
+  store: ScreensInWaitingStore,
+): ScreenInWaiting {
   const element = document.createElement('div');
   // A stack page's own class: positioned and sized as the page it will be.
   element.classList.add('ion-page');
@@ -83,17 +74,12 @@ export function buildInWaiting(page: Page, nav: HTMLElement): ScreenInWaiting {
   nav.appendChild(element);
   let taken = () => undefined as void;
   const shown = new Promise<void>((resolve) => (taken = resolve));
-  const portal = createPortal(
-    <UntilShown shown={shown}>{page.render()}</UntilShown>,
-    element,
-    `in-waiting-${nextKey++}`,
-  );
-  setPortals([...portals, portal]);
+  const remove = store.add(<UntilShown shown={shown}>{page.render()}</UntilShown>, element);
 
   // Taken by the stack, or discarded: either way the splash no longer decides its fate.
   let settled = false;
   const drop = () => {
-    setPortals(portals.filter((other) => other !== portal));
+    remove();
     element.remove();
   };
   return {

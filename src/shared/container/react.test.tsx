@@ -11,7 +11,7 @@ import { IonButton } from '../../widgets/ionic';
 import { BaseViewModel } from '../data/viewModel';
 import { viewModelProvider } from '../data/viewModelProviders';
 
-import { autoDisposeProvider, Container } from './container';
+import { autoDisposeProvider, Container, type Provider } from './container';
 import { ContainerProvider, useListen, useViewModel, useWatch } from './react';
 import { renderWithContainer } from './testing/renderWithContainer';
 
@@ -125,6 +125,35 @@ describe('container hooks', () => {
     view.unmount();
     await settle();
     expect(events).toEqual(['create', 'dispose']);
+  });
+
+  it('with equals, render nothing for an equal value and follow a new equals or entry', () => {
+    const first = counter();
+    const second = counter();
+    const sameParity = (shown: number, next: number) => shown % 2 === next % 2;
+    let renders = 0;
+    function Value(props: { entry: Provider<number>; equals?: (a: number, b: number) => boolean }) {
+      renders += 1;
+      return <p>{`value ${useWatch(props.entry, { equals: props.equals })}`}</p>;
+    }
+    const view = renderWithContainer(<Value entry={first.entry} equals={sameParity} />);
+    const shown = () => [screen.getByText(/^value/).textContent, renders];
+
+    act(() => first.set(2));
+    expect(shown()).toEqual(['value 0', 1]);
+    act(() => first.set(3));
+    expect(shown()).toEqual(['value 3', 2]);
+    act(() => first.set(5));
+    expect(shown()).toEqual(['value 3', 2]);
+    // Without the comparison, the value held back is shown.
+    view.rerender(<Value entry={first.entry} />);
+    expect(shown()).toEqual(['value 5', 3]);
+    // Given again, it compares with the value on screen, not the one it last saw.
+    view.rerender(<Value entry={first.entry} equals={sameParity} />);
+    expect(shown()).toEqual(['value 5', 4]);
+    // Another entry shows its own value, though the comparison calls every value the same.
+    view.rerender(<Value entry={second.entry} equals={() => true} />);
+    expect(shown()).toEqual(['value 0', 5]);
   });
 
   it("under StrictMode's double mount binds one view model and disposes it on unmount", async () => {

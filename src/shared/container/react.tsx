@@ -40,15 +40,42 @@ function useHold(container: Container, provider: Provider<unknown>): void {
   useLayoutEffect(() => container.hold(provider), [container, provider]);
 }
 
-/** The entry's value; the component re-renders whenever it changes, and keeps it alive. */
-export function useWatch<T>(provider: Provider<T>): T {
+/** Options of `useWatch`. */
+export interface WatchOptions<T> {
+  /**
+   * Whether `next` is the same, for the screen, as `shown`, the value the component last
+   * rendered: a change to an equal value then renders nothing, and the component keeps `shown`.
+   * Without it every change renders.
+   */
+  readonly equals?: (shown: T, next: T) => boolean;
+}
+
+/**
+ * The entry's value; the component re-renders whenever it changes (to a value `equals` does not
+ * call the same, where given), and keeps it alive.
+ */
+export function useWatch<T>(provider: Provider<T>, options: WatchOptions<T> = {}): T {
+  const { equals } = options;
   const container = useContainer();
   useHold(container, provider);
   const subscribe = useCallback(
     (onChange: () => void) => container.listen(provider, onChange),
     [container, provider],
   );
-  const read = useCallback(() => container.readForRender(provider), [container, provider]);
+  // The value last handed to a render, of this entry in this container. React reads it again
+  // for every render and after every change, and bails out when it is the same object.
+  const shown = useRef<{ container: Container; provider: Provider<T>; value: T } | null>(null);
+  const read = useCallback(() => {
+    const value = container.readForRender(provider);
+    const last = shown.current;
+    if (last?.container === container && last.provider === provider) {
+      if (Object.is(last.value, value)) return value;
+      if (equals?.(last.value, value)) return last.value;
+    }
+    // Kept without `equals` too, so that one given later compares with what is on screen.
+    shown.current = { container, provider, value };
+    return value;
+  }, [container, provider, equals]);
   return useSyncExternalStore(subscribe, read, read);
 }
 
@@ -98,11 +125,15 @@ export function useListen<T>(
   }, [container, provider]);
 }
 
-/** The view model of a state entry together with its current state; both stay alive. */
+/**
+ * The view model of a state entry together with its current state (`options` as for
+ * `useWatch`); both stay alive.
+ */
 export function useViewModel<VM extends BaseViewModel<S>, S>(
   provider: ViewModelStateProvider<VM, S>,
+  options?: WatchOptions<S>,
 ): [S, VM] {
-  const state = useWatch(provider);
+  const state = useWatch(provider, options);
   const viewModel = useWatch(provider.viewModel);
   return [state, viewModel];
 }
