@@ -8,14 +8,24 @@
 // for release, as an iPhone 14, since only the iOS look has pull-to-refresh) with the CPU slowed 4×; the services are answered by the browser's
 // request routing, at once, and an unlock is remembered for the reload that follows it.
 // Run: npm run bench -- interactions
+// VELMORA_INTERACTION_PROFILE='<figure's name>' also prints where that interaction's time went,
+// by function (with VELMORA_BENCH_UNMINIFIED=1 the app's own names).
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { launchMarks } from '../src/features/splash/launchMarks';
 
+import { reportCpuProfile, startCpuProfile } from './cpuProfile';
 import {
   benchTip,
   buildApp,
@@ -28,6 +38,7 @@ import {
   show,
 } from './pages';
 import { recordFigure } from './summary';
+import { startTrace } from './trace';
 
 const RUNS = Number(process.env.VELMORA_BENCH_RUNS ?? 3);
 const workDir = join(root, 'dist-interactions-bench');
@@ -108,6 +119,12 @@ async function prepareApp(context: BrowserContext, origin: string): Promise<void
 }
 
 // Page scripts as text: the bench's own compiler would add helpers the page lacks.
+/** The user-timing mark of the frame an interaction's answer was seen in. */
+const answerMark = 'velmora:bench-answer';
+
+/** With VELMORA_INTERACTION_PROFILE=<figure's name> that interaction is traced and sampled. */
+const profiledStep = process.env.VELMORA_INTERACTION_PROFILE;
+
 /** In the page: arms a measurement from the next `startEvent` to the frame `answered` holds in. */
 const armScript = (startEvent: string, answered: string) => `(() => {
   const seen = (element) => {
@@ -127,6 +144,7 @@ const armScript = (startEvent: string, answered: string) => `(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             clearTimeout(limit);
+            performance.mark(${JSON.stringify(answerMark)});
             done(performance.now() - start);
           };
           channel.port2.postMessage(0);
@@ -149,14 +167,23 @@ interface Step {
   readonly act: (page: Page) => Promise<void>;
 }
 
-async function timed(page: Page, step: Step): Promise<number | null> {
+async function timed(page: Page, step: Step, cdp: CDPSession): Promise<number | null> {
   if (step.before) {
     await step.before(page);
     await page.waitForTimeout(800);
   }
   await page.evaluate(armScript(step.startEvent ?? 'pointerdown', step.answered));
+  const profiling = step.name === profiledStep;
+  const stopTrace = profiling ? await startTrace(cdp, 'toplevel,blink.user_timing') : null;
+  const stopProfile = profiling ? await startCpuProfile(cdp) : null;
   await step.act(page);
   const ms = (await page.evaluate('window.__interaction')) as number | null;
+  if (stopTrace && stopProfile) {
+    const profile = await stopProfile();
+    const events = await stopTrace();
+    console.log(`  ${step.name}: ${ms === null ? 'n/a' : millis(ms)}`);
+    if (ms !== null) reportCpuProfile(profile, events, answerMark, ms);
+  }
   // The answer's own work (an animation, a request) settles before the next step.
   await page.waitForTimeout(800);
   return ms;
@@ -297,7 +324,7 @@ async function session(
     const figures: (number | null)[] = [];
     for (const step of steps) {
       try {
-        figures.push(await timed(page, step));
+        figures.push(await timed(page, step, cdp));
       } catch (error) {
         console.log(`  ${step.name}: ${(error as Error).message.split('\n')[0]}`);
         figures.push(null);

@@ -15,6 +15,8 @@
 // is run (CPU 4×, three times), each traced through the DevTools protocol: the main thread's work
 // from the reply it waits for (or the wait's end) to the routed screen's mark is printed by phase
 // and task, and the last trace is written to a file that the DevTools' performance panel opens.
+// VELMORA_LAUNCH_PROFILE=1 beside it also prints that window by function (sampled); with
+// VELMORA_BENCH_UNMINIFIED=1 the app keeps its own function names.
 import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +26,7 @@ import { chromium, devices, type Browser, type BrowserContext } from '@playwrigh
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { launchMarks } from '../src/features/splash/launchMarks';
 
+import { reportCpuProfile, startCpuProfile } from './cpuProfile';
 import {
   benchTip,
   buildApp,
@@ -148,6 +151,8 @@ async function prepare(context: BrowserContext, launch: Launch): Promise<void> {
 /** The launch to trace, if any. */
 const traced = process.env.VELMORA_LAUNCH_TRACE;
 const tracing = Boolean(traced);
+/** With VELMORA_LAUNCH_PROFILE=1 the traced launch is also sampled, by function. */
+const profiled = Boolean(process.env.VELMORA_LAUNCH_PROFILE);
 /** With VELMORA_LAUNCH_ONLY=<launch>,<launch> only those launches are measured (the references too). */
 const only = process.env.VELMORA_LAUNCH_ONLY?.split(',');
 const measured = only ? launches.filter((l) => only.includes(l.name)) : launches;
@@ -257,6 +262,7 @@ async function measure(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const stopTrace =
       tracing && launch.name === traced ? await startTrace(cdp, traceCategories) : null;
+    const stopProfile = stopTrace && profiled ? await startCpuProfile(cdp) : null;
     await page.goto(url, { waitUntil: 'load' });
 
     // Page scripts as text: the bench's own compiler would add helpers the page lacks.
@@ -308,6 +314,7 @@ async function measure(
     const afterProfile = launch.eulaConfirmed === undefined ? null : await afterReply(profilePath);
     const afterContent = await afterReply(contentPath(launch));
     if (stopTrace) {
+      const profile = await stopProfile?.();
       const events = await stopTrace();
       writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
       const window = afterProfile ?? routed;
@@ -316,6 +323,9 @@ async function measure(
           (afterContent === null ? '' : `, ${millis(afterContent)} after its content's reply`),
       );
       if (window !== null) reportTrace(events, window);
+      if (window !== null && profile) {
+        reportCpuProfile(profile, events, launchMarks.routedScreen, window);
+      }
     }
     return { painted, handedOver, routed, afterProfile, afterContent, fetched };
   } finally {

@@ -27,7 +27,17 @@ export async function buildApp(outDir: string): Promise<void> {
   for (const name of requiredProductionSettings) {
     process.env[name] = `${placeholderOrigin}/${name}`;
   }
-  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    mode: 'production',
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      // For a profile that names the app's own functions; the figures are then higher.
+      ...(process.env.VELMORA_BENCH_UNMINIFIED ? { minify: false } : {}),
+    },
+  });
 }
 
 /**

@@ -161,3 +161,55 @@ test('the intro built during the wait stays out of sight and reach until the spl
   await expect(page.getByText('Real Time Tips')).toBeVisible();
   expect(await screenNames(page)).toEqual(['/splash', '/intro']);
 });
+
+for (const [leadsTo, eulaConfirmed] of [
+  ['home', true],
+  ['the agreement', false],
+] as const) {
+  test(`a stored session that leads to ${leadsTo}: nothing of home is asked for before the profile's reply`, async ({
+    page,
+    devServer,
+  }) => {
+    const user = await createUser(devServer, { eulaConfirmed });
+    await storeOnDevice(page, { hasSeenTutorial: true, ...(await tokensFor(devServer, user)) });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (request.method() !== 'OPTIONS' && pathname.includes('/v1/')) asked.push(pathname);
+    });
+    await openApp(page, { devServerUrl: devServer.url });
+    if (eulaConfirmed) {
+      await expect(page.locator('[data-event-id]').first()).toBeVisible();
+    } else {
+      await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
+    }
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName('velmora:routed-screen').length))
+      .toBe(1);
+    const timing = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .map(({ name, startTime, responseEnd }) => ({
+          path: new URL(name).pathname,
+          startTime,
+          responseEnd,
+        })),
+    );
+    const profile = timing.find((entry) => entry.path.endsWith('/v1/identity/users'));
+    const tips = timing.filter((entry) => entry.path.endsWith('/v1/tips'));
+    expect(profile).toBeDefined();
+    if (eulaConfirmed) {
+      // One request for the feed, sent with the decision the profile's reply brought.
+      expect(tips).toHaveLength(1);
+      expect(tips[0]!.startTime).toBeGreaterThanOrEqual(profile!.responseEnd);
+    } else {
+      // Home, if it was prepared during the wait, is gone without a word to the services.
+      // (The device's own messaging service is the start-up services' business.)
+      expect(
+        asked.filter((path) => !path.includes('/v1/identity/') && !path.startsWith('/push/')),
+      ).toEqual([]);
+      await expect(page.getByRole('tab', { name: 'Alerts', exact: true })).toHaveCount(0);
+    }
+  });
+}

@@ -22,14 +22,55 @@ export interface SentAhead {
 
 export class TipsHeadStart {
   #pending: (SentAhead & { readonly sentAt: number }) | null = null;
+  /** Settles when the launch decides, while home is built ahead of that decision. */
+  #decision: { readonly made: Promise<boolean>; readonly settle: (home: boolean) => void } | null =
+    null;
 
   constructor(
     private readonly httpService: HttpService,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  /** Sends the tips request now, unless one sent ahead is still waiting to be taken. */
+  /**
+   * Home is being built before the launch has decided whether it follows: its feed waits for
+   * the decision (`whenDecided`) instead of asking for tips the user may not get to see.
+   */
+  expect(): void {
+    if (this.#decision) return;
+    let settle = (_home: boolean) => undefined as void;
+    const made = new Promise<boolean>((resolve) => (settle = resolve));
+    this.#decision = { made, settle };
+  }
+
+  /**
+   * While home waits for the launch's decision, settles when it is made: true when home follows,
+   * false when the home built ahead is to be dropped. Null when nothing waits for a decision.
+   */
+  whenDecided(): Promise<boolean> | null {
+    return this.#decision?.made ?? null;
+  }
+
+  /** The launch decided against home: the home built ahead, and its feed, are dropped unused. */
+  abandon(): void {
+    this.#decide(false);
+  }
+
+  #decide(home: boolean): void {
+    const decision = this.#decision;
+    this.#decision = null;
+    decision?.settle(home);
+  }
+
+  /**
+   * Sends the tips request now, unless one sent ahead is still waiting to be taken; a feed
+   * waiting for the decision takes it.
+   */
   start(): void {
+    this.#send();
+    this.#decide(true);
+  }
+
+  #send(): void {
     if (this.#pending && this.#isFresh(this.#pending.sentAt)) return;
     const reply = this.httpService.tips();
     let arrived: HttpResponse<TipsResponse> | undefined;

@@ -19,6 +19,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { afterNextPaint } from '../shared/afterNextPaint';
+
 /**
  * Up to this many entries a list keeps all of them in the page: a short list costs little, and
  * whole it stays searchable and readable from end to end without scrolling.
@@ -58,13 +60,27 @@ export interface WindowedListProps {
 
 // A list in a tab that is not shown is laid out with `display: none`: its boxes have no size
 // then, which must not be taken for the entries' or the list's real size.
+//
+// Sizes are read where the page's layout is already done (in a resize observer's callback, which
+// also reports every box once when it starts observing), never straight after React changed the
+// page: each such read is a forced layout of the whole page, and a list's first render would
+// pay for several before its first frame.
 function observeShownRect(
   instance: Virtualizer<HTMLElement, Element>,
   report: (rect: { width: number; height: number }) => void,
 ) {
-  return observeElementRect(instance, (rect) => {
-    if (rect.height > 0) report(rect);
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') {
+    return observeElementRect(instance, (rect) => {
+      if (rect.height > 0) report(rect);
+    });
+  }
+  const observer = new ResizeObserver(() => {
+    const { clientWidth: width, clientHeight: height } = element;
+    if (height > 0) report({ width, height });
   });
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
 }
 
 function shownSize(
@@ -72,7 +88,12 @@ function shownSize(
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, Element>,
 ): number {
-  if (element.getClientRects().length === 0) {
+  // Asked right after a render (no observer entry): the size kept or estimated, until the
+  // observer reports the laid-out one.
+  if (
+    (entry === undefined && typeof ResizeObserver !== 'undefined') ||
+    element.getClientRects().length === 0
+  ) {
     const index = instance.indexFromElement(element);
     return (
       instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
@@ -95,6 +116,9 @@ export function WindowedList(props: WindowedListProps) {
   const list = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // Read once: the window's size is a forced layout of the whole page each time it is read, and
+  // the list renders again at every measurement and scroll step.
+  const [initialRect] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
 
   useEffect(() => {
     let gone = false;
@@ -110,12 +134,16 @@ export function WindowedList(props: WindowedListProps) {
     };
   }, []);
 
+  // A short list's first frame holds the entries in view, as a long list's does: the others
+  // follow right after it, so the screen is not kept waiting for entries nobody sees yet.
+  const [firstFramePainted, setFirstFramePainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setFirstFramePainted(true)), []);
   const rangeExtractor = useCallback(
     (range: Range) =>
-      range.count <= windowedListAllUpTo
+      range.count <= windowedListAllUpTo && firstFramePainted
         ? Array.from({ length: range.count }, (_, index) => index)
         : defaultRangeExtractor(range),
-    [],
+    [firstFramePainted],
   );
 
   const virtualizer = useVirtualizer<HTMLElement, Element>({
@@ -130,7 +158,7 @@ export function WindowedList(props: WindowedListProps) {
     overscan: windowedListOverscan,
     rangeExtractor,
     // Before the scroll element is known: a screen's worth, so the first cards come at once.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect,
     observeElementRect: observeShownRect,
     measureElement: shownSize,
     // Rendering inside every scroll event made each one a React render and a layout; a render in
@@ -155,11 +183,15 @@ export function WindowedList(props: WindowedListProps) {
         scrollElement.scrollTop;
       setScrollMargin((current) => (Math.abs(current - top) < 1 ? current : Math.round(top)));
     };
-    measure();
-    const container = element.parentElement;
-    if (!container || typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer reports the list (which is never empty here) once as it starts, after the
+    // page's layout, and its siblings whenever they change their size.
     const observer = new ResizeObserver(measure);
-    for (const sibling of Array.from(container.children)) {
+    observer.observe(element);
+    for (const sibling of Array.from(element.parentElement?.children ?? [])) {
       if (sibling !== element) observer.observe(sibling);
     }
     return () => observer.disconnect();

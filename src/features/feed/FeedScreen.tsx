@@ -29,6 +29,7 @@ import { useTabIsActive } from '../../widgets/tab-bar/TabSwitchingView';
 import { visuallyHidden } from '../../widgets/visuallyHidden';
 import { AdListItem, withBannerPlaces, type TipOrBanner } from '../tips/data/bannerPlaces';
 import { FilterNotice, useShownTips } from '../tips/widgets/shownTips';
+import { installTipCardStyles } from '../tips/widgets/tipCardCss';
 import { useBannerAdUnitId } from '../tips/widgets/TipListBanner';
 import { TipListItem } from '../tips/widgets/TipListItem';
 
@@ -95,6 +96,9 @@ export function FeedScreen({ tabIndex }: TabRootProps) {
       },
     };
   });
+  // The cards' style sheet goes in while the feed waits for its tips (home built ahead does so
+  // during the launch's wait), not with the first cards.
+  useEffect(() => installTipCardStyles(), []);
   useLayoutEffect(() => {
     mounted.current = true;
     return () => {

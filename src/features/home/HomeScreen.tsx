@@ -16,6 +16,7 @@ import { Palette } from '../../misc/palette';
 import { NotificationType } from '../../models/notificationPayload';
 import type { Tip } from '../../models/tip';
 import { useRootNavigator } from '../../navigation/rootNavigator';
+import { useScreenShown } from '../../navigation/screenShown';
 import type { Analytics } from '../../platform/analytics';
 import { preferencesProvider, preferencesStoreProvider } from '../../providers/preferencesProvider';
 import { analyticsProvider } from '../../providers/providers';
@@ -264,8 +265,9 @@ export function HomeScreen() {
   // The frame and the selected tab's screen come in one frame, with the feed's first cards when
   // its reply is there (the splash sent its request with the decision). Home's other work (the
   // push registration, the account's profile, the reactions) starts right after that frame
-  // instead of holding it back.
-  const framePainted = useFirstFramePainted();
+  // instead of holding it back; home built ahead of the launch's decision starts none of it
+  // before it is shown.
+  const framePainted = useFirstFramePainted(useScreenShown());
   usePreloadOnceDrawn();
   const analytics = useRead(analyticsProvider);
   const contentBuilder = useCallback((index: number) => tabContent(index, analytics), [analytics]);

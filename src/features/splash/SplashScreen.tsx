@@ -8,7 +8,7 @@ import {
   screensInWaitingStoreProvider,
   type ScreensInWaitingStore,
 } from '../../providers/screensInWaitingProvider';
-import { tipsHeadStartProvider } from '../../providers/tipsHeadStart';
+import { tipsHeadStartProvider, type TipsHeadStart } from '../../providers/tipsHeadStart';
 import { useRead, useWatch } from '../../shared/container/react';
 import { assertNever } from '../../shared/data/record';
 import { useImagePreCache } from '../../shared/hooks/useImagePreCache';
@@ -53,15 +53,20 @@ function nextPage(state: SplashScreenState): Page | undefined {
 
 /**
  * Builds the screen `foreseen` leads to hidden under the splash page (in `splash`'s stack, kept
- * in `store`), so that the replace at the end of the wait only reveals it. Resolves once it is
+ * in `ahead.store`), so that the replace at the end of the wait only reveals it. Resolves once it is
  * rendered, or with nothing when there is nothing to build or its code did not load.
  */
 async function buildForeseenScreen(
-  foreseen: SplashScreenState | undefined,
+  foreseen: SplashScreenState,
   splash: HTMLElement | null,
-  store: ScreensInWaitingStore,
+  ahead: {
+    readonly store: ScreensInWaitingStore;
+    readonly tipsHeadStart: TipsHeadStart;
+    /** Whether the screen is still wanted: not once the decision has come. */
+    readonly wanted: () => boolean;
+  },
 ): Promise<ScreenInWaiting | undefined> {
-  const next = foreseen && nextPage(foreseen);
+  const next = nextPage(foreseen);
   const nav = splash?.closest<HTMLElement>('ion-nav');
   if (!next || !nav) return undefined;
   try {
@@ -76,7 +81,11 @@ async function buildForeseenScreen(
     // The replace loads it again, as for any other screen.
     return undefined;
   }
-  return buildInWaiting(next, nav, store);
+  // Decided meanwhile: the replace builds the screen itself.
+  if (!ahead.wanted()) return undefined;
+  // Home's feed waits for the decision instead of asking for tips at once.
+  if (foreseen.kind === 'showHome') ahead.tipsHeadStart.expect();
+  return buildInWaiting(next, nav, ahead.store);
 }
 
 /**
@@ -123,12 +132,13 @@ export function SplashScreen() {
         markBootstrapEnd();
         if (!shown) return;
         viewModel.start();
-        void buildForeseenScreen(
-          viewModel.foreseenDecision(),
-          content.current,
-          screensInWaiting,
-        ).then((built) => {
-          if (shown && !decided) inWaiting = built;
+        const wanted = () => shown && !decided;
+        void buildForeseenScreen(viewModel.likelyDecision(), content.current, {
+          store: screensInWaiting,
+          tipsHeadStart,
+          wanted,
+        }).then((built) => {
+          if (wanted()) inWaiting = built;
           else built?.discard();
         });
       });
@@ -138,6 +148,7 @@ export function SplashScreen() {
       decided = true;
       // Home's feed asks for the tips first thing: the request goes out with the decision.
       if (state.kind === 'showHome') tipsHeadStart.start();
+      else tipsHeadStart.abandon();
       const built = inWaiting;
       inWaiting = undefined;
       // No page transition: the screen is there at once, drawn, in place of the splash.
@@ -152,6 +163,7 @@ export function SplashScreen() {
       shown = false;
       subscription.unsubscribe();
       inWaiting?.discard();
+      if (!decided) tipsHeadStart.abandon();
     };
   }, [viewModel, bootstrap, navigator, tipsHeadStart, screensInWaiting]);
 

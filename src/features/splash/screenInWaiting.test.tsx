@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { page } from '../../navigation/navigation';
+import { useScreenShown } from '../../navigation/screenShown';
 import {
   screensInWaitingStoreProvider,
   type ScreensInWaitingStore,
@@ -18,7 +19,7 @@ function Probe() {
     mounted += 1;
     return () => void (mounted -= 1);
   }, []);
-  return <p>Built ahead</p>;
+  return <p data-shown={useScreenShown()}>Built ahead</p>;
 }
 const probePage = page('/probe', () => <Probe />);
 
@@ -50,11 +51,17 @@ describe('a screen in waiting', () => {
     expect(element.textContent).toBe('Built ahead');
     expect(element.classList.contains('ion-page')).toBe(true);
     expect(hiding(element)).toEqual(['hidden', true, 'true']);
+    // What the screen must not start before the user sees it waits for this.
+    const shown = () => element.querySelector('p')?.dataset.shown;
+    expect(shown()).toBe('false');
 
-    const attached = await built.delegate.attachViewToDom(nav, () => null, undefined, [
-      'ion-page',
-      'ion-page-invisible',
-    ]);
+    const attached = await act(() =>
+      built.delegate.attachViewToDom(nav, () => null, undefined, [
+        'ion-page',
+        'ion-page-invisible',
+      ]),
+    );
+    expect(shown()).toBe('true');
     expect(attached).toBe(element);
     expect(element.parentElement).toBe(nav);
     expect(element.classList.contains('ion-page-invisible')).toBe(true);

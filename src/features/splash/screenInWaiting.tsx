@@ -2,8 +2,10 @@
 // replace at the end of the wait only has to show it: its render, its controls' set-up and its
 // first layout are done by then.
 import type { FrameworkDelegate } from '@ionic/core';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import type { Page } from '../../navigation/navigation';
+import { ScreenShownProvider } from '../../navigation/screenShown';
 import {
   screensInWaitingProvider,
   type ScreensInWaitingStore,
@@ -41,6 +43,21 @@ function reveal(element: HTMLElement): void {
   element.removeAttribute('aria-hidden');
 }
 
+/** Tells the screen below whether it is shown: from the moment the stack takes it. */
+function UntilShown({ shown, children }: { shown: Promise<void>; children: ReactNode }) {
+  const [isShown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void shown.then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return <ScreenShownProvider value={isShown}>{children}</ScreenShownProvider>;
+}
+
 /**
  * Builds `page` hidden in the stack element `nav` (the splash's `ion-nav`), laid out at full
  * size behind the page on top, rendered by `ScreensInWaiting` from `store`.
@@ -55,7 +72,9 @@ export function buildInWaiting(
   element.classList.add('ion-page');
   hide(element);
   nav.appendChild(element);
-  const remove = store.add(page.render(), element);
+  let taken = () => undefined as void;
+  const shown = new Promise<void>((resolve) => (taken = resolve));
+  const remove = store.add(<UntilShown shown={shown}>{page.render()}</UntilShown>, element);
 
   // Taken by the stack, or discarded: either way the splash no longer decides its fate.
   let settled = false;
@@ -73,6 +92,7 @@ export function buildInWaiting(
         if (element.parentElement !== container) container.appendChild(element);
         if (cssClasses) element.classList.add(...cssClasses);
         reveal(element);
+        taken();
         return Promise.resolve(element);
       },
       removeViewFromDom() {

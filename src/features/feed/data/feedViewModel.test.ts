@@ -384,6 +384,35 @@ describe('the first tips request sent ahead of the feed', () => {
     container.dispose();
   });
 
+  it.each([
+    ['home follows', true, [1, 'data', 2]],
+    ['the launch leads elsewhere', false, [0, 'loading', 0]],
+  ] as const)(
+    'built before the launch decides, waits for the decision without a request or a poll: %s',
+    async (_, home, [sent, kind, afterPoll]) => {
+      const http = new FakeHttpService().succeed('tips', aTipsResponse(2));
+      const { container, headStart, open, tipsCalls } = wired(http);
+      headStart.expect();
+      const { viewModel, release } = open();
+      await vi.advanceTimersByTimeAsync(2 * POLL);
+      expect([tipsCalls(), viewModel.state.kind]).toEqual([0, 'loading']);
+
+      if (home) headStart.start();
+      else headStart.abandon();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([tipsCalls(), viewModel.state.kind]).toEqual([sent, kind]);
+      await vi.advanceTimersByTimeAsync(POLL);
+      expect(tipsCalls()).toBe(afterPoll);
+      // The next feed (home shown later) does not wait for a decision made already.
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      const next = open();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(next.viewModel.state.kind).toBe('data');
+      container.dispose();
+    },
+  );
+
   it('serves one feed only, and none once it is too old', async () => {
     const http = new FakeHttpService().succeed('tips', aTipsResponse(1));
     const { container, headStart, open, tipsCalls } = wired(http);

@@ -7,7 +7,7 @@ import type { TokenStore } from '../../../http-service/tokenStore';
 import { UnlockTipRequest } from '../../../models/requests/unlockTipRequest';
 import type { Tip } from '../../../models/tip';
 import type { TipsResponse } from '../../../models/tipsResponse';
-import type { SentAhead } from '../../../providers/tipsHeadStart';
+import type { TipsHeadStart } from '../../../providers/tipsHeadStart';
 import { afterNextPaint } from '../../../shared/afterNextPaint';
 import { textOf } from '../../../shared/data/record';
 import { BaseViewModel } from '../../../shared/data/viewModel';
@@ -65,16 +65,33 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
     private readonly httpService: HttpService,
     private readonly tokenStore: TokenStore,
     initialState: FeedViewModelState = FeedViewModelState.loading(),
-    /** The first request when it was sent ahead of the feed; otherwise null. */
-    private readonly sentAhead: (() => SentAhead | null) | null = null,
+    /** The first request when it is sent ahead of the feed (the launch's); otherwise null. */
+    private readonly headStart: Pick<TipsHeadStart, 'take' | 'whenDecided'> | null = null,
   ) {
     super(initialState);
   }
 
-  /** Sends the first request (unless one was sent ahead) and starts polling; disposal stops both. */
+  /**
+   * Sends the first request (unless one was sent ahead) and starts polling; disposal stops both.
+   * A feed built while the launch has not decided yet waits for the decision first.
+   */
   protected bind(): void {
     this.subscriptions.add(() => this.#stopDecoding?.());
-    const sentAhead = this.sentAhead?.() ?? null;
+    const decided = this.headStart?.whenDecided() ?? null;
+    if (decided === null) {
+      this.#start();
+      return;
+    }
+    let waiting = true;
+    this.subscriptions.add(() => (waiting = false));
+    // Dropped unused when the launch leads elsewhere: its screen goes away without a word.
+    void decided.then((home) => {
+      if (home && waiting && !this.disposed) this.#start();
+    });
+  }
+
+  #start(): void {
+    const sentAhead = this.headStart?.take() ?? null;
     const arrived = sentAhead?.arrived();
     if (arrived) {
       // Already answered: the feed starts with its list, in the render that creates it.

@@ -49,6 +49,10 @@ describe('SplashScreenViewModelImpl', () => {
     expect(viewModel.foreseenDecision()?.toString()).toBe(
       token === undefined ? `SplashScreenState.${decision}()` : undefined,
     );
+    // A stored session most likely leads home, whatever the profile then says.
+    expect(viewModel.likelyDecision()?.toString()).toBe(
+      `SplashScreenState.${token === undefined ? decision : 'showHome'}()`,
+    );
 
     viewModel.start();
     await vi.advanceTimersByTimeAsync(999);

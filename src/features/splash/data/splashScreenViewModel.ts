@@ -37,6 +37,11 @@ export interface SplashScreenViewModel extends ViewModel {
    * stored); undefined otherwise. The decision itself is made after the wait and may differ.
    */
   foreseenDecision(): SplashScreenState | undefined;
+  /**
+   * The decision the launch most likely makes, for building its screen ahead: the foreseen
+   * one, or home where a session is stored (its profile may still lead elsewhere).
+   */
+  likelyDecision(): SplashScreenState;
 }
 
 export class SplashScreenViewModelImpl extends ViewModel implements SplashScreenViewModel {
@@ -136,6 +141,10 @@ export class SplashScreenViewModelImpl extends ViewModel implements SplashScreen
     return this.tokenStore.hasSeenTutorial
       ? SplashScreenState.showLogin()
       : SplashScreenState.showIntro();
+  }
+
+  likelyDecision(): SplashScreenState {
+    return this.foreseenDecision() ?? SplashScreenState.showHome();
   }
 
   retry(): void {
