@@ -51,6 +51,7 @@ async function push(options: {
         done.push('reload');
         return new Promise<void>((resolve) => (finishReload = resolve));
       },
+      whenWhole: () => Promise.resolve(),
     },
     preferences: () => preferences,
     showFeed: () => done.push('feed to the front'),
@@ -115,5 +116,40 @@ describe('reactToNewTip', () => {
     expect(await push({ filter: hideRedAndSerieA, after: feedOf([]), ...options })).toEqual(
       expected,
     );
+  });
+
+  it('with a filter set, a push while a long list is still decoding compares with the whole list', async () => {
+    const later = aTip({ eventId: 'later' });
+    const whole = feedOf([old, later]);
+    let state = FeedViewModelState.data({
+      ...whole,
+      tips: withBannerPlaces([old]),
+      decoding: true,
+    });
+    const done: string[] = [];
+    await reactToNewTip({
+      feed: {
+        get state() {
+          return state;
+        },
+        whenWhole: () => {
+          done.push('list whole');
+          state = whole;
+          return Promise.resolve();
+        },
+        refresh: () => {
+          done.push('reload');
+          // The reload brings the same tips: the later one was in the list all along.
+          state = feedOf([old, later]);
+          return Promise.resolve();
+        },
+      },
+      preferences: () => Preferences.defaults.copyWith({ alertFilter: hideRedAndSerieA }),
+      showFeed: () => done.push('feed to the front'),
+      feedShown: () => false,
+      countUnseen: () => done.push('badge counts'),
+      active: () => true,
+    });
+    expect(done).toEqual(['list whole', 'reload']);
   });
 });

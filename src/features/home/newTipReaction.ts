@@ -9,6 +9,8 @@ export interface NewTipTargets {
   readonly feed: {
     readonly state: FeedViewModelState;
     refresh(): Promise<unknown>;
+    /** Settles once the list shown is whole: none of its reply's tips are still being decoded. */
+    whenWhole(): Promise<unknown>;
   };
   /** The preferences at this moment: a change on their page counts at once. */
   preferences(): Preferences;
@@ -42,6 +44,12 @@ export async function reactToNewTip(targets: NewTipTargets): Promise<void> {
     void feed.refresh();
     announce();
     return;
+  }
+  // A long list shows its first tips while the rest are decoded: the tips the user has had are
+  // the whole list's, or its later ones would count as new after the reload.
+  if (feed.state.kind === 'data' && feed.state.decoding) {
+    await feed.whenWhole();
+    if (!targets.active()) return;
   }
   const before = new Set(tipsOf(feed.state).map(tipKey));
   await feed.refresh();

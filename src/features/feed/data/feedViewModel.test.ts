@@ -461,9 +461,12 @@ describe('FeedViewModel with a long list', () => {
     expect(tipIds(viewModel)).toHaveLength(FEED_FIRST_TIPS);
     expect(tipIds(viewModel).slice(0, 2)).toEqual(['event-1', 'event-3']);
     expect(viewModel.state.kind === 'data' && viewModel.state.decoding).toBe(true);
+    let whole = 0;
+    void viewModel.whenWhole().then(() => (whole = tipIds(viewModel).length));
     await vi.advanceTimersByTimeAsync(100);
     log.stop();
     const ids = tipIds(viewModel);
+    expect(whole).toBe(count - 1);
     expect([ids.length, ids.at(-1)]).toEqual([count - 1, `event-${count}`]);
     expect(new Set(ids).size).toBe(ids.length);
     expect(viewModel.state.kind === 'data' && viewModel.state.decoding).toBe(false);

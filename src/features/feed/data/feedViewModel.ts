@@ -60,6 +60,8 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
   readonly #busyTips = new Set<string>();
   // Stops the decoding of the shown reply's later tips; null when none is going on.
   #stopDecoding: (() => void) | null = null;
+  /** Settles when the decoding of the shown reply ends: its list whole, or stopped. */
+  #decoded: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly httpService: HttpService,
@@ -119,6 +121,16 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
     if (this.disposed) return true;
     await this.#reload();
     return true;
+  }
+
+  /**
+   * Settles once the list shown is whole: none of its reply's later tips are still being decoded
+   * (at once when none are), or the view model is disposed.
+   */
+  async whenWhole(): Promise<void> {
+    while (this.state.kind === 'data' && this.state.decoding && !this.disposed) {
+      await this.#decoded;
+    }
   }
 
   /** Whether an unlock of `tip`, or a rewarded ad for it, is still on its way. */
@@ -244,6 +256,12 @@ export class FeedViewModel extends BaseViewModel<FeedViewModelState> {
    * stops the decoding.
    */
   #showInSlices(reply: TipsResponse): Promise<void> {
+    this.#decoded = this.#decodeInSlices(reply);
+    return this.#decoded;
+  }
+
+  /** The decoding itself; its promise is the shown reply's `#decoded`. */
+  #decodeInSlices(reply: TipsResponse): Promise<void> {
     const count = reply.tips.length;
     const tips: Tip[] = [];
     let next = 0;
