@@ -34,7 +34,7 @@ function isShown(element: Element): boolean {
  * The element of `page` its focus starts on, if it has one on screen yet; a control only when
  * `orControl` (the page has had its time to bring a heading).
  */
-export function pageStart(page: HTMLElement, orControl = true): HTMLElement | null {
+function pageStart(page: HTMLElement, orControl = true): HTMLElement | null {
   // The stacks of a page (the tabs of home) hold pages of their own: their headings count only
   // through the page shown, which the check for `.ion-page-hidden` and `inert` takes care of.
   for (const selector of orControl ? [...startSelectors, controlSelector] : startSelectors) {

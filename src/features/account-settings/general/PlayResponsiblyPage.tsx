@@ -4,7 +4,7 @@ import { useRead } from '../../../shared/container/react';
 import { FramedPage } from './InfoPage';
 
 /** The title of the help page, and the words of every link to it. */
-export const playResponsiblyTitle = 'Play responsibly';
+const playResponsiblyTitle = 'Play responsibly';
 
 /**
  * The deployment's help page on playing responsibly, in the in-app web page (where it is on the

@@ -9,7 +9,7 @@ import { feedContentStyle } from './FeedListView';
 import { PullToReload } from './PullToReload';
 
 /** The label of the error view's button that asks for the feed again. */
-export const feedRetryLabel = 'Retry';
+const feedRetryLabel = 'Retry';
 
 export interface FeedErrorViewProps {
   /** What went wrong; several lines are shown one per line. Absent shows no text. */

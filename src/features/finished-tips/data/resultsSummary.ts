@@ -9,7 +9,7 @@ import { hasUsableOdd } from '../../tips/data/tipPresentation';
  * of that, half lost −0.5, lost −1. Null when nothing was staked: a push (the stake comes
  * back), a tip still running, or one without odds a bet could have been placed at.
  */
-export function levelStakeProfit(tip: Tip): number | null {
+function levelStakeProfit(tip: Tip): number | null {
   if (!hasUsableOdd(tip.odd)) return null;
   switch (tip.status) {
     case TipStatus.won:

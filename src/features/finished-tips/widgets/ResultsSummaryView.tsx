@@ -18,8 +18,7 @@ import {
 export const strikeRateConvention = 'won + half won ÷ settled, pushes left out';
 
 /** How the summary states profit and yield, word for word. */
-export const levelStakesConvention =
-  'one unit on every settled alert at its odds; a push is not staked';
+const levelStakesConvention = 'one unit on every settled alert at its odds; a push is not staked';
 
 // Short headers keep seven columns on a phone's width; assistive technology reads the full names.
 const columns: readonly { key: keyof ResultCounts & string; short: string; name: string }[] = [

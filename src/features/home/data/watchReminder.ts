@@ -1,5 +1,5 @@
 /** Time away from the alerts after which the watching time starts again from nothing. */
-export const restartAfterAway = 10 * 60 * 1000;
+const restartAfterAway = 10 * 60 * 1000;
 
 /** What the reminder reads and does. */
 export interface WatchReminderHost {

@@ -63,7 +63,7 @@ const showAllButton: CSSProperties = {
 };
 
 /** The text of the line, e.g. "Showing 12 of 38 alerts". */
-export function shownText(shown: number, of: number): string {
+function shownText(shown: number, of: number): string {
   return `Showing ${shown} of ${of} ${of === 1 ? 'alert' : 'alerts'}`;
 }
 

@@ -9,7 +9,7 @@ import { debugLog } from '../../../../shared/log';
 import { BetResult, tipIdentity, TrackedBet } from './trackedBet';
 
 /** The store the tracked bets live in, in the app's ordinary storage. */
-export const betsStoreName = 'bets';
+const betsStoreName = 'bets';
 const BetKeys = { bets: 'bets', lastStake: 'last_stake' } as const;
 
 /**
@@ -21,7 +21,7 @@ const BetKeys = { bets: 'bets', lastStake: 'last_stake' } as const;
 export const maxKeptBets = 2000;
 
 /** The stake the first bet suggests. */
-export const firstStake = 10;
+const firstStake = 10;
 
 /** The tracked bets as My bets and the cards show them. */
 export class BetsState extends Data {
