@@ -13,6 +13,20 @@ import {
 } from './fixtures';
 import { createUser, signInOnDevice, storeOnDevice, tokensFor } from './flows';
 
+/** The page's requests as its resource timing saw them: path, start and end of the reply. */
+function requestTimings(page: Page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .map(({ name, startTime, responseEnd }) => ({
+        path: new URL(name).pathname,
+        startTime,
+        responseEnd,
+      })),
+  );
+}
+
 test('a stored token whose user accepted the agreement opens home', async ({ page, devServer }) => {
   await signInOnDevice(page, devServer);
   await openApp(page, { devServerUrl: devServer.url });
@@ -104,14 +118,9 @@ for (const [screen, arrange, shown, contentPath] of [
     const [routed] = await starts(launchMarks.routedScreen);
     expect(routed).toBeGreaterThanOrEqual(bootstrapEnd! + 1000);
     if (contentPath) {
-      const replyEnd = await page.evaluate(
-        (path) =>
-          performance
-            .getEntriesByType('resource')
-            .map((entry) => entry as PerformanceResourceTiming)
-            .find((entry) => new URL(entry.name).pathname.endsWith(path))?.responseEnd,
-        contentPath,
-      );
+      const replyEnd = (await requestTimings(page)).find((entry) =>
+        entry.path.endsWith(contentPath),
+      )?.responseEnd;
       expect(replyEnd).toBeDefined();
       expect(routed).toBeGreaterThanOrEqual(replyEnd!);
     }
@@ -184,18 +193,14 @@ for (const [leadsTo, eulaConfirmed] of [
       await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
     }
     await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByName('velmora:routed-screen').length))
+      .poll(() =>
+        page.evaluate(
+          (mark) => performance.getEntriesByName(mark).length,
+          launchMarks.routedScreen,
+        ),
+      )
       .toBe(1);
-    const timing = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry as PerformanceResourceTiming)
-        .map(({ name, startTime, responseEnd }) => ({
-          path: new URL(name).pathname,
-          startTime,
-          responseEnd,
-        })),
-    );
+    const timing = await requestTimings(page);
     const profile = timing.find((entry) => entry.path.endsWith('/v1/identity/users'));
     const tips = timing.filter((entry) => entry.path.endsWith('/v1/tips'));
     expect(profile).toBeDefined();
