@@ -1,4 +1,5 @@
 import type { KeyValueStorage, KeyValueStore, StoredValue } from '../platform/keyValueStorage';
+import { LatestWrites } from '../shared/data/latestWrites';
 import { StateHolder } from '../shared/data/stateHolder';
 import { debugLog } from '../shared/log';
 
@@ -70,7 +71,7 @@ export class PreferencesStore extends StateHolder<Preferences> {
   readonly loaded: Promise<void>;
   // Set by the first change: a slow read must not undo what the user chose meanwhile.
   #changed = false;
-  #writes: Promise<void> = Promise.resolve();
+  readonly #writes = new LatestWrites(() => this.#write());
 
   constructor(storage: KeyValueStorage, formerStorage: KeyValueStorage | null = null) {
     super(Preferences.defaults);
@@ -98,12 +99,10 @@ export class PreferencesStore extends StateHolder<Preferences> {
   /** Applies `changes` now and writes them; the promise settles once written, and never rejects. */
   update(changes: Partial<PreferencesFields>): Promise<void> {
     const next = this.state.copyWith(changes);
-    if (next.equals(this.state)) return this.#writes;
+    if (next.equals(this.state)) return this.#writes.done;
     this.#changed = true;
     this.state = next;
-    // One write after another, so the last choice is the one that stays.
-    this.#writes = this.#writes.then(() => this.#write(next));
-    return this.#writes;
+    return this.#writes.request();
   }
 
   /**
@@ -122,9 +121,10 @@ export class PreferencesStore extends StateHolder<Preferences> {
     return this.update({ alertFilter: this.state.alertFilter.cleared() });
   }
 
-  async #write(preferences: Preferences): Promise<void> {
+  async #write(): Promise<void> {
     const store = await this.#store;
     if (store === null) return;
+    const preferences = this.state;
     try {
       await store.set(PreferenceKeys.oddsFormat, preferences.oddsFormat.name);
       await store.set(PreferenceKeys.staleOddsMinutes, preferences.staleOddsMinutes ?? 0);

@@ -2,6 +2,7 @@ import type { Tip } from '../../../../models/tip';
 import type { KeyValueStorage, KeyValueStore } from '../../../../platform/keyValueStorage';
 import { platformProvider } from '../../../../providers/platformProvider';
 import { provider, type Provider } from '../../../../shared/container/container';
+import { LatestWrites } from '../../../../shared/data/latestWrites';
 import { Data } from '../../../../shared/data/record';
 import { StateHolder } from '../../../../shared/data/stateHolder';
 import { debugLog } from '../../../../shared/log';
@@ -86,7 +87,7 @@ export class BetsStore extends StateHolder<BetsState> {
   readonly #store: Promise<KeyValueStore | null>;
   /** Resolves once the stored bets have been read (or found unreadable). */
   readonly loaded: Promise<void>;
-  #writes: Promise<void> = Promise.resolve();
+  readonly #writes = new LatestWrites(() => this.#write());
   #noticeGiven = false;
 
   constructor(
@@ -128,7 +129,7 @@ export class BetsStore extends StateHolder<BetsState> {
 
   /** Tracks a bet of `stake` at `odds` on `tip`; a tip already tracked keeps its bet. */
   track(tip: Tip, stake: number, odds: number): Promise<void> {
-    if (this.state.betOn(tip)) return this.#writes;
+    if (this.state.betOn(tip)) return this.#writes.done;
     const bet = TrackedBet.on(tip, stake, odds, this.now());
     return this.#change(
       this.state.copyWith({ bets: capped([bet, ...this.state.bets]), lastStake: stake }),
@@ -152,7 +153,7 @@ export class BetsStore extends StateHolder<BetsState> {
       changed = true;
       return bet.copyWith({ result });
     });
-    return changed ? this.#change(this.state.copyWith({ bets })) : this.#writes;
+    return changed ? this.#change(this.state.copyWith({ bets })) : this.#writes.done;
   }
 
   /** Sets the result of the bet `id` by hand. */
@@ -177,9 +178,8 @@ export class BetsStore extends StateHolder<BetsState> {
 
   #change(next: BetsState): Promise<void> {
     this.state = next;
-    // The whole list each time, one write after another, so the last one is what stays.
-    this.#writes = this.#writes.then(() => this.#write());
-    return this.#writes;
+    // The whole list, written once for a burst of changes.
+    return this.#writes.request();
   }
 
   async #write(): Promise<void> {
